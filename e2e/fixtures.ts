@@ -1,0 +1,67 @@
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { createSim, type Sim, type SimOptions } from '../sim/server';
+
+export const GS = String.fromCharCode(29);
+export const APP_DIST = process.env.APP_OUT_DIR || 'dist';
+
+interface Fixtures {
+  /** Options of the demo server of one test (a seed change, a short request timeout...). */
+  simOptions: SimOptions;
+  /** A fresh demo server with a fresh seed, serving the built app. */
+  sim: Sim;
+  /** Uncaught errors of the page; the test fails when any is left. */
+  pageErrors: string[];
+}
+
+export const test = base.extend<Fixtures>({
+  simOptions: [{}, { option: true }],
+  sim: async ({ simOptions }, use) => {
+    const sim = await createSim({ port: 0, staticDir: APP_DIST, ...simOptions });
+    await use(sim);
+    await sim.close();
+  },
+  pageErrors: async ({ page }, use) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await use(errors);
+    expect(errors, 'uncaught errors in the page').toEqual([]);
+  },
+});
+
+export { expect };
+
+export const DEMO_USER = 'demo';
+
+/** Opens the app and logs in as the demo user; ends on the task center. */
+export async function login(page: Page, sim: Sim): Promise<void> {
+  await page.goto(sim.url + '/');
+  await page.getByLabel('账号').fill(DEMO_USER);
+  await page.getByLabel('密码').fill(sim.db.password);
+  await page.getByRole('button', { name: '登录' }).click();
+  await expect(page).toHaveURL(/#\/tool$/);
+}
+
+/** Opens a task center tile by its label. */
+export async function openTile(page: Page, label: string): Promise<void> {
+  await page.locator('.tile', { hasText: new RegExp(`^\\s*${label.replace(/[()]/g, '\\$&')}\\s*$`) }).click();
+}
+
+/**
+ * Scans a code as a keyboard-wedge scanner does: the whole text in one burst into the
+ * focused field, then Enter (twice for a CR+LF suffix).
+ */
+export async function scan(field: Locator, code: string, options: { enters?: number } = {}): Promise<void> {
+  await field.focus();
+  await field.page().keyboard.insertText(code);
+  for (let i = 0; i < (options.enters ?? 1); i++) await field.page().keyboard.press('Enter');
+}
+
+/** The text of the toast on screen. */
+export function toast(page: Page): Locator {
+  return page.locator('.van-toast:visible');
+}
+
+/** Waits until no request is in flight (the loading indicator is closed). */
+export async function idle(page: Page): Promise<void> {
+  await expect(page.locator('.loading-indicator')).toBeHidden();
+}

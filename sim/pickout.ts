@@ -1,0 +1,16 @@
+import type { Hono } from 'hono';
+import type { Db } from './db';
+
+/** Seed data of this workflow. */
+export interface PickoutData {
+  [key: string]: never;
+}
+
+export function seedPickout(): PickoutData {
+  return {};
+}
+
+export function registerPickout(app: Hono, db: Db): void {
+  void app;
+  void db;
+}

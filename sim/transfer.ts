@@ -1,0 +1,16 @@
+import type { Hono } from 'hono';
+import type { Db } from './db';
+
+/** Seed data of this workflow. */
+export interface TransferData {
+  [key: string]: never;
+}
+
+export function seedTransfer(): TransferData {
+  return {};
+}
+
+export function registerTransfer(app: Hono, db: Db): void {
+  void app;
+  void db;
+}

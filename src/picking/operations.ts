@@ -1,0 +1,6 @@
+import type { OpContext } from '@/server/context';
+
+export function pickingOperations(ctx: OpContext) {
+  void ctx;
+  return {};
+}

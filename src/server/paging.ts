@@ -1,0 +1,59 @@
+import { asPageData, type ApiResult } from './wire';
+
+/** Position of one infinite-scroll list; `loading` true closes its scroll trigger. */
+export interface PagedListState {
+  total: number;
+  loading: boolean;
+  page: number;
+}
+
+/** When a reply to page 1 empties the list before its rows are added. */
+export type PageOneRule = 'never' | 'onSuccess' | 'onAnyReply';
+
+export interface PageRequest {
+  page?: unknown;
+  rows?: unknown;
+  [field: string]: unknown;
+}
+
+export interface PageOutcome<R> {
+  list: R[];
+  state: PagedListState;
+  /** All rows are loaded ("页数超过了"). */
+  exceeded: boolean;
+  /** The reply was a usable success. */
+  accepted: boolean;
+}
+
+/** The query of a paged request: the default page size, then the caller's fields on top. */
+export function pageQuery(pageOptions: { rows: number }, request: PageRequest): Record<string, unknown> {
+  return { rows: pageOptions.rows, ...request };
+}
+
+function isPageOne(request: PageRequest): boolean {
+  return Number(request.page) === 1;
+}
+
+/**
+ * The one paged-list rule. A success whose `data` has no `rows` is no usable page and is
+ * treated like a refusal, so a malformed reply never corrupts the list.
+ */
+export function nextPage<R>(
+  list: readonly R[],
+  state: PagedListState,
+  request: PageRequest,
+  reply: ApiResult,
+  pageOne: PageOneRule,
+): PageOutcome<R> {
+  const page = reply.code === 200 ? asPageData<R>(reply.data) : undefined;
+  const emptied =
+    isPageOne(request) && (pageOne === 'onAnyReply' || (pageOne === 'onSuccess' && page !== undefined));
+  const base = emptied ? [] : list.slice();
+  if (!page) return { list: base, state: { ...state }, exceeded: false, accepted: false };
+
+  const rows = base.concat(page.rows);
+  const total = page.total;
+  if (total === 0) return { list: rows, state: { ...state, total, loading: true }, exceeded: false, accepted: true };
+  if (rows.length >= total) return { list: rows, state: { total, loading: true, page: 1 }, exceeded: true, accepted: true };
+  return { list: rows, state: { total, loading: false, page: state.page + 1 }, exceeded: false, accepted: true };
+}

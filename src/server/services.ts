@@ -1,0 +1,40 @@
+import type { RouteLocationRaw } from 'vue-router';
+import { log } from '@/platform/log';
+import { errorToast, plainToast } from '@/ui/toast';
+import type { OpContext } from './context';
+import { createHttp, type Http } from './http';
+
+type Navigator = { push(to: RouteLocationRaw): unknown; back(): unknown };
+
+let router: Navigator | undefined;
+let http: Http | undefined;
+
+/** Start-up hands the router over once it exists (it imports the store's screens). */
+export function useRouterForOperations(r: Navigator): void {
+  router = r;
+}
+
+export function navigate(to: RouteLocationRaw): void {
+  void Promise.resolve(router?.push(to)).catch(() => undefined);
+}
+
+export function httpClient(): Http {
+  if (!http)
+    http = createHttp({
+      onUnauthorized(message) {
+        plainToast(message);
+        navigate('/');
+      },
+    });
+  return http;
+}
+
+export function services(): Omit<OpContext, 'state'> {
+  return {
+    http: httpClient(),
+    navigate,
+    back: () => void router?.back(),
+    toast: { error: errorToast, plain: plainToast },
+    log,
+  };
+}

@@ -1,0 +1,23 @@
+import type { WireRecord } from './wire';
+
+/** A stock record of a unique code, as the code checks return it. */
+export interface CodeStockRecord extends WireRecord {
+  商品?: string | number;
+  批次商品?: string | number;
+  货位?: string | number;
+}
+
+/** The stock count line a code belongs to (or a location record of a scanned location). */
+export interface CodeLineRecord extends WireRecord {
+  id?: string | number;
+  货位?: string | number;
+}
+
+/** A row of the contents of a scanned box. */
+export interface BoxContentRow extends WireRecord {
+  goodsId?: string | number;
+  goodsBatch?: string | number;
+  locationId?: string | number;
+  uniqueCode?: string | null;
+  isOnlyCode?: number;
+}

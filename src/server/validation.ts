@@ -1,0 +1,140 @@
+import type { OpContext } from './context';
+import type { State } from './state';
+import { asArray, asText, isRecord, type ApiResult } from './wire';
+import type { BoxContentRow, CodeLineRecord, CodeStockRecord } from './validation-wire';
+
+type Flag = 'isOnlyCode' | 'isOnlyCode2' | 'isOnlyCode3';
+
+/** What a check ends in; `undefined` means no outcome (a transport failure): nothing is written. */
+type Outcome = { writes: Partial<State> } | undefined;
+
+/**
+ * The frame every code check shares: lower its flags and `codeOk` at the call, so the outcome
+ * is always a change; then write the whole outcome, with `codeOk` true, in one step.
+ */
+async function runCheck(ctx: OpContext, resets: Flag[], request: () => Promise<Outcome>): Promise<void> {
+  for (const flag of resets) ctx.state[flag] = false;
+  ctx.state.codeOk = false;
+  let outcome: Outcome;
+  try {
+    outcome = await request();
+  } catch {
+    outcome = undefined;
+  }
+  if (!outcome) return;
+  Object.assign(ctx.state, outcome.writes, { codeOk: true });
+}
+
+const refused = (reply: ApiResult, extra: Partial<State> = {}): Outcome => ({
+  writes: { ...extra, CodeNotIn: asText(reply.msg) || '唯一码校验未通过' },
+});
+
+export interface PutawayCodes {
+  codes: string;
+  code: string;
+  oldCode: string;
+  no: string;
+  goodId: unknown;
+  batchId: unknown;
+  positionName: string;
+}
+
+export interface PickingCodeCheck {
+  code: string;
+  goodId: unknown;
+  batchId: unknown;
+  huowei: unknown;
+}
+
+async function realCodeOf(ctx: OpContext, code: string): Promise<string> {
+  const reply = await ctx.http.$fetch('/api/rf/stock/check/getRealCode', { code });
+  return asText(reply.data);
+}
+
+export function validationOperations(ctx: OpContext) {
+  return {
+    /** Putaway entry: the code is free for this line; its canonical form goes to `realCode`. */
+    isUniqueCode3(arg: { uniqueCode: { uniqueCode: string }; codes: PutawayCodes }) {
+      ctx.log('isUniqueCode3');
+      return runCheck(ctx, ['isOnlyCode'], async () => {
+        const reply = await ctx.http.$post('/api/rf/stock/check/lookThatCode2', arg.codes);
+        if (reply.code !== 200) return refused(reply);
+        const realCode = await realCodeOf(ctx, arg.codes.code);
+        return { writes: { realCode, isOnlyCode: true } };
+      });
+    },
+
+    /** Putaway entry, second form: accepted codes are recorded as entered. */
+    isUniqueCode4(arg: { uniqueCode: { uniqueCode: string; type: number }; codes: PutawayCodes }) {
+      ctx.log('isUniqueCode4');
+      return runCheck(ctx, ['isOnlyCode'], async () => {
+        const reply = await ctx.http.$post('/api/rf/stock/check/lookThatCode3', arg.codes);
+        if (reply.code !== 200) return refused(reply);
+        return { writes: { realCode: arg.uniqueCode.uniqueCode, isOnlyCode: true } };
+      });
+    },
+
+    /**
+     * Transfer and count entries: the putaway endpoint answers 200 for a code that is not in
+     * stock, so 200 is the refusal here and any other code the acceptance, with the stock
+     * records in `data`. An answer without any stock record is a refusal as well.
+     */
+    isUniqueCode2(arg: { uniqueCode: string }) {
+      ctx.log('isUniqueCode2');
+      return runCheck(ctx, ['isOnlyCode2'], async () => {
+        const reply = await ctx.http.$post('/api/rf/totalwarehouse/onShelves/validateUniqueCode', arg);
+        ctx.log('判断库中是否由此唯一码=', reply.code, reply.msg);
+        if (reply.code === 200) {
+          ctx.log('判断=', reply.code);
+          return refused(reply);
+        }
+        const records = asArray<CodeStockRecord>(reply.data).filter(isRecord);
+        if (records.length === 0) return refused(reply);
+        return { writes: { UnicodeList: records, realCode: arg.uniqueCode, isOnlyCode2: true } };
+      });
+    },
+
+    /** Picking entry: the code belongs to the line's goods, batch and location. */
+    isUniqueCode22(arg: { uniqueCode: PickingCodeCheck }) {
+      ctx.log('isUniqueCode22');
+      return runCheck(ctx, ['isOnlyCode2'], async () => {
+        const reply = await ctx.http.$post('/api/rf/stock/check/lookThatCode4', arg.uniqueCode);
+        ctx.log('判断库中是否由此唯一码=', reply.code, reply.msg);
+        if (reply.code !== 200) return refused(reply);
+        const UnicodeList = asArray<CodeStockRecord>(reply.data).filter(isRecord);
+        const realCode = await realCodeOf(ctx, arg.uniqueCode.code);
+        return { writes: { UnicodeList, realCode, isOnlyCode2: true } };
+      });
+    },
+
+    /** New count entry: finds the task line of a code, or a location. */
+    codeData(arg: { code: string; pid: unknown }) {
+      ctx.log('codeData');
+      return runCheck(ctx, ['isOnlyCode2', 'isOnlyCode3'], async () => {
+        const reply = await ctx.http.$post('/api/rf/stock/check/findCodeData', arg);
+        const line: CodeLineRecord | '' = isRecord(reply.data) ? (reply.data as CodeLineRecord) : '';
+        if (reply.code === 200)
+          return { writes: { realCode: asText(reply.unicode), InventoryCodeData: line, isOnlyCode2: true, isOnlyCode3: false } };
+        return refused(reply, { InventoryCodeData: line, isOnlyCode3: true });
+      });
+    },
+
+    /** Box scan: fetches the contents of the scanned box. Callers lower `verifyFlag` first. */
+    async getListByScan(boxCode: string) {
+      ctx.log('getListByScan');
+      ctx.state.scantransferwaitoutstocklist = [];
+      let reply: ApiResult;
+      try {
+        reply = await ctx.http.$fetch('/api/rf/taskDetailByScan/' + encodeURIComponent(boxCode));
+      } catch {
+        return;
+      }
+      if (reply.code === 200) {
+        const rows = isRecord(reply.data) ? asArray<BoxContentRow>(reply.data.rows).filter(isRecord) : [];
+        Object.assign(ctx.state, { scantransferwaitoutstocklist: rows, verifyFlag: true });
+      } else if (reply.code === 500) {
+        ctx.toast.plain(asText(reply.msg), 1000);
+      }
+    },
+  };
+}

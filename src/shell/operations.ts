@@ -1,0 +1,54 @@
+import type { OpContext } from '@/server/context';
+import { clearToken, setToken } from '@/server/token';
+import { asText, isRecord } from '@/server/wire';
+
+export interface LoginBody {
+  username: string;
+  password: string;
+}
+
+export function shellOperations(ctx: OpContext) {
+  const { state } = ctx;
+
+  async function LOGIN(body: LoginBody): Promise<void> {
+    let reply;
+    try {
+      reply = await ctx.http.$post('/api/sc/login', { username: body.username, password: body.password });
+    } catch {
+      return;
+    }
+    // The login reply carries the token: it is never logged.
+    if (reply.code === 200) {
+      state.userProfile = isRecord(reply.profile) ? reply.profile : {};
+      setToken(asText(reply.token));
+      state.selectedTab = 'tool';
+      ctx.navigate('/tool');
+    } else {
+      state.theMessage = asText(reply.msg);
+    }
+  }
+
+  function LOGOUT(): void {
+    clearToken();
+    ctx.navigate('/');
+  }
+
+  return {
+    login(body: LoginBody) {
+      ctx.log('login actions');
+      return LOGIN(body);
+    },
+    LOGIN,
+    async logout() {
+      ctx.log('logout actions');
+      LOGOUT();
+    },
+    LOGOUT,
+    TOGGLE_FOOTER() {
+      state.footerVisible = !state.footerVisible;
+    },
+    SELECT_TAB(tab: string) {
+      state.selectedTab = tab;
+    },
+  };
+}

@@ -1,0 +1,22 @@
+import { createRouter, createWebHashHistory, type Router } from 'vue-router';
+import { log } from '@/platform/log';
+import { getToken } from '@/server/token';
+import { routes } from './routes';
+
+export function createAppRouter(): Router {
+  const router = createRouter({ history: createWebHashHistory(), routes });
+
+  router.beforeEach((to) => {
+    log('全局路由控制');
+    if (to.matched.some((r) => r.meta.requireAuth) && !getToken()) {
+      return { path: '/login', query: { redirect: to.fullPath } };
+    }
+    return true;
+  });
+
+  // Whatever step count it is given, `go` goes back exactly one step; `back` goes through it.
+  const historyGo = router.go.bind(router);
+  router.go = () => historyGo(-1);
+  router.back = () => router.go(-1);
+  return router;
+}

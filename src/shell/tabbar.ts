@@ -1,0 +1,18 @@
+/** Screens under "/tool/" and "/mine/" have no tab bar; every other path has one. */
+export function hasTabBar(path: string): boolean {
+  const head = path.slice(1, 6);
+  return head !== 'tool/' && head !== 'mine/';
+}
+
+export interface Tab {
+  id: 'tool' | 'mine';
+  label: string;
+  to: string;
+  iconOn: string;
+  iconOff: string;
+}
+
+export const TABS: Tab[] = [
+  { id: 'tool', label: '任务中心', to: '/tool', iconOn: 'static/tabbar/任务管理-已点击.png', iconOff: 'static/tabbar/任务管理-未点击.png' },
+  { id: 'mine', label: '我的', to: '/mine', iconOn: 'static/tabbar/个人中心-已点击.png', iconOff: 'static/tabbar/个人中心-未点击.png' },
+];

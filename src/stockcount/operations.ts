@@ -1,0 +1,6 @@
+import type { OpContext } from '@/server/context';
+
+export function stockCountOperations(ctx: OpContext) {
+  void ctx;
+  return {};
+}
