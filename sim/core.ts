@@ -39,6 +39,21 @@ export interface StockRow {
   codes: string[];
 }
 
+/** A box as the box scan lists its contents (one row per goods, batch and location). */
+export interface ScanBox {
+  /** The code printed on the box. */
+  code: string;
+  rows: {
+    goodsId: string;
+    goodsBatch: string;
+    locationId: string;
+    /** The box's codes of this row, comma-separated, or null. */
+    uniqueCode: string | null;
+    isOnlyCode: 0 | 1;
+    [field: string]: unknown;
+  }[];
+}
+
 export interface CoreDb {
   users: User[];
   /** Demo password, a setting of the server. */
@@ -46,6 +61,8 @@ export interface CoreDb {
   tokens: Map<string, string>;
   locations: Location[];
   stock: StockRow[];
+  /** Boxes known to the box scan ("/api/rf/taskDetailByScan/"). */
+  scanBoxes: ScanBox[];
   nextId: number;
 }
 
@@ -134,6 +151,7 @@ export function seedCore(password: string): CoreDb {
     tokens: new Map(),
     locations: seedLocations(),
     stock: seedStock(),
+    scanBoxes: [],
     nextId: 10000,
   };
 }

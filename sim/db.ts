@@ -17,13 +17,15 @@ export interface Db extends CoreDb {
 }
 
 export function seedDb(password: string): Db {
+  // Each workflow seeds its own data and may add stock, locations and boxes to the core tables.
+  const core = seedCore(password);
   return {
-    ...seedCore(password),
-    queries: seedQueries(),
-    putaway: seedPutaway(),
-    picking: seedPicking(),
-    pickout: seedPickout(),
-    transfer: seedTransfer(),
-    stockcount: seedStockCount(),
+    ...core,
+    queries: seedQueries(core),
+    putaway: seedPutaway(core),
+    picking: seedPicking(core),
+    pickout: seedPickout(core),
+    transfer: seedTransfer(core),
+    stockcount: seedStockCount(core),
   };
 }

@@ -1,4 +1,5 @@
 import type { Hono } from 'hono';
+import type { CoreDb } from './core';
 import type { Db } from './db';
 
 /** Seed data of this workflow. */
@@ -6,7 +7,8 @@ export interface PickoutData {
   [key: string]: never;
 }
 
-export function seedPickout(): PickoutData {
+export function seedPickout(core: CoreDb): PickoutData {
+  void core;
   return {};
 }
 

@@ -1,4 +1,5 @@
 import type { Hono } from 'hono';
+import type { CoreDb } from './core';
 import type { Db } from './db';
 
 /** Seed data of this workflow. */
@@ -6,7 +7,8 @@ export interface PutawayData {
   [key: string]: never;
 }
 
-export function seedPutaway(): PutawayData {
+export function seedPutaway(core: CoreDb): PutawayData {
+  void core;
   return {};
 }
 

@@ -47,5 +47,12 @@ export function registerStock(app: Hono, db: Db): void {
     return fail(c, '该唯一码已在库存中', 500, { data: held.map((r) => stockView(db, r)) });
   });
 
+  app.get('/api/rf/taskDetailByScan/:code', (c) => {
+    const code = c.req.param('code');
+    const box = db.scanBoxes.find((b) => b.code === code);
+    if (!box) return fail(c, '未找到该箱号的信息', 500);
+    return ok(c, { data: { total: box.rows.length, rows: box.rows } });
+  });
+
   app.get('/api/rf/stock/check/getRealCode', (c) => ok(c, { data: realCodeOf(str(c.req.query('code'))) }));
 }

@@ -1,4 +1,5 @@
 import type { Hono } from 'hono';
+import type { CoreDb } from './core';
 import type { Db } from './db';
 
 /** Seed data of this workflow. */
@@ -6,7 +7,8 @@ export interface StockCountData {
   [key: string]: never;
 }
 
-export function seedStockCount(): StockCountData {
+export function seedStockCount(core: CoreDb): StockCountData {
+  void core;
   return {};
 }
 
