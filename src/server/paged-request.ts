@@ -10,6 +10,11 @@ export interface PagedSpec {
   pageOne: PageOneRule;
   /** Reaction to a reply whose code is not 200 (after the paging rule). */
   onOther?: (ctx: OpContext, reply: ApiResult) => void;
+  /**
+   * Asked when the reply arrives: false drops it unapplied (the search it answers has been
+   * replaced since). Absent: every reply is applied.
+   */
+  isCurrent?: () => boolean;
 }
 
 /** Requests one page of a paged list and applies the paging rule to the reply. */
@@ -20,6 +25,7 @@ export async function loadPage(ctx: OpContext, spec: PagedSpec, request: PageReq
   } catch {
     return; // transport failure: the list stays as it was
   }
+  if (spec.isCurrent && !spec.isCurrent()) return;
   const state = ctx.state as unknown as Record<ListKey, unknown[]> & Pick<State, PagedKey>;
   const out = nextPage(state[spec.list], state[spec.paging], request, reply, spec.pageOne);
   state[spec.list] = out.list;
