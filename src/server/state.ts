@@ -4,7 +4,7 @@ import type { BoxContentRow, CodeLineRecord, CodeStockRecord } from './validatio
 import type { BoxLine, StockRecord, UniqueCodeRow } from '@/queries/wire';
 import type { PutawayLine, PutawayNotice } from '@/putaway/wire';
 import type { PickingLine, PickingTask } from '@/picking/wire';
-import type { BoxChangeDetail, BoxChangeRow } from '@/transfer/wire';
+import type { BoxChangeDetail, BoxChangeRow, TransferStockRecord } from '@/transfer/wire';
 import type { CountLine, CountTask } from '@/stockcount/wire';
 
 /** The one shared state record of the app. Flags typed `boolean | ''` start as the empty text. */
@@ -15,7 +15,7 @@ export interface State {
   pageOptions: { rows: number };
   theMessage: string;
 
-  apitransferstocklist: StockRecord[];
+  apitransferstocklist: TransferStockRecord[];
   apitransferstocObject: PagedListState;
   apionshelveswaitonshelflist: PutawayNotice[];
   apionshelveswaitonshelfObject: PagedListState;
