@@ -1,6 +1,113 @@
 import type { OpContext } from '@/server/context';
+import { loadPage, type PagedSpec } from '@/server/paged-request';
+import { pagedState } from '@/server/state';
+import { asText, isRecord, type ApiResult } from '@/server/wire';
+import { withParams } from '@/shell/params';
+import type { PickingLine } from './wire';
+
+/** Query of one page of the picking task list (and, with `newLine` 1, of the pick-out order list). */
+export interface PickingTaskQuery {
+  page: number;
+  /** Document number filter; the empty text lists every task. */
+  no?: string;
+  /** 0 still to pick, 1 picked; unset sends no filter. */
+  Status?: number | null;
+  /** 1 lists pick-out orders instead of picking tasks. */
+  newLine?: number | null;
+}
+
+export interface PickingCommitRecord {
+  数量: number;
+  是否唯一码监管: unknown;
+  唯一码?: string;
+  货位名称: string;
+  商品: unknown;
+  id: unknown;
+}
+
+export interface PickingCommitBody {
+  id: unknown;
+  boxNo: string;
+  detail: PickingCommitRecord[];
+}
+
+const taskList: PagedSpec = {
+  endpoint: '/api/rf/pickingtask',
+  list: 'apitransferwaitoutstocklist',
+  paging: 'apitransferwaitoutstockObject',
+  pageOne: 'onSuccess',
+  onOther: (ctx, reply) => ctx.toast.plain(asText(reply.msg)),
+};
+
+/** The lines of a success reply, or undefined when the reply is no usable list. */
+function linesOf(reply: ApiResult): PickingLine[] | undefined {
+  if (reply.code !== 200 || !isRecord(reply.data) || !Array.isArray(reply.data.rows)) return undefined;
+  return (reply.data.rows as unknown[]).filter(isRecord) as PickingLine[];
+}
+
+const taskPath = (base: string, id: unknown) => base + encodeURIComponent(asText(id));
 
 export function pickingOperations(ctx: OpContext) {
-  void ctx;
-  return {};
+  const { state } = ctx;
+  const toTaskList = () => ctx.navigate(withParams('toolbulkpickinglist', { okAndBack: 'yes' }));
+
+  async function fetchLines(path: string): Promise<PickingLine[] | undefined> {
+    try {
+      return linesOf(await ctx.http.$fetch(path));
+    } catch {
+      return undefined; // transport failure: the lines stay as they were
+    }
+  }
+
+  /** Loads the open lines (or, from the picked-task view, the picked lines) of a task. */
+  async function loadLines(path: string): Promise<void> {
+    const rows = await fetchLines(path);
+    if (!rows) return;
+    state.apitransferwaitoutstockdetail = rows;
+    if (rows.length === 0) toTaskList();
+  }
+
+  return {
+    getapitransferwaitoutstocklist(query: PickingTaskQuery) {
+      ctx.log('getapitransferwaitoutstocklist');
+      return loadPage(ctx, taskList, { ...query });
+    },
+
+    getapitransferwaitoutstockdetail(id: unknown) {
+      ctx.log('getapitransferwaitoutstockdetail');
+      return loadLines(taskPath('/api/rf/taskDetailByPid/', id));
+    },
+
+    getapitransferwaitoutstockdetail2(id: unknown) {
+      ctx.log('getapitransferwaitoutstockdetail2');
+      return loadLines(taskPath('/api/rf/taskDetailByPid2/', id));
+    },
+
+    /** Commits the picked lines, then reloads the task's open lines; `jianhuoOK` rises once both succeeded. */
+    async confirmoutstorage(arg: { json: PickingCommitBody; id: unknown }) {
+      ctx.log('confirmoutstorage');
+      state.jianhuoOK = false;
+      let reply: ApiResult;
+      try {
+        reply = await ctx.http.$post('/api/rf/pickingCommit', arg.json);
+      } catch {
+        return;
+      }
+      if (reply.code !== 200) {
+        state.theMessage = asText(reply.msg) || '提交失败';
+        return;
+      }
+      const reload = fetchLines(taskPath('/api/rf/taskDetailByPid/', arg.id));
+      ctx.toast.plain(asText(reply.msg));
+      const rows = await reload;
+      if (!rows) return;
+      if (rows.length === 0) {
+        state.apitransferwaitoutstocklist = [];
+        state.apitransferwaitoutstockObject = pagedState();
+        toTaskList();
+      }
+      state.apitransferwaitoutstockdetail = rows;
+      state.jianhuoOK = true;
+    },
+  };
 }

@@ -1,0 +1,155 @@
+import { describe, expect, it } from 'vitest';
+import { reactive } from 'vue';
+import type { OpContext } from '@/server/context';
+import { RequestFailure, type Http } from '@/server/http';
+import { initialState, type State } from '@/server/state';
+import type { ApiResult } from '@/server/wire';
+import { pickingOperations } from './operations';
+
+type Answer = ApiResult | Error;
+
+function fakeCtx(answers: Record<string, Answer | Answer[]>) {
+  const state = reactive(initialState()) as State;
+  const calls: { method: string; path: string; arg: unknown }[] = [];
+  const navigations: unknown[] = [];
+  const plain: string[] = [];
+  const answer = (method: string, path: string, arg: unknown) => {
+    calls.push({ method, path, arg });
+    const queued = answers[path];
+    const next = Array.isArray(queued) ? queued.shift() : queued;
+    if (next === undefined) return Promise.reject(new RequestFailure('no answer'));
+    return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
+  };
+  const http = {
+    $fetch: (path: string, params?: unknown) => answer('GET', path, params),
+    $post: (path: string, body?: unknown) => answer('POST', path, body),
+  } as Http;
+  const ctx: OpContext = {
+    state,
+    http,
+    navigate: (to) => navigations.push(to),
+    back: () => undefined,
+    toast: { error: () => undefined, plain: (m) => plain.push(m) },
+    log: () => undefined,
+  };
+  return { ctx, state, calls, navigations, plain, ops: pickingOperations(ctx) };
+}
+
+const toListWithYes = { name: 'toolbulkpickinglist', state: { okAndBack: 'yes' } };
+const line = (detailId: number) => ({ detailId, 商品: 'G' + detailId, 数量: 2 });
+
+describe('picking task list', () => {
+  it('asks for a page with the page size, the filter and no empty Status', async () => {
+    const f = fakeCtx({ '/api/rf/pickingtask': { code: 200, data: { total: 7, rows: [{ id: 1 }, { id: 2 }] } } });
+    await f.ops.getapitransferwaitoutstocklist({ page: 1, no: 'CK01', Status: undefined, newLine: 1 });
+    expect(f.calls[0]).toEqual({ method: 'GET', path: '/api/rf/pickingtask', arg: { rows: 5, page: 1, no: 'CK01', Status: undefined, newLine: 1 } });
+    expect(f.state.apitransferwaitoutstocklist).toEqual([{ id: 1 }, { id: 2 }]);
+    expect(f.state.apitransferwaitoutstockObject).toEqual({ total: 7, loading: false, page: 2 });
+  });
+
+  it('keeps the list on a refusal and shows its message', async () => {
+    const f = fakeCtx({ '/api/rf/pickingtask': { code: 500, msg: '查询失败' } });
+    f.state.apitransferwaitoutstocklist = [{ id: 9 }];
+    f.state.apitransferwaitoutstockObject = { total: 9, loading: false, page: 2 };
+    await f.ops.getapitransferwaitoutstocklist({ page: 1, no: '', Status: 0 });
+    expect(f.state.apitransferwaitoutstocklist).toEqual([{ id: 9 }]);
+    expect(f.state.apitransferwaitoutstockObject).toEqual({ total: 9, loading: false, page: 2 });
+    expect(f.plain).toEqual(['查询失败']);
+  });
+});
+
+describe.each([
+  ['getapitransferwaitoutstockdetail', '/api/rf/taskDetailByPid/'],
+  ['getapitransferwaitoutstockdetail2', '/api/rf/taskDetailByPid2/'],
+] as const)('%s', (op, base) => {
+  it('replaces the lines by the task id in the path', async () => {
+    const f = fakeCtx({ [base + 'T 1']: [], [base + 'T%201']: { code: 200, data: { rows: [line(1), line(2)] } } });
+    f.state.apitransferwaitoutstockdetail = [line(9)];
+    await f.ops[op]('T 1');
+    expect(f.state.apitransferwaitoutstockdetail).toEqual([line(1), line(2)]);
+    expect(f.navigations).toEqual([]);
+  });
+
+  it('returns to the task list when no line is left', async () => {
+    const f = fakeCtx({ [base + '7']: { code: 200, data: { total: 0, rows: [] } } });
+    await f.ops[op](7);
+    expect(f.state.apitransferwaitoutstockdetail).toEqual([]);
+    expect(f.navigations).toEqual([toListWithYes]);
+  });
+
+  it.each<[string, Answer]>([
+    ['a refusal', { code: 500, msg: 'x' }],
+    ['data null', { code: 200, data: null }],
+    ['data without rows', { code: 200, data: { total: 3 } }],
+    ['a transport failure', new RequestFailure('timeout')],
+  ])('changes nothing on %s', async (_name, answer) => {
+    const f = fakeCtx({ [base + '7']: answer });
+    f.state.apitransferwaitoutstockdetail = [line(9)];
+    await f.ops[op](7);
+    expect(f.state.apitransferwaitoutstockdetail).toEqual([line(9)]);
+    expect(f.navigations).toEqual([]);
+  });
+});
+
+describe('confirmoutstorage', () => {
+  const body = { id: 7, boxNo: '', detail: [{ 数量: 2, 是否唯一码监管: 0, 货位名称: 'A区-01-01', 商品: 'G1', id: 1 }] };
+
+  it('commits, shows the message, reloads and raises jianhuoOK', async () => {
+    const f = fakeCtx({
+      '/api/rf/pickingCommit': { code: 200, msg: '拣货成功' },
+      '/api/rf/taskDetailByPid/7': { code: 200, data: { rows: [line(2)] } },
+    });
+    await f.ops.confirmoutstorage({ json: body, id: 7 });
+    expect(f.calls.map((c) => [c.method, c.path, c.arg])).toEqual([
+      ['POST', '/api/rf/pickingCommit', body],
+      ['GET', '/api/rf/taskDetailByPid/7', undefined],
+    ]);
+    expect(f.plain).toEqual(['拣货成功']);
+    expect(f.state.apitransferwaitoutstockdetail).toEqual([line(2)]);
+    expect(f.state.jianhuoOK).toBe(true);
+    expect(f.navigations).toEqual([]);
+  });
+
+  it('empties the task list and returns to it when the last lines were picked', async () => {
+    const f = fakeCtx({
+      '/api/rf/pickingCommit': { code: 200, msg: '拣货成功' },
+      '/api/rf/taskDetailByPid/7': { code: 200, data: { rows: [] } },
+    });
+    f.state.apitransferwaitoutstocklist = [{ id: 7 }];
+    f.state.apitransferwaitoutstockObject = { total: 1, loading: true, page: 1 };
+    await f.ops.confirmoutstorage({ json: body, id: 7 });
+    expect(f.state.apitransferwaitoutstocklist).toEqual([]);
+    expect(f.state.apitransferwaitoutstockObject).toEqual({ total: 0, loading: false, page: 1 });
+    expect(f.state.jianhuoOK).toBe(true);
+    expect(f.navigations).toEqual([toListWithYes]);
+  });
+
+  it('puts a refusal into theMessage and sends no reload', async () => {
+    const f = fakeCtx({ '/api/rf/pickingCommit': { code: 500, msg: '数量超出' } });
+    f.state.jianhuoOK = true;
+    await f.ops.confirmoutstorage({ json: body, id: 7 });
+    expect(f.state.theMessage).toBe('数量超出');
+    expect(f.state.jianhuoOK).toBe(false);
+    expect(f.calls).toHaveLength(1);
+  });
+
+  it.each<[string, Answer]>([
+    ['refused', { code: 500, msg: 'x' }],
+    ['without rows', { code: 200, data: null }],
+    ['failed in transport', new RequestFailure('timeout')],
+  ])('keeps the old lines and jianhuoOK false when the reload is %s', async (_name, reload) => {
+    const f = fakeCtx({ '/api/rf/pickingCommit': { code: 200, msg: '拣货成功' }, '/api/rf/taskDetailByPid/7': reload });
+    f.state.apitransferwaitoutstockdetail = [line(1)];
+    await f.ops.confirmoutstorage({ json: body, id: 7 });
+    expect(f.plain).toEqual(['拣货成功']);
+    expect(f.state.apitransferwaitoutstockdetail).toEqual([line(1)]);
+    expect(f.state.jianhuoOK).toBe(false);
+  });
+
+  it('changes nothing when the commit fails in transport', async () => {
+    const f = fakeCtx({ '/api/rf/pickingCommit': new RequestFailure('dropped') });
+    await f.ops.confirmoutstorage({ json: body, id: 7 });
+    expect(f.state.theMessage).toBe('');
+    expect(f.calls).toHaveLength(1);
+  });
+});
