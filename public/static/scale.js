@@ -34,7 +34,7 @@
   win.addEventListener('pageshow', function (e) {
     if (e.persisted) later();
   }, false);
-  if (doc.readyState === 'complete') bodyFont();
+  if (doc.readyState !== 'loading' && doc.body) bodyFont();
   else doc.addEventListener('DOMContentLoaded', bodyFont, false);
 
   win.__pageScaling = { rootFontSize: rootFontSize, refresh: refresh };

@@ -1,4 +1,4 @@
-import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import axios, { AxiosError, type AxiosRequestConfig, type InternalAxiosRequestConfig } from 'axios';
 import { log } from '@/platform/log';
 import { getToken } from './token';
 import { requestEnded, requestStarted } from './loading';
@@ -46,40 +46,32 @@ export interface HttpHooks {
   onUnauthorized(message: string): void;
 }
 
-const TRACKED = Symbol('tracked');
-type TrackedConfig = InternalAxiosRequestConfig & { [TRACKED]?: boolean };
+export interface HttpOptions {
+  /** The transport; the platform's own when not given. */
+  adapter?: AxiosRequestConfig['adapter'];
+  /** Longest time one request may take; the site setting when not given. */
+  timeout?: number;
+  /** Scheme, host and port every path is resolved against; the site setting when not given. */
+  baseAddress?: string;
+}
 
-export function createHttp(hooks: HttpHooks, instance?: AxiosInstance): Http {
-  const client =
-    instance ??
-    axios.create({
-      timeout: settings().requestTimeoutMs,
-      // Replies are parsed here, so a broken body becomes a failure instead of a string.
-      responseType: 'text',
-      transformResponse: [(raw: unknown) => raw],
-    });
+export function createHttp(hooks: HttpHooks, options: HttpOptions = {}): Http {
+  const client = axios.create({
+    timeout: options.timeout ?? settings().requestTimeoutMs,
+    adapter: options.adapter,
+    // Replies are parsed here, so a broken body becomes a failure instead of a string.
+    responseType: 'text',
+    transformResponse: [(raw: unknown) => raw],
+  });
 
-  client.interceptors.request.use(
-    (config: TrackedConfig) => {
-      log('http request interceptor');
-      config.headers.set('token', getToken() ?? '');
-      requestStarted();
-      config[TRACKED] = true;
-      return config;
-    },
-    (error: unknown) => Promise.reject(error),
-  );
-
-  const finish = (config: TrackedConfig | undefined) => {
-    if (config?.[TRACKED]) {
-      config[TRACKED] = false;
-      requestEnded();
-    }
-  };
+  client.interceptors.request.use((config: InternalAxiosRequestConfig) => {
+    log('http request interceptor');
+    config.headers.set('token', getToken() ?? '');
+    return config;
+  });
 
   client.interceptors.response.use(
     (response) => {
-      finish(response.config);
       const body = parseBody(response.data);
       if (!body) return Promise.reject(new RequestFailure('reply is not an ApiResult', response.status, response.data));
       log('code', body.code);
@@ -88,24 +80,30 @@ export function createHttp(hooks: HttpHooks, instance?: AxiosInstance): Http {
       return response;
     },
     (error: unknown) => {
-      const config = error instanceof AxiosError ? (error.config as TrackedConfig | undefined) : undefined;
-      finish(config);
       if (error instanceof AxiosError) {
         const status = error.response?.status;
+        // Only the message, status and body travel on: the request config holds the token.
         return Promise.reject(new RequestFailure(error.message, status, parseBody(error.response?.data) ?? error.response?.data));
       }
-      return Promise.reject(error instanceof Error ? error : new RequestFailure(String(error)));
+      return Promise.reject(error);
     },
   );
 
-  const url = (path: string) => joinPath(settings().ServerBaseAddress, path);
+  const url = (path: string) => joinPath(options.baseAddress ?? settings().ServerBaseAddress, path);
 
+  // The shared indicator counts requests in flight. The count is raised before the request is
+  // prepared and lowered exactly once however it ends (reply, 401, timeout, transport error,
+  // or a request that could not even be prepared), so it closes after the last one.
   async function send<D>(run: () => Promise<{ data: unknown }>): Promise<ApiResult<D>> {
+    requestStarted();
     try {
       const response = await run();
       return response.data as ApiResult<D>;
     } catch (error) {
-      throw error instanceof Error ? error : new RequestFailure(String(error));
+      if (error instanceof RequestFailure) throw error;
+      throw new RequestFailure(error instanceof Error ? error.message : String(error));
+    } finally {
+      requestEnded();
     }
   }
 
