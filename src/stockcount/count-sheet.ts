@@ -1,0 +1,145 @@
+// Working values of the new count entry (one line at a time, resumable) and its rules.
+// Records are replaced, never changed in place, so a screen can hold thousands of them in a
+// shallow ref and recompute what it derives from them once per change.
+import { asText } from '@/server/wire';
+import { countedQuantity, parseQuantity, splitCodes } from './quantity';
+import type { CountItem, CountLine } from './wire';
+
+export interface CountedRecord {
+  /** The counted quantity: a number when it arrived or follows codes, the text when typed. */
+  qty: number | string;
+  /** Accepted codes, in scan order. */
+  codes: string[];
+  /** The text of the quantity field. */
+  shown: string;
+  /** The text of the line's code input. */
+  input: string;
+}
+
+/** What arrives from the server: its stored quantity (0 when none) and codes. */
+export function arrivedRecord(line: CountLine): CountedRecord {
+  const stored = line.实际数量;
+  const qty = stored === undefined || stored === null || stored === '' ? 0 : (parseQuantity(stored) ?? 0);
+  return { qty, codes: splitCodes(line.唯一码), shown: String(qty), input: '' };
+}
+
+export function arrivedRecords(lines: readonly CountLine[]): CountedRecord[] {
+  return lines.map(arrivedRecord);
+}
+
+function replaced(records: readonly CountedRecord[], index: number, record: CountedRecord): CountedRecord[] {
+  const out = records.slice();
+  out[index] = record;
+  return out;
+}
+
+export function indexOfLine(lines: readonly CountLine[], id: unknown): number {
+  if (id === undefined || id === null || id === '') return -1;
+  const key = asText(id);
+  return lines.findIndex((l) => asText(l.id) === key);
+}
+
+export interface AcceptOutcome {
+  records: CountedRecord[];
+  /** The line the code belongs to, to be shown; undefined when the task has no such line. */
+  index: number | undefined;
+  duplicate: boolean;
+}
+
+/** An accepted code of the line `lineId`: counted once, a second time it is a duplicate. */
+export function acceptCode(
+  lines: readonly CountLine[],
+  records: readonly CountedRecord[],
+  lineId: unknown,
+  code: string,
+): AcceptOutcome {
+  const index = indexOfLine(lines, lineId);
+  const record = records[index];
+  if (index < 0 || !record) return { records: records.slice(), index: undefined, duplicate: false };
+  if (record.codes.includes(code)) return { records: records.slice(), index, duplicate: true };
+  const base = typeof record.qty === 'number' ? record.qty : (parseQuantity(record.qty) ?? 0);
+  const qty = base + 1;
+  return { records: replaced(records, index, { ...record, qty, codes: [...record.codes, code], shown: String(qty) }), index, duplicate: false };
+}
+
+/**
+ * Takes out the first occurrence of the code at `codeIndex`: the counted quantity goes down
+ * by one (never below 0), the field shows the codes left, or nothing when none is left.
+ */
+export function removeCode(records: readonly CountedRecord[], index: number, codeIndex: number): CountedRecord[] {
+  const record = records[index];
+  const code = record?.codes[codeIndex];
+  if (!record || code === undefined) return records.slice();
+  const codes = record.codes.slice();
+  codes.splice(codes.indexOf(code), 1);
+  const current = typeof record.qty === 'number' ? record.qty : (parseQuantity(record.qty) ?? 0);
+  const qty = current > 0 ? current - 1 : current;
+  return replaced(records, index, { ...record, qty, codes, shown: codes.length ? String(codes.length) : '' });
+}
+
+/** A typed quantity is kept as typed, so that a typed 0 still counts as counted. */
+export function typeQuantity(records: readonly CountedRecord[], index: number, text: string): CountedRecord[] {
+  const record = records[index];
+  if (!record) return records.slice();
+  return replaced(records, index, { ...record, qty: text, shown: text });
+}
+
+export function setInput(records: readonly CountedRecord[], index: number, text: string): CountedRecord[] {
+  const record = records[index];
+  if (!record || record.input === text) return records as CountedRecord[];
+  return replaced(records, index, { ...record, input: text });
+}
+
+/** Counted: typed (a typed 0 included), raised by codes, or arrived other than 0. */
+export function isCounted(record: CountedRecord): boolean {
+  return typeof record.qty === 'string' ? record.qty.trim() !== '' : record.qty !== 0;
+}
+
+export interface SummaryRow {
+  index: number;
+  line: CountLine;
+  qty: string;
+  /** The codes in scan order, each bracketed, joined by "-"; empty when none. */
+  codes: string;
+}
+
+export function summaryRows(lines: readonly CountLine[], records: readonly CountedRecord[]): SummaryRow[] {
+  const rows: SummaryRow[] = [];
+  records.forEach((record, index) => {
+    const line = lines[index];
+    if (!line || !isCounted(record)) return;
+    rows.push({ index, line, qty: String(record.qty), codes: record.codes.map((c) => `[${c}]`).join('-') });
+  });
+  return rows;
+}
+
+/**
+ * Every line goes out, counted or not. A field that is empty, or holds no number of at
+ * least 0, goes out as 0.
+ */
+export function submissionItems(lines: readonly CountLine[], records: readonly CountedRecord[]): CountItem[] {
+  return lines.map((line, i) => {
+    const record = records[i];
+    return {
+      id: line.id,
+      商品: line.商品,
+      实际数量: (record && countedQuantity(record.shown)) ?? 0,
+      是否唯一码监管: line.是否唯一码监管,
+      唯一码: record ? record.codes.join(',') : '',
+    };
+  });
+}
+
+/** The last line, in list order, on the location `location`. */
+export function lastLineAt(lines: readonly CountLine[], location: unknown): number | undefined {
+  if (location === undefined || location === null || location === '') return undefined;
+  const key = asText(location);
+  for (let i = lines.length - 1; i >= 0; i--) if (asText(lines[i]?.货位) === key) return i;
+  return undefined;
+}
+
+/** The line shown after a step; stays put at either end. */
+export function stepLine(index: number, delta: number, count: number): number {
+  if (count <= 0) return 0;
+  return Math.min(count - 1, Math.max(0, index + delta));
+}

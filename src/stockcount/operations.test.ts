@@ -1,0 +1,156 @@
+import { describe, expect, it, vi } from 'vitest';
+import { reactive } from 'vue';
+import type { OpContext } from '@/server/context';
+import { RequestFailure, type Http } from '@/server/http';
+import { initialState, type State } from '@/server/state';
+import type { ApiResult } from '@/server/wire';
+import { stockCountOperations } from './operations';
+
+type Reply = ApiResult | Error | Promise<ApiResult>;
+
+/** A context whose server answers each path from a queue of replies. */
+function setup(replies: Record<string, Reply[]>) {
+  const state = reactive(initialState()) as State;
+  const calls: { method: string; path: string; args: unknown }[] = [];
+  const answer = (method: string, path: string, args: unknown) => {
+    calls.push({ method, path, args });
+    const next = replies[path]?.shift();
+    if (!next) return Promise.reject(new RequestFailure('no reply'));
+    return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
+
+  };
+  const http = {
+    $fetch: (path: string, params?: unknown) => answer('GET', path, params),
+    $post: (path: string, body?: unknown) => answer('POST', path, body),
+  } as Http;
+  const ctx: OpContext = {
+    state,
+    http,
+    navigate: vi.fn(),
+    back: vi.fn(),
+    toast: { error: vi.fn(), plain: vi.fn() },
+    log: vi.fn(),
+  };
+  return { state, calls, ctx, ops: stockCountOperations(ctx) };
+}
+
+const WAITLIST = '/api/rf/stock/check/waitlist';
+const DETAIL = '/api/rf/stock/check/detailByPid';
+const CONFIRM = '/api/rf/stock/check/confirm';
+const task = (id: number) => ({ id, 盘点单号: `PD${id}` });
+const line = (id: number) => ({ id, 商品: `SP${id}` });
+
+describe('task list', () => {
+  it('asks for pages of 5 with the keyword and appends them', async () => {
+    const { state, calls, ops } = setup({
+      [WAITLIST]: [
+        { code: 200, data: { total: 7, rows: [1, 2, 3, 4, 5].map(task) } },
+        { code: 200, data: { total: 7, rows: [6, 7].map(task) } },
+      ],
+    });
+    await ops.getAssignmentCheckList({ page: 1, no: 'PD' });
+    await ops.getAssignmentCheckList({ page: state.assignmentCheckObject.page, no: 'PD' });
+    expect(calls.map((c) => c.args)).toEqual([
+      { rows: 5, page: 1, no: 'PD' },
+      { rows: 5, page: 2, no: 'PD' },
+    ]);
+    expect(state.assignmentCheckList.map((t) => t.id)).toEqual([1, 2, 3, 4, 5, 6, 7]);
+    expect(state.assignmentCheckObject).toEqual({ total: 7, loading: true, page: 1 });
+  });
+
+  it.each<[string, Reply]>([
+    ['a refusal', { code: 500, msg: '失败' }],
+    ['a success without rows', { code: 200, data: null }],
+  ])('a page-1 reply that is %s empties the list and keeps the paging record', async (_, reply) => {
+    const { state, ops } = setup({ [WAITLIST]: [reply] });
+    state.assignmentCheckList = [task(1)];
+    state.assignmentCheckObject = { total: 9, loading: false, page: 2 };
+    await ops.getAssignmentCheckList({ page: 1, no: '' });
+    expect(state.assignmentCheckList).toEqual([]);
+    expect(state.assignmentCheckObject).toEqual({ total: 9, loading: false, page: 2 });
+  });
+
+  it('a transport failure leaves the list as it was', async () => {
+    const { state, ops } = setup({ [WAITLIST]: [new RequestFailure('timeout')] });
+    state.assignmentCheckList = [task(1)];
+    await ops.getAssignmentCheckList({ page: 1, no: '' });
+    expect(state.assignmentCheckList).toEqual([task(1)]);
+  });
+});
+
+describe('task lines', () => {
+  it('sends pid and rows, keeps only record rows', async () => {
+    const { state, calls, ctx, ops } = setup({ [DETAIL]: [{ code: 200, data: { total: 3, rows: [line(1), null, line(2)] } }] });
+    await ops.getAssignmentCheckDetail({ pid: 7, rows: 9999, whenEmpty: '/tool/warehouseentryinspectionlist2' });
+    expect(calls[0]?.args).toEqual({ pid: 7, rows: 9999 });
+    expect(state.assignmentCheckDetails).toEqual([line(1), line(2)]);
+    expect(ctx.navigate).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [{ pid: 7 }, '/tool/warehouseentryinspectionlist'],
+    [{ pid: 7, rows: 9999, whenEmpty: '/tool/warehouseentryinspectionlist2' }, '/tool/warehouseentryinspectionlist2'],
+  ])('a task without lines (%j) returns to %s', async (arg, path) => {
+    const { state, ctx, ops } = setup({ [DETAIL]: [{ code: 200, data: { total: 0, rows: [] } }] });
+    state.assignmentCheckDetails = [line(1)];
+    await ops.getAssignmentCheckDetail(arg);
+    expect(state.assignmentCheckDetails).toEqual([]);
+    expect(ctx.navigate).toHaveBeenCalledWith(path);
+  });
+
+  it.each<[string, Reply]>([
+    ['a refusal', { code: 500, msg: '不存在' }],
+    ['a success with data null', { code: 200, data: null }],
+    ['a success without rows', { code: 200, data: { total: 3 } }],
+    ['a transport failure', new RequestFailure('timeout')],
+  ])('%s changes nothing and stays on the screen', async (_, reply) => {
+    const { state, ctx, ops } = setup({ [DETAIL]: [reply] });
+    state.assignmentCheckDetails = [line(1)];
+    await ops.getAssignmentCheckDetail({ pid: 7 });
+    expect(state.assignmentCheckDetails).toEqual([line(1)]);
+    expect(ctx.navigate).not.toHaveBeenCalled();
+  });
+});
+
+describe('confirmations', () => {
+  const body = { id: 7, items: [{ id: 1, 商品: 'SP1', 实际数量: 3, 是否唯一码监管: 0, 唯一码: '' }] };
+
+  it.each([
+    ['confirmCheck', { pid: 7 }, '/tool/warehouseentryinspectionlist'],
+    ['confirmCheck2', { pid: 7 }, '/tool/warehouseentryinspectionlist2'],
+  ] as const)('%s posts the body, shows the message, raises pandianOk before the lines arrive', async (name, reloadQuery, emptyPath) => {
+    let arrive: (reply: ApiResult) => void = () => undefined;
+    const lines = new Promise<ApiResult>((resolve) => (arrive = resolve));
+    const { state, calls, ctx, ops } = setup({ [CONFIRM]: [{ code: 200, msg: '盘点成功' }], [DETAIL]: [lines] });
+    state.assignmentCheckDetails = [line(1)];
+    const done = ops[name](body);
+    await vi.waitFor(() => expect(state.pandianOk).toBe(true));
+    expect(state.assignmentCheckDetails).toEqual([line(1)]);
+    arrive({ code: 200, data: { total: 0, rows: [] } });
+    await done;
+    expect(state.assignmentCheckDetails).toEqual([]);
+    expect(calls).toEqual([
+      { method: 'POST', path: CONFIRM, args: body },
+      { method: 'GET', path: DETAIL, args: reloadQuery },
+    ]);
+    expect(ctx.toast.plain).toHaveBeenCalledWith('盘点成功');
+    expect(ctx.navigate).toHaveBeenCalledWith(emptyPath);
+  });
+
+  it.each(['confirmCheck', 'confirmCheck2'] as const)('%s refused: the message goes to theMessage, no reload', async (name) => {
+    const { state, calls, ops } = setup({ [CONFIRM]: [{ code: 500, msg: '盘点单已关闭' }] });
+    state.pandianOk = true;
+    await ops[name](body);
+    expect(state.pandianOk).toBe(false);
+    expect(state.theMessage).toBe('盘点单已关闭');
+    expect(calls).toHaveLength(1);
+  });
+
+  it('a transport failure shows nothing and leaves pandianOk down', async () => {
+    const { state, ctx, ops } = setup({ [CONFIRM]: [new RequestFailure('timeout')] });
+    await ops.confirmCheck2(body);
+    expect(state.pandianOk).toBe(false);
+    expect(state.theMessage).toBe('');
+    expect(ctx.toast.plain).not.toHaveBeenCalled();
+  });
+});
