@@ -1,0 +1,80 @@
+import { describe, expect, it } from 'vitest';
+import { createApp } from './server';
+import { seedDb } from './db';
+import { GS } from './gs1';
+import { pacemakerScan } from './queries';
+
+interface Reply {
+  code: number;
+  msg?: string;
+  data: { total: number; rows: Record<string, unknown>[] } & { length?: number };
+  title?: unknown;
+}
+
+function demo() {
+  const db = seedDb('pw');
+  db.tokens.set('t1', 'demo');
+  const app = createApp(db);
+  const get = async (path: string, query: Record<string, string | number>) => {
+    const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString();
+    const res = await app.request(`${path}?${qs}`, { headers: { token: 't1' } });
+    return (await res.json()) as Reply;
+  };
+  return { db, get };
+}
+
+describe('unique-code query of the demo server', () => {
+  it.each<[string, Record<string, string>, number]>([
+    ['every code in stock for an empty code', { uniqueCode: '' }, 13],
+    ['a scanned code with its group separator', { uniqueCode: pacemakerScan(3) }, 1],
+    ['a code scanned with a leading group separator', { uniqueCode: `${GS}0194019097685457300000001713170119` }, 1],
+    ['a location by name', { positionName: 'C区-01-03' }, 8],
+    ['a location by its scanned label', { positionName: 'HWB0101' }, 3],
+    ['a code not in stock', { uniqueCode: '0107032069804988100329' }, 0],
+  ])('finds %s', async (_name, query, total) => {
+    const { get } = demo();
+    const reply = await get('/api/rf/uniqueCodeQuery', { page: 1, rows: 5, ...query });
+    expect(reply.code).toBe(200);
+    expect(reply.data.total).toBe(total);
+    expect(reply.data.rows.length).toBe(Math.min(5, total));
+  });
+
+  it('pages the codes of a location and names their stock', async () => {
+    const { get } = demo();
+    const second = await get('/api/rf/uniqueCodeQuery', { page: 2, rows: 5, positionName: 'C区-01-03' });
+    expect(second.data.rows).toHaveLength(3);
+    expect(second.data.rows[0]).toMatchObject({ 商品名称: '植入式心脏起搏器', 货位名称: 'C区-01-03', 条数: 1, 物流中心名称: '上海物流中心' });
+  });
+
+  it('answers 401 without a known token', async () => {
+    const db = seedDb('pw');
+    const res = await createApp(db).request('/api/rf/uniqueCodeQuery?page=1', { headers: { token: 'nope' } });
+    expect(((await res.json()) as { code: number }).code).toBe(401);
+  });
+});
+
+describe('box search of the demo server', () => {
+  it.each<[string, string, string, boolean]>([
+    ['box number', 'ZX20240001', '冠脉介入耗材箱', false],
+    ['printed code as scanned', `400ZX20240002${GS}00069012340000000283`, '骨科手术工具箱', true],
+    ['printed code without its separator', '400ZX2024000200069012340000000283', '骨科手术工具箱', true],
+    ['product name', '手术电钻', '骨科手术工具箱', true],
+  ])('finds a box by its %s', async (_name, code, name, tools) => {
+    const { get } = demo();
+    const reply = await get('/api/rf/searchBox', { code });
+    expect(reply.code).toBe(200);
+    expect(reply.title).toEqual({ 名称: name, productTools: tools });
+    expect(reply.data.length).toBeGreaterThan(0);
+  });
+
+  it.each(['', 'ZX99999999'])('refuses %j with code 500 and a message', async (code) => {
+    const { get } = demo();
+    expect(await get('/api/rf/searchBox', { code })).toMatchObject({ code: 500, msg: '未找到该整箱信息' });
+  });
+});
+
+it('the stock search lists the supervised stock added for the code query', async () => {
+  const { get } = demo();
+  const reply = await get('/api/rf/inventory/search', { page: 1, rows: 5, keywords: '心脏起搏器' });
+  expect(reply.data.rows).toEqual([expect.objectContaining({ 货位名称: 'C区-01-03', 数量: 8, 锁数量: 2 })]);
+});
