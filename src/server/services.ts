@@ -18,6 +18,14 @@ export function navigate(to: RouteLocationRaw): void {
   void Promise.resolve(router?.push(to)).catch(() => undefined);
 }
 
+/** Like `navigate`, for a caller that must wait until the new screen is in place; never rejects. */
+export function navigateSettled(to: RouteLocationRaw): Promise<void> {
+  return Promise.resolve(router?.push(to)).then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
 export function httpClient(): Http {
   if (!http)
     http = createHttp({

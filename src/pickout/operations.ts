@@ -1,0 +1,260 @@
+import type { RouteLocationRaw } from 'vue-router';
+import type { Toasts } from '@/server/context';
+import type { Http } from '@/server/http';
+import { asArray, asText, isRecord, type ApiResult } from '@/server/wire';
+import { withParams } from '@/shell/params';
+import {
+  addScannedBatches,
+  batchScanTarget,
+  boxBatchLists,
+  boxLineOfCode,
+  codeTakers,
+  isCodePicked,
+  mergeCodeIntoBatches,
+  planCommit,
+  searchLine,
+} from './rules';
+import type { CodeBatchRecord, PickoutBatch, PickoutLine, PickoutOrderObj } from './wire';
+
+/** The state of the pick-out module. It outlives the detail screen. */
+export interface PickoutState {
+  pickOutDetailList: PickoutLine[];
+  /** 1-based position of the shown line. */
+  pageIndex: number;
+  pageSize: number;
+  /** The shown line: always the line of the list at `pageIndex` itself, never a copy. */
+  thisDetailObj: PickoutLine | undefined;
+  checkBatchInfoList: PickoutBatch[];
+  orderObj: PickoutOrderObj;
+}
+
+export function initialPickoutState(): PickoutState {
+  return { pickOutDetailList: [], pageIndex: 1, pageSize: 0, thisDetailObj: undefined, checkBatchInfoList: [], orderObj: {} };
+}
+
+/** What the module's operations work with. */
+export interface PickoutContext {
+  state: PickoutState;
+  http: Http;
+  /** Resolves once the navigation has settled; never rejects. */
+  navigate(to: RouteLocationRaw): Promise<void> | void;
+  back(): void;
+  toast: Toasts;
+  log(...parts: unknown[]): void;
+}
+
+type Id = string | number;
+
+export interface BatchQuery {
+  companyId: Id | undefined;
+  logisterId: Id | undefined;
+  goodId: Id | undefined;
+  manufacturerId?: Id | undefined;
+  isLockBatch: Id | undefined;
+  lockBatchStr: string | undefined;
+}
+
+export interface CodeCheck {
+  goodId: Id | undefined;
+  isAssignBatch: Id | undefined;
+  assignBatchStr: string | undefined;
+  code: string;
+}
+
+const records = <R>(v: unknown): R[] => asArray<unknown>(v).filter(isRecord) as R[];
+
+/** A reply field counts as set unless absent, false, 0 or empty. */
+export function isSet(v: unknown): boolean {
+  if (v === undefined || v === null || v === false || v === 0 || v === '') return false;
+  if (Array.isArray(v)) return v.length > 0;
+  if (isRecord(v)) return Object.keys(v).length > 0;
+  return true;
+}
+
+/**
+ * The operations of picking without batch. Each resolves once its reply is applied and never
+ * rejects; transport failures are only logged. All messages are plain toasts.
+ */
+export function pickoutOperations(ctx: PickoutContext) {
+  const { state } = ctx;
+  // The order whose lines the module holds, and the latest order asked for: a reply to an
+  // order asked for earlier is dropped, and a submission only ever sends the lines of the
+  // order it names.
+  let loadedOrder: string | undefined;
+  let requestedOrder: string | undefined;
+  let committing = false;
+
+  async function request(run: () => Promise<ApiResult>, what: string): Promise<ApiResult | undefined> {
+    try {
+      return await run();
+    } catch (error) {
+      ctx.log(what, 'failed', error instanceof Error ? error.message : String(error));
+      return undefined;
+    }
+  }
+
+  function show(position: number): void {
+    state.pageIndex = position;
+    state.thisDetailObj = state.pickOutDetailList[position - 1];
+  }
+
+  function setLines(lines: PickoutLine[]): void {
+    state.pickOutDetailList = lines;
+    state.pageSize = lines.length;
+    show(1);
+  }
+
+  async function setUniCode(payload: CodeCheck): Promise<void> {
+    ctx.log('pickoutModules/setUniCode');
+    const code = asText(payload.code);
+    if (isCodePicked(state.pickOutDetailList, code)) {
+      ctx.toast.plain('唯一码已经输入');
+      return;
+    }
+    const reply = await request(() => ctx.http.$post('/api/rf/pickingout/checkUniCode', payload), 'checkUniCode');
+    if (!reply) return;
+    if (reply.code === 200 && isRecord(reply.map)) {
+      const map = reply.map as CodeBatchRecord;
+      // Two scans of one code may both be out before the first reply arrives.
+      if (isCodePicked(state.pickOutDetailList, asText(map.唯一码))) {
+        ctx.toast.plain('唯一码已经输入');
+        return;
+      }
+      for (const line of codeTakers(state.pickOutDetailList, payload.goodId))
+        line.batchInfo = mergeCodeIntoBatches(map, line.batchInfo ?? []);
+      return;
+    }
+    ctx.toast.plain(asText(reply.msg));
+  }
+
+  return {
+    async pullDataPickOutDetail(payload: { pid: unknown }): Promise<void> {
+      ctx.log('pickoutModules/pullDataPickOutDetail');
+      const pid = asText(payload.pid);
+      if (!pid) return;
+      // Until the order's own lines arrive there is nothing to show or to submit.
+      requestedOrder = pid;
+      loadedOrder = undefined;
+      setLines([]);
+      const reply = await request(() => ctx.http.$fetch('/api/rf/pickingout/detailByPid', { pid }), 'detailByPid');
+      if (!reply || requestedOrder !== pid) return;
+      const lines = records<PickoutLine>(reply.list);
+      if (reply.code === 200 && lines.length > 0) {
+        setLines(lines);
+        loadedOrder = pid;
+      } else if (reply.code === 500) {
+        ctx.toast.plain(asText(reply.msg));
+        await ctx.navigate(withParams('pickout', { okAndBack: 'yes' }));
+      }
+    },
+
+    async paging(payload: { pageIndex: unknown }): Promise<void> {
+      const n = Number(payload.pageIndex);
+      if (Number.isInteger(n) && n >= 1 && n <= state.pickOutDetailList.length) show(n);
+    },
+
+    async searchProduct(payload: { searchVal: string }): Promise<void> {
+      const position = searchLine(state.pickOutDetailList, payload.searchVal ?? '');
+      if (position > 0) show(position);
+    },
+
+    async setOrderObj(payload: { orderObj: unknown }): Promise<void> {
+      if (isRecord(payload.orderObj)) state.orderObj = { ...(payload.orderObj as PickoutOrderObj) };
+    },
+
+    /** A batch code scanned for a product without unique-code supervision. */
+    async setBatchInfo(payload: BatchQuery & { code: string }): Promise<void> {
+      ctx.log('pickoutModules/setBatchInfo');
+      const reply = await request(() => ctx.http.$fetch('/api/rf/pickingout/selectBatchInfo', { ...payload }), 'selectBatchInfo');
+      if (!reply) return;
+      const batches = records<PickoutBatch>(reply.list);
+      if (reply.code !== 200 || batches.length === 0) {
+        ctx.toast.plain(asText(reply.msg));
+        return;
+      }
+      const line = batchScanTarget(state.pickOutDetailList, payload.goodId);
+      if (!line) return;
+      const had = Array.isArray(line.batchInfo);
+      const out = addScannedBatches(line.batchInfo, batches);
+      if (had && out.added === 0) {
+        ctx.toast.plain('扫码批次已存在');
+        return;
+      }
+      line.batchInfo = out.list;
+    },
+
+    /** The batches the choice dialog offers for the product. */
+    async selectCheckBatchInfo(payload: BatchQuery): Promise<void> {
+      ctx.log('pickoutModules/selectCheckBatchInfo');
+      // Never offer the batches of the product asked for before.
+      state.checkBatchInfoList = [];
+      const reply = await request(
+        () => ctx.http.$fetch('/api/rf/pickingout/selectCheckBatchInfo', { ...payload }),
+        'selectCheckBatchInfo',
+      );
+      if (!reply) return;
+      const batches = records<PickoutBatch>(reply.list);
+      if (reply.code === 200 && batches.length > 0) state.checkBatchInfoList = batches;
+      else ctx.toast.plain(asText(reply.msg));
+    },
+
+    setUniCode,
+
+    /** A box code scanned: the box's rows become the batches of its lines, then its code is checked. */
+    async selectBoxDetail(payload: { boxCode: string }): Promise<void> {
+      ctx.log('pickoutModules/selectBoxDetail');
+      const boxCode = asText(payload.boxCode);
+      const reply = await request(() => ctx.http.$fetch('/api/rf/pickingout/selectBox', { boxCode }), 'selectBox');
+      if (!reply) return;
+      if (reply.code !== 200 || !Array.isArray(reply.list)) {
+        ctx.toast.plain(asText(reply.msg));
+        return;
+      }
+      const lines = state.pickOutDetailList;
+      for (const [i, list] of boxBatchLists(lines, boxCode, records<PickoutBatch>(reply.list))) lines[i].batchInfo = list;
+      const line = boxLineOfCode(lines, boxCode);
+      if (!line) return;
+      await setUniCode({
+        goodId: line.商品,
+        isAssignBatch: line.是否指定批次,
+        assignBatchStr: line.批次加数量,
+        code: boxCode,
+      });
+    },
+
+    /** Submits the whole order; a second call while one is out is ignored. */
+    async commitData(payload: { orderId: unknown }): Promise<void> {
+      ctx.log('pickoutModules/commitData');
+      if (committing) return;
+      const orderId = asText(payload.orderId);
+      if (!orderId || orderId !== loadedOrder) return;
+      const plan = planCommit(state.pickOutDetailList, payload.orderId as Id);
+      if (plan.kind === 'refused') {
+        ctx.toast.plain(plan.message);
+        return;
+      }
+      if (plan.kind === 'nothing') return;
+      committing = true;
+      try {
+        const reply = await request(
+          () => ctx.http.$post('/api/rf/pickingout/commitMessageGroupByGoodId', { commitList: plan.commitList }),
+          'commitMessageGroupByGoodId',
+        );
+        if (!reply) return;
+        ctx.toast.plain(asText(reply.msg));
+        if (reply.code !== 200) return;
+        if (isSet(reply.obj)) {
+          // Back to the same order: its detail screen is built afresh and loads it again.
+          await ctx.navigate({ name: 'pickout' });
+          ctx.back();
+        } else {
+          await ctx.navigate({ name: 'pickout' });
+        }
+      } finally {
+        committing = false;
+      }
+    },
+  };
+}
+
+export type PickoutOperations = ReturnType<typeof pickoutOperations>;
