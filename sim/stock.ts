@@ -10,6 +10,13 @@ export function stockView(db: Db, r: StockRow): Record<string, unknown> {
   const loc = locationById(db, r.货位);
   const { codes, ...fields } = r;
   return {
+    // Identifiers a transfer is built from; the demo warehouse has one centre and one company.
+    商品ID: r.商品,
+    库存库区类型: '0',
+    包装: r.单位名称,
+    中包装: 1,
+    物流中心: 'WL01',
+    公司机构: 'JG01',
     ...fields,
     货位名称: loc?.name ?? '',
     货位编码: loc?.code ?? '',
