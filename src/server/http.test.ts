@@ -1,0 +1,228 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createHttp, joinPath, queryOf, RequestFailure, type Http } from './http';
+import { requestsInFlight } from './loading';
+import { MemoryStorage } from './test-storage';
+import { setToken } from './token';
+
+// The client runs against a small local HTTP server, so headers, query strings, bodies,
+// timeouts and dropped connections are the real ones.
+interface Seen {
+  method: string;
+  url: string;
+  headers: IncomingMessage['headers'];
+  body: string;
+}
+type Handler = (req: IncomingMessage, res: ServerResponse, body: string) => void;
+
+let server: Server;
+let base: string;
+let seen: Seen[];
+let handler: Handler;
+const json = (res: ServerResponse, body: unknown, status = 200) => {
+  res.writeHead(status, { 'Content-Type': 'application/json;charset=UTF-8' });
+  res.end(typeof body === 'string' ? body : JSON.stringify(body));
+};
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    let body = '';
+    req.setEncoding('utf8');
+    req.on('data', (chunk: string) => (body += chunk));
+    req.on('end', () => {
+      seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body });
+      handler(req, res, body);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+let onUnauthorized: ReturnType<typeof vi.fn<(message: string) => void>>;
+let http: Http;
+let logged: unknown[][];
+
+beforeEach(() => {
+  vi.stubGlobal('localStorage', new MemoryStorage());
+  vi.stubGlobal('sessionStorage', new MemoryStorage());
+  seen = [];
+  handler = (_req, res) => json(res, { code: 200, msg: '操作成功', data: 'ok' });
+  onUnauthorized = vi.fn<(message: string) => void>();
+  http = createHttp({ onUnauthorized }, { adapter: 'http', baseAddress: base, timeout: 2000 });
+  logged = [];
+  vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => void logged.push(parts));
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+  requestsInFlight.value = 0;
+});
+
+describe('path join', () => {
+  it.each([
+    ['http://h:8080', '/api/rf/x', 'http://h:8080/api/rf/x'],
+    ['http://h:8080', 'api/rf/x', 'http://h:8080/api/rf/x'],
+    ['http://h:8080/', '/api/rf/x', 'http://h:8080/api/rf/x'],
+    ['http://h:8080//', '//api/rf/x', 'http://h:8080/api/rf/x'],
+    ['http://h:8080/wms/', 'api/rf/taskDetailByPid/', 'http://h:8080/wms/api/rf/taskDetailByPid/'],
+  ])('%s + %s = %s', (b, p, url) => {
+    expect(joinPath(b, p)).toBe(url);
+  });
+
+  it('a path without its leading slash reaches the same address', async () => {
+    await http.$post('api/rf/totalwarehouse/onShelves/confirm', {});
+    await http.$post('/api/rf/totalwarehouse/onShelves/confirm', {});
+    expect(seen.map((s) => s.url)).toEqual(['/api/rf/totalwarehouse/onShelves/confirm', '/api/rf/totalwarehouse/onShelves/confirm']);
+  });
+});
+
+describe('requests', () => {
+  it('send the token header empty before login and with the stored token after', async () => {
+    await http.$fetch('/api/rf/pickingtask');
+    setToken('t-123');
+    await http.$post('/api/rf/pickingCommit', {});
+    expect(seen.map((s) => s.headers.token)).toEqual(['', 't-123']);
+  });
+
+  it('leave out query fields that are null or absent and send the others encoded', async () => {
+    await http.$fetch('/api/rf/inventory/search', { page: 1, keywords: '甲 B&C', status: null, text: undefined, blank: '', zero: 0 });
+    const query = new URL(seen[0].url, base).searchParams;
+    expect([...query.keys()].sort()).toEqual(['blank', 'keywords', 'page', 'zero']);
+    expect(query.get('keywords')).toBe('甲 B&C');
+    expect(query.get('zero')).toBe('0');
+    expect(queryOf({ a: null, b: undefined, c: false })).toEqual({ c: false });
+  });
+
+  it('post the body as a UTF-8 JSON document', async () => {
+    const body = { code: `01069${String.fromCharCode(29)}21AB`, 货位: 'A-01' };
+    await http.$post('/api/rf/stock/check/lookThatCode2', body);
+    expect(seen[0].method).toBe('POST');
+    expect(seen[0].headers['content-type']).toMatch(/application\/json.*utf-8/i);
+    expect(JSON.parse(seen[0].body)).toEqual(body);
+  });
+
+  it('deliver the reply body with its code as a number', async () => {
+    handler = (_req, res) => json(res, { code: '200', msg: '操作成功', data: { total: 1, rows: [{ id: 1 }] } });
+    await expect(http.$fetch('/api/rf/pickingtask')).resolves.toEqual({ code: 200, msg: '操作成功', data: { total: 1, rows: [{ id: 1 }] } });
+  });
+});
+
+describe('replies that are no ApiResult', () => {
+  it.each([
+    ['an HTML error page', '<html><body>502 Bad Gateway</body></html>'],
+    ['broken JSON', '{"code":200,"data":'],
+    ['a JSON list', '[1,2]'],
+    ['a JSON text', '"ok"'],
+    ['an object without a code', '{"msg":"x"}'],
+    ['a code that is no number', '{"code":"abc"}'],
+    ['an empty body', ''],
+  ])('%s is a failure', async (_what, raw) => {
+    handler = (_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'text/html' });
+      res.end(raw);
+    };
+    const failure = await http.$fetch('/api/rf/pickingtask').catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(RequestFailure);
+    expect((failure as RequestFailure).status).toBe(200);
+  });
+
+  it('an HTTP error status fails with the body’s message', async () => {
+    handler = (_req, res) => json(res, { code: 500, message: '库存不足，无法导移' }, 500);
+    const failure = (await http.$post('/api/rf/inventory/goodsTransfer/confirm', {}).catch((e: unknown) => e)) as RequestFailure;
+    expect(failure).toBeInstanceOf(RequestFailure);
+    expect(failure.status).toBe(500);
+    expect(failure.bodyMessage).toBe('库存不足，无法导移');
+  });
+});
+
+describe('the session rule', () => {
+  it('a reply with code 401 reports its message and still reaches the caller', async () => {
+    handler = (_req, res) => json(res, { code: 401, msg: '登录已失效', message: '登录已失效，请重新登录' });
+    await expect(http.$fetch('/api/rf/pickingtask')).resolves.toMatchObject({ code: 401 });
+    expect(onUnauthorized).toHaveBeenCalledWith('登录已失效，请重新登录');
+  });
+
+  it.each([
+    ['an HTTP status 401', 401, { code: 401, message: '未登录' }],
+    ['a refusal with another code', 200, { code: 500, msg: '失败', message: '失败' }],
+  ])('%s does not', async (_what, status, body) => {
+    handler = (_req, res) => json(res, body, status);
+    await http.$fetch('/api/rf/pickingtask').catch(() => undefined);
+    expect(onUnauthorized).not.toHaveBeenCalled();
+  });
+});
+
+describe('the loading indicator', () => {
+  it('stays open until the last of overlapping requests has ended', async () => {
+    const held = new Map<string, ServerResponse>();
+    handler = (req, res) => void held.set(req.url ?? '', res);
+    const first = http.$fetch('/api/first');
+    const second = http.$fetch('/api/second');
+    expect(requestsInFlight.value).toBe(2);
+    await vi.waitFor(() => expect(held.size).toBe(2));
+    json(held.get('/api/first') as ServerResponse, { code: 200 });
+    await first;
+    expect(requestsInFlight.value).toBe(1);
+    json(held.get('/api/second') as ServerResponse, { code: 200 });
+    await second;
+    expect(requestsInFlight.value).toBe(0);
+  });
+
+  const circular: Record<string, unknown> = {};
+  circular.self = circular;
+  it.each<[string, Handler | undefined, () => Promise<unknown>, 'resolves' | 'rejects']>([
+    ['a reply', undefined, () => http.$fetch('/api/x'), 'resolves'],
+    ['a 401 reply', (_q, r) => json(r, { code: 401, message: 'm' }), () => http.$fetch('/api/x'), 'resolves'],
+    ['an HTTP error status', (_q, r) => json(r, { code: 500 }, 500), () => http.$fetch('/api/x'), 'rejects'],
+    ['a body that is no ApiResult', (_q, r) => r.end('<html>'), () => http.$fetch('/api/x'), 'rejects'],
+    ['a dropped connection', (q) => q.socket.destroy(), () => http.$post('/api/x', {}), 'rejects'],
+    ['a timeout', () => undefined, () => createHttp({ onUnauthorized }, { adapter: 'http', baseAddress: base, timeout: 50 }).$fetch('/api/x'), 'rejects'],
+    ['a request that cannot be prepared', undefined, () => http.$post('/api/x', circular), 'rejects'],
+  ])('closes after %s', async (what, h, run, outcome) => {
+    if (h) handler = h;
+    const request = run();
+    // A request that cannot be prepared ends before it is ever under way.
+    expect(requestsInFlight.value).toBe(what.includes('prepared') ? 0 : 1);
+    const settled = await request.then(
+      () => 'resolves',
+      (e: unknown) => (e instanceof RequestFailure ? 'rejects' : 'other'),
+    );
+    expect(settled).toBe(outcome);
+    expect(requestsInFlight.value).toBe(0);
+  });
+
+  it('closes when the token cannot be read', async () => {
+    vi.stubGlobal('localStorage', {
+      getItem() {
+        throw new Error('storage disabled');
+      },
+    });
+    await expect(http.$fetch('/api/x')).rejects.toBeInstanceOf(RequestFailure);
+    expect(requestsInFlight.value).toBe(0);
+  });
+});
+
+describe('the log', () => {
+  it('names method and path and the reply code, never the password or the token', async () => {
+    handler = (_req, res) => json(res, { code: 200, msg: '登录成功', token: 'secret-token-42', profile: { userName: '张三' } });
+    await http.$post('/api/sc/login', { username: 'demo', password: 'pa55-word' });
+    setToken('secret-token-42');
+    await http.$fetch('/api/rf/pickingtask', { page: 1 });
+    const lines = logged.map((parts) => parts.map(String).join(' '));
+    expect(lines).toEqual(expect.arrayContaining(['post url:/api/sc/login', 'url:/api/rf/pickingtask', 'http request interceptor', 'code 200']));
+    expect(lines.join('\n')).not.toMatch(/pa55-word|secret-token-42/);
+  });
+
+  it('a failure carries no request headers', async () => {
+    setToken('secret-token-42');
+    handler = (_req, res) => json(res, { code: 500 }, 500);
+    const failure = await http.$fetch('/api/x').catch((e: unknown) => e);
+    expect(JSON.stringify(failure)).not.toContain('secret-token-42');
+    expect(Object.values(failure as object).map(String).join()).not.toContain('secret-token-42');
+  });
+});

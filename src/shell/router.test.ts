@@ -1,0 +1,72 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Router } from 'vue-router';
+import { createAppRouter } from './router';
+import { routes } from './routes';
+
+// Screens are not loaded here: the guard and the step rule are what is looked at.
+let router: Router;
+beforeEach(() => {
+  localStorage.clear();
+  window.location.hash = '';
+  router = createAppRouter();
+  for (const r of router.getRoutes()) r.components = { default: { render: () => null } };
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('route table', () => {
+  it('has 31 entries; every one but "/" and "/login" needs a stored token', () => {
+    expect(routes).toHaveLength(31);
+    expect(new Set(routes.map((r) => r.path)).size).toBe(31);
+    const open = routes.filter((r) => !r.meta?.requireAuth).map((r) => r.path);
+    expect(open.sort()).toEqual(['/', '/login']);
+  });
+
+  it('the name Login refers to the "/login" entry', () => {
+    expect(router.resolve({ name: 'Login' }).path).toBe('/login');
+  });
+});
+
+describe('guard', () => {
+  it.each(['/tool', '/tool/bulkpickinglistNew', '/mine/about', '/pickout/pickoutlist'])(
+    'without a stored token %s leads to "/login" carrying the target',
+    async (path) => {
+      await router.push({ path, query: { a: '1' } });
+      expect(router.currentRoute.value.path).toBe('/login');
+      expect(router.currentRoute.value.query.redirect).toBe(`${path}?a=1`);
+    },
+  );
+
+  it.each(['/', '/login'])('%s opens without a token', async (path) => {
+    await router.push(path);
+    expect(router.currentRoute.value.fullPath).toBe(path);
+  });
+
+  it('with a stored token every screen opens', async () => {
+    localStorage.setItem('token', 't');
+    await router.push('/tool/bulkpickinglistNew');
+    expect(router.currentRoute.value.path).toBe('/tool/bulkpickinglistNew');
+  });
+
+  it('logs each navigation', async () => {
+    await router.push('/login');
+    expect(console.log).toHaveBeenCalledWith('全局路由控制');
+  });
+});
+
+describe('go', () => {
+  it.each([[-3], [-1], [1], [2]])('go(%i) goes back exactly one step', (n) => {
+    const step = vi.spyOn(window.history, 'go').mockImplementation(() => undefined);
+    router.go(n);
+    expect(step.mock.calls).toEqual([[-1]]);
+  });
+
+  it('back goes through it', () => {
+    const step = vi.spyOn(window.history, 'go').mockImplementation(() => undefined);
+    router.back();
+    expect(step.mock.calls).toEqual([[-1]]);
+  });
+});

@@ -1,0 +1,33 @@
+import { describe, expect, it } from 'vitest';
+import { hasTabBar, TABS } from './tabbar';
+
+describe('tab bar presence', () => {
+  it.each([
+    ['/', true],
+    ['/login', true],
+    ['/main', true],
+    ['/tool', true],
+    ['/mine', true],
+    ['/linkSet', true],
+    ['/pickout/pickoutlist', true],
+    ['/pickout/pickoutdetail', true],
+    ['/pickout/pickoutdetailfinish', true],
+    ['/toolbox', true],
+    ['/tool/uniquelist', false],
+    ['/tool/bulkpickinglistNew', false],
+    ['/tool/InventoryBoxInfo', false],
+    ['/mine/about', false],
+    ['/mine/myinfo', false],
+    ['/mine/updateWhat', false],
+  ])('%s: %s', (path, present) => {
+    expect(hasTabBar(path)).toBe(present);
+  });
+
+  it('has two tabs whose selected and unselected pictures differ', () => {
+    expect(TABS.map((t) => [t.id, t.label, t.to])).toEqual([
+      ['tool', '任务中心', '/tool'],
+      ['mine', '我的', '/mine'],
+    ]);
+    for (const tab of TABS) expect(tab.iconOn).not.toBe(tab.iconOff);
+  });
+});
