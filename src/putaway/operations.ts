@@ -1,6 +1,83 @@
 import type { OpContext } from '@/server/context';
+import { loadPage, type PagedSpec } from '@/server/paged-request';
+import { asText, isRecord, type ApiResult } from '@/server/wire';
+import type { PutawayConfirmBody, PutawayLine } from './wire';
+
+const WAITLIST = '/api/rf/totalwarehouse/onShelves/waitlist';
+const DETAIL = '/api/rf/totalwarehouse/onShelves/detail/';
+const CONFIRM = 'api/rf/totalwarehouse/onShelves/confirm';
+
+function payloadText(data: unknown): string {
+  if (data === null || data === undefined) return '';
+  return typeof data === 'object' ? JSON.stringify(data) : String(data);
+}
+
+/** The message of a confirmation reply: success "msg,data", failure "msgdata"; `data` only when present. */
+export function confirmMessage(reply: ApiResult): string {
+  const msg = asText(reply.msg);
+  const data = payloadText(reply.data);
+  if (data === '') return msg;
+  return reply.code === 200 ? `${msg},${data}` : msg + data;
+}
 
 export function putawayOperations(ctx: OpContext) {
-  void ctx;
-  return {};
+  // A request for page 1 starts a new search; a late reply to an earlier one is dropped.
+  let search = 0;
+
+  async function getApiWaitOnShelfDetail(id: unknown): Promise<void> {
+    ctx.log('getApiWaitOnShelfDetail', id);
+    let reply: ApiResult;
+    try {
+      reply = await ctx.http.$fetch(DETAIL + encodeURIComponent(asText(id)));
+    } catch {
+      return;
+    }
+    if (reply.code === 200) {
+      // A success without a list of lines names no line: none is shown, and the list is not left.
+      const rows = isRecord(reply.data) && Array.isArray(reply.data.rows) ? reply.data.rows : undefined;
+      const lines = (rows ?? []).filter(isRecord) as PutawayLine[];
+      ctx.state.apionshelveswaitonshelfdetail = lines;
+      if (rows && lines.length === 0) ctx.navigate({ name: 'guideshelfList' });
+    } else if (reply.code === 400) {
+      ctx.toast.plain('单据为空！');
+    }
+  }
+
+  return {
+    getApiWaitOnShelfList(request: { page: number; keywords: string; rows?: number }) {
+      ctx.log('getApiWaitOnShelfList', request.page);
+      const mine = Number(request.page) === 1 ? ++search : search;
+      const spec: PagedSpec = {
+        endpoint: WAITLIST,
+        list: 'apionshelveswaitonshelflist',
+        paging: 'apionshelveswaitonshelfObject',
+        pageOne: 'onSuccess',
+        isCurrent: () => mine === search,
+      };
+      return loadPage(ctx, spec, request);
+    },
+
+    getApiWaitOnShelfDetail,
+
+    /** Sends one confirmation; on success the notice's lines are loaded again before it resolves. */
+    async getApiOnShelvesEntryshelvesconfirm(arg: { json: PutawayConfirmBody; id: unknown }): Promise<void> {
+      ctx.log('getApiOnShelvesEntryshelvesconfirm', arg.id);
+      ctx.state.shangjiaOK = false;
+      let reply: ApiResult;
+      try {
+        reply = await ctx.http.$post(CONFIRM, arg.json);
+      } catch {
+        return;
+      }
+      ctx.log('confirm reply', reply.code, reply.msg);
+      if (reply.code === 200) {
+        const reload = getApiWaitOnShelfDetail(arg.id);
+        ctx.state.theMessage = confirmMessage(reply);
+        ctx.state.shangjiaOK = true;
+        await reload;
+      } else {
+        ctx.state.theMessage = confirmMessage(reply);
+      }
+    },
+  };
 }

@@ -1,0 +1,234 @@
+import { asText } from '@/server/wire';
+import type { PutawayCodeRequest, PutawayConfirmBody, PutawayLine, PutawayNotice, PutawayRecord } from './wire';
+
+/**
+ * The rules of the putaway entry, kept apart from the screen. Form 1 is the entry with one
+ * "完成" for the notice; form 2 (notices "CGHT…"/"HZHT…") has a "完成" per line, records codes
+ * as scanned and leaves duplicates to the server.
+ */
+export type EntryForm = 1 | 2;
+
+/** What the operator has entered on one line (kept by the line's position). */
+export interface LineWork {
+  /** "确认货位". */
+  location: string;
+  /** "确认数量": typed text, or the waiting quantity filled in as a number. */
+  quantity: string | number;
+  /** Text of the "唯一码" field. */
+  codeInput: string;
+  /** Accepted codes, in scan order. */
+  codes: string[];
+  /** Filled when a supervised line's first code is accepted. */
+  record: PutawayRecord | null;
+}
+
+export function emptyWork(): LineWork {
+  return { location: '', quantity: '', codeInput: '', codes: [], record: null };
+}
+
+const GS = String.fromCharCode(29);
+
+/** Removes the first group separator (code 29) that a GS1 scan may carry. */
+export function stripFirstGs(text: string): string {
+  return text.replace(GS, '');
+}
+
+export function isSupervised(line: PutawayLine): boolean {
+  const v = line.是否唯一码监管;
+  return v === '是' || v === 1 || v === '1' || v === true;
+}
+
+/**
+ * The value of a quantity: null when it is empty, not a number or negative, which all count
+ * as "not entered".
+ */
+export function quantityValue(q: unknown): number | null {
+  const text = asText(q).trim();
+  if (text === '') return null;
+  const n = Number(text);
+  return Number.isFinite(n) && n >= 0 ? n : null;
+}
+
+/** The quantity waiting on the line, as a number where it is one. */
+function waiting(line: PutawayLine): number | '' {
+  const n = quantityValue(line.待上架数量);
+  return n === null ? '' : n;
+}
+
+/** The first scan fills an empty location with the suggested one and an empty or zero quantity with the waiting one. */
+export function withDefaults(line: PutawayLine, work: LineWork): LineWork {
+  const location = work.location.trim() === '' ? asText(line.货位名称) : work.location;
+  const typed = asText(work.quantity).trim();
+  const quantity = typed === '' || quantityValue(typed) === 0 ? waiting(line) : work.quantity;
+  return { ...work, location, quantity };
+}
+
+export type FocusTarget = 'code' | 'location' | 'quantity';
+
+export type ScanDecision =
+  | { kind: 'refuse'; message: string; clearField: boolean; focus: FocusTarget }
+  | { kind: 'check'; code: string };
+
+/** The local checks of a scanned code, on a line whose defaults are already applied. */
+export function decideScan(line: PutawayLine, work: LineWork): ScanDecision {
+  const refuse = (message: string, clearField: boolean, focus: FocusTarget = 'code'): ScanDecision => ({
+    kind: 'refuse',
+    message,
+    clearField,
+    focus,
+  });
+  const count = work.codes.length;
+  const wanted = waiting(line);
+  if (count > 0) {
+    if (work.codeInput.includes(',')) return refuse('每次只能输入一个唯一码！', true);
+    if (wanted !== '' && count >= wanted) return refuse('已经输满唯一码！', true);
+  }
+  if (work.location.trim() === '') return refuse('请输入上架货位！', false, 'location');
+  const quantity = quantityValue(work.quantity);
+  if (quantity === null || quantity === 0) return refuse('请输入上架数量！', false, 'quantity');
+  const code = stripFirstGs(work.codeInput).trim();
+  if (code === '') return refuse('请输入唯一码！', false);
+  if (count > 0 && count + 1 > quantity) return refuse('已经输满唯一码！', true);
+  return { kind: 'check', code };
+}
+
+/** What the server checks a code against: form 1 sends the line's codes, form 2 those of every line. */
+export function codeRequest(
+  form: EntryForm,
+  line: PutawayLine,
+  works: readonly LineWork[],
+  index: number,
+  code: string,
+): PutawayCodeRequest {
+  const known = form === 1 ? works[index].codes : works.flatMap((w) => w.codes);
+  return {
+    codes: stripFirstGs(known.join(',')),
+    code,
+    oldCode: asText(line.唯一码),
+    no: asText(line.通知单号),
+    goodId: line.goodId ?? null,
+    batchId: line.batchId ?? null,
+    positionName: works[index].location,
+  };
+}
+
+export type AcceptOutcome = { kind: 'duplicate' } | { kind: 'dropped' } | { kind: 'added'; work: LineWork };
+
+/**
+ * Joins an accepted code to its line. Form 1 records the server's canonical form and refuses
+ * a code already on any line; form 2 records the text as scanned and drops an acceptance
+ * that arrives for a line already full.
+ */
+export function acceptCode(
+  form: EntryForm,
+  lines: readonly PutawayLine[],
+  works: readonly LineWork[],
+  index: number,
+  accepted: string,
+  sent: string,
+): AcceptOutcome {
+  const line = lines[index];
+  const work = works[index];
+  // A server that accepts without naming the code: the code as sent is the best reading.
+  const code = accepted.trim() || sent.trim();
+  if (form === 1) {
+    if (works.some((w) => w.codes.includes(code))) return { kind: 'duplicate' };
+  } else {
+    const wanted = waiting(line);
+    if (wanted !== '' && work.codes.length >= wanted) return { kind: 'dropped' };
+  }
+  const codes = [...work.codes, code];
+  const record: PutawayRecord = {
+    id: line.id ?? null,
+    数量: work.quantity,
+    货位: work.location,
+    货品: line.goodId ?? null,
+    批次货品: line.batchId ?? null,
+    唯一码: codes.join(','),
+  };
+  return { kind: 'added', work: { ...work, codes, record, codeInput: '' } };
+}
+
+/** Takes the first occurrence of the tag's code out of the line; quantity and location stay. */
+export function removeCode(work: LineWork, index: number): LineWork {
+  const target = work.codes[index];
+  if (target === undefined) return work;
+  const at = work.codes.indexOf(target);
+  const codes = work.codes.filter((_, i) => i !== at);
+  const record = work.record ? { ...work.record, 唯一码: codes.join(',') } : null;
+  return { ...work, codes, record };
+}
+
+export function clearLocation(work: LineWork): LineWork {
+  return { ...work, location: '', record: work.record ? { ...work.record, 货位: '' } : null };
+}
+
+export function clearQuantity(work: LineWork): LineWork {
+  return { ...work, quantity: '', record: work.record ? { ...work.record, 数量: '' } : null };
+}
+
+export type ConfirmDecision =
+  | { kind: 'refuse'; message: string }
+  /** No line to send: nothing is sent and nothing shown. */
+  | { kind: 'nothing' }
+  | { kind: 'send'; body: PutawayConfirmBody };
+
+function codeCount(codes: string): number {
+  return codes === '' ? 0 : codes.split(',').length;
+}
+
+/** The record a line contributes at "完成", or null when it is not sent. */
+function recordAtConfirm(form: EntryForm, line: PutawayLine, work: LineWork): PutawayRecord | null {
+  if (isSupervised(line)) return work.record ? { ...work.record, 货位: work.location } : null;
+  const location = form === 1 ? asText(line.货位名称) : work.location;
+  if (form === 2 && location.trim() === '') return null;
+  return {
+    id: line.id ?? null,
+    数量: waiting(line),
+    货位: location,
+    货品: line.goodId ?? null,
+    批次货品: line.batchId ?? null,
+    唯一码: '',
+  };
+}
+
+/**
+ * The checks of "完成" and the confirmation body. Nothing of the entry is changed: a refused
+ * confirmation leaves every line as the operator left it.
+ */
+export function buildConfirmation(
+  form: EntryForm,
+  notice: PutawayNotice,
+  lines: readonly PutawayLine[],
+  works: readonly LineWork[],
+): ConfirmDecision {
+  const details: PutawayRecord[] = [];
+  for (let i = 0; i < lines.length; i++) {
+    const line = lines[i];
+    const record = recordAtConfirm(form, line, works[i] ?? emptyWork());
+    if (!record) continue;
+    // An empty quantity is not a different one: it is reported as missing below.
+    const quantity = quantityValue(record.数量);
+    if (quantity !== null) {
+      if (quantity !== quantityValue(line.待上架数量)) return { kind: 'refuse', message: '还有确认数量和上架数量不一致！' };
+      if (isSupervised(line) && codeCount(record.唯一码) !== quantity)
+        return { kind: 'refuse', message: '唯一码数量和确认数量不一致！' };
+    }
+    details.push(record);
+  }
+  for (const record of details) {
+    if (record.货位.trim() === '') return { kind: 'refuse', message: '还有货位没有输入！' };
+    if (quantityValue(record.数量) === null) return { kind: 'refuse', message: '还有确认数量没有输入！' };
+  }
+  if (details.length === 0) return { kind: 'nothing' };
+  return {
+    kind: 'send',
+    body: {
+      id: notice.id ?? null,
+      公司机构: notice.公司机构 ?? null,
+      物流中心: notice.物流中心 ?? null,
+      uniqueCodeList: works.slice(0, lines.length).filter((w) => w.codes.length > 0).map((w) => w.codes.join(',')),
+      details: details.map((r) => ({ ...r, 数量: quantityValue(r.数量) ?? 0, 货位: r.货位.trim() })),
+    },
+  };
+}

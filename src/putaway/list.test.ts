@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest';
+import { entryRouteFor, noticeFields } from './list';
+
+describe('the entry a notice opens', () => {
+  it.each([
+    ['CGHT20240503001', 'guideshelfInfo2'],
+    ['HZHT20240504001', 'guideshelfInfo2'],
+    ['CGHT', 'guideshelfInfo2'],
+    ['cght20240503001', 'guideshelfInfo'],
+    ['CGH', 'guideshelfInfo'],
+    ['RKCGHT2024', 'guideshelfInfo'],
+    ['RKTZ20240501001', 'guideshelfInfo'],
+    [' CGHT2024', 'guideshelfInfo'],
+  ])('%s opens %s', (number, route) => {
+    expect(entryRouteFor({ 通知单号: number })).toBe(route);
+  });
+
+  it.each([null, undefined, 20240501])('a number of %s opens the first form', (number) => {
+    expect(entryRouteFor({ 通知单号: number as never })).toBe('guideshelfInfo');
+  });
+});
+
+describe('notice card', () => {
+  const row = { 通知单号: 'RKTZ1', 验收日期: '2024-05-01', 公司机构名称: '华东医疗' };
+
+  it('shows the optional lines only when the server sent them', () => {
+    expect(noticeFields({ ...row, 物流中心名称: null, 使用单位: null, 退货人: null }).map((f) => f.label)).toEqual(['单号', '日期', '供应商']);
+    expect(noticeFields({ ...row, 物流中心名称: '上海中心仓', 使用单位: '', 退货人: '王验收' })).toEqual([
+      { label: '单号', value: 'RKTZ1', strong: true },
+      { label: '日期', value: '2024-05-01' },
+      { label: '供应商', value: '华东医疗' },
+      { label: '调入', value: '上海中心仓' },
+      { label: '使用单位', value: '' },
+      { label: '验收人', value: '王验收' },
+    ]);
+  });
+});
