@@ -40,7 +40,7 @@ export interface QueriesData {
   logisticsCentre: string;
 }
 
-const PACEMAKER_GTIN = '06901234567892';
+const PACEMAKER_GTIN = '06901234567908';
 
 /** The scanned form of a pacemaker's label: (01) GTIN, (17) expiry, (10) lot <GS> (21) serial. */
 export function pacemakerScan(serial: number): string {
@@ -86,10 +86,10 @@ function seedBoxes(): QueryBox[] {
 function pacemakerStock(core: CoreDb): StockRow {
   return {
     id: Math.max(0, ...core.stock.map((r) => r.id)) + 1,
-    商品: 'SP201',
+    商品: 'SP401',
     商品名称: '植入式心脏起搏器',
-    批次商品: 'PC201-1',
-    货位: 'L-C03',
+    批次商品: 'PC401-1',
+    货位: 'L-B06',
     规格型号: 'SR-2405',
     灭菌批号: 'EO2405',
     生产批号: 'QB2405',
