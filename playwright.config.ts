@@ -6,6 +6,8 @@ const executablePath = chromiumPath();
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  // Parallel runs with their own build folder keep their own results folder too.
+  outputDir: process.env.APP_OUT_DIR ? `${process.env.APP_OUT_DIR}-results` : 'test-results',
   fullyParallel: true,
   workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : 6,
   retries: process.env.CI ? 1 : 0,
