@@ -1,14 +1,54 @@
-import type { Page } from '@playwright/test';
-import { expect, idle, login, openTile, scan, test, toast } from './fixtures';
+import type { Locator, Page, Request, Route } from '@playwright/test';
+import type { Sim } from '../sim/server';
+import { PICKING_BOX_CODE } from '../sim/picking';
+import { SAMPLE_SCANS } from '../sim/core';
+import { realCodeOf } from '../sim/gs1';
+import { expect, GS, idle, login, openTile, scan, test, toast } from './fixtures';
 
-async function openPickingList(page: Page, sim: Parameters<typeof login>[1]) {
+const cards = (page: Page) => page.locator('.task-card');
+const lineBlock = (page: Page) => page.locator('.line-block');
+const locationField = (page: Page) => page.getByLabel('确认货位');
+const codeField = (page: Page) => page.getByLabel('唯一码', { exact: true });
+const quantityField = (page: Page) => page.getByLabel('确认数量');
+const pageSelect = (page: Page) => page.getByLabel('选择页');
+
+async function openPickingList(page: Page, sim: Sim) {
   await login(page, sim);
   await openTile(page, '散件拣货');
   await expect(page).toHaveURL(/#\/tool\/bulkpickinglist$/);
-  await expect(page.locator('.task-card').first()).toBeVisible();
+  await expect(cards(page).first()).toBeVisible();
 }
 
-const cards = (page: Page) => page.locator('.task-card');
+/** Opens a task of the list by its document number and waits for its lines. */
+async function openTask(page: Page, sim: Sim, no: string) {
+  await openPickingList(page, sim);
+  await cards(page).filter({ hasText: no }).click();
+  await expect(page).toHaveURL(/#\/tool\/bulkpickinginfo$/);
+  await expect(lineBlock(page)).toBeVisible();
+}
+
+/** Swipes a block left (negative dx: next line) or right (previous line) with one finger. */
+async function swipe(block: Locator, dx: number) {
+  await block.evaluate((el, dx) => {
+    const r = el.getBoundingClientRect();
+    const y = r.top + r.height / 2;
+    const x0 = r.left + r.width / 2 - dx / 2;
+    const touch = (x: number) => new Touch({ identifier: 1, target: el, clientX: x, clientY: y });
+    el.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, touches: [touch(x0)], changedTouches: [touch(x0)] }));
+    el.dispatchEvent(new TouchEvent('touchend', { bubbles: true, touches: [], changedTouches: [touch(x0 + dx)] }));
+  }, dx);
+}
+
+/** Counts the requests to one API path from now on. */
+function countRequests(page: Page, path: string) {
+  const seen: Request[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === path) seen.push(r);
+  });
+  return seen;
+}
+
+const stentCodes = [SAMPLE_SCANS.weightLot, SAMPLE_SCANS.leadingGs].map(realCodeOf);
 
 test.describe('picking task list', () => {
   test('shows the tasks still to pick with their optional fields, and pages on scrolling', async ({ page, sim, pageErrors }) => {
@@ -24,13 +64,14 @@ test.describe('picking task list', () => {
     await expect(second).not.toContainText('发货时间');
     await expect(second).not.toContainText('是否配电钻');
     await expect(second).not.toContainText('特殊要求');
-    // All twelve tasks of status 0 arrive as the list is scrolled.
+    // All twelve tasks of status 0 arrive as the list is scrolled, each once.
     for (let i = 0; i < 4; i++) await page.mouse.wheel(0, 3000);
     await expect(cards(page)).toHaveCount(12);
+    await expect(cards(page).last()).toContainText('CK20240012');
     await expect(page.getByRole('tab', { name: '未拣货' })).toHaveAttribute('aria-selected', 'true');
   });
 
-  test('searches by document number, switches status and clears the search text', async ({ page, sim, pageErrors }) => {
+  test('searches by document number, switches status and finds nothing for an unknown number', async ({ page, sim, pageErrors }) => {
     void pageErrors;
     await openPickingList(page, sim);
     const search = page.getByPlaceholder('搜索单号');
@@ -41,8 +82,8 @@ test.describe('picking task list', () => {
 
     await search.fill('');
     await search.press('Enter');
-    await expect(cards(page)).not.toHaveCount(1);
     await expect(cards(page).first()).toContainText('CK20240001');
+    await expect(cards(page)).not.toHaveCount(1);
 
     await page.getByRole('tab', { name: '已拣货' }).click();
     await expect(cards(page)).toHaveCount(2);
@@ -51,8 +92,352 @@ test.describe('picking task list', () => {
     await search.fill('XYZ');
     await search.press('Enter');
     await expect(cards(page)).toHaveCount(0);
-    void toast;
-    void scan;
-    void idle;
+  });
+
+  test('shows a refused list request and keeps the rows', async ({ page, sim, pageErrors }) => {
+    void pageErrors;
+    await openPickingList(page, sim);
+    await page.route('**/api/rf/pickingtask?**', (route) => route.fulfill({ json: { code: 500, msg: '任务查询失败' } }));
+    await page.getByRole('tab', { name: '已拣货' }).click();
+    await expect(toast(page)).toHaveText('任务查询失败');
+    await expect(cards(page)).toHaveCount(0);
+    await page.unroute('**/api/rf/pickingtask?**');
+    await page.getByRole('tab', { name: '未拣货' }).click();
+    await expect(cards(page).first()).toContainText('CK20240001');
+  });
+
+  for (const [name, index, shown] of [
+    ['a row with one after it is aligned with the bottom', 9, 9],
+    ['the last row brings the row three above it to the top', 11, 8],
+  ] as const)
+    test(`returning to the list: ${name}`, async ({ page, sim, pageErrors }) => {
+      void pageErrors;
+      await openPickingList(page, sim);
+      for (let i = 0; i < 4; i++) await page.mouse.wheel(0, 3000);
+      await expect(cards(page)).toHaveCount(12);
+      await cards(page).nth(index).click();
+      await expect(lineBlock(page)).toBeVisible();
+      await page.locator('.van-nav-bar__left').click();
+      await expect(page).toHaveURL(/#\/tool\/bulkpickinglist$/);
+      // Nothing is reloaded: the rows are those that were left.
+      await expect(cards(page)).toHaveCount(12);
+      const row = cards(page).nth(shown);
+      await expect(row).toBeInViewport();
+      const box = (await row.boundingBox())!;
+      const viewport = page.viewportSize()!;
+      if (index === 11) {
+        // At the top, below the fixed header, unless the page ends before it can get there.
+        const atEnd = await page.evaluate(() => Math.ceil(window.scrollY + window.innerHeight) >= document.documentElement.scrollHeight);
+        if (!atEnd) expect(Math.round(box.y)).toBe(46);
+        else expect(Math.round(box.y)).toBeGreaterThanOrEqual(46);
+        await expect(cards(page).nth(index)).toBeInViewport();
+      } else expect(Math.round(box.y + box.height)).toBe(viewport.height);
+    });
+});
+
+test.describe('picking entry', () => {
+  test('a non-supervised line goes out when its location is scanned, and the line after it is shown', async ({ page, sim, pageErrors }) => {
+    void pageErrors;
+    await openTask(page, sim, 'CK20240001');
+    await expect(locationField(page)).toBeFocused();
+    await expect(lineBlock(page)).toContainText('一次性使用无菌注射器');
+    await expect(lineBlock(page)).toContainText('2028-05-01');
+    // The third line, the masks: "下一页" twice.
+    await page.getByRole('button', { name: '下一页' }).click();
+    await page.getByRole('button', { name: '下一页' }).click();
+    await expect(lineBlock(page)).toContainText('医用外科口罩');
+    await expect(locationField(page)).toBeFocused();
+    await scan(locationField(page), 'A区-01-03');
+    await expect(toast(page)).toHaveText('拣货成功');
+    const t = sim.db.picking.tasks.find((x) => x.id === 'PT001')!;
+    expect(t.lines.map((l) => l.商品)).toEqual(['SP001', 'SP003', 'SP004']);
+    expect(sim.db.picking.commits).toEqual([
+      { id: 'PT001', boxNo: '', detail: [{ 数量: 20, 是否唯一码监管: 0, 货位名称: 'A区-01-03', 商品: 'SP002', id: 503 }] },
+    ]);
+    // The line that followed the masks, the infusion sets, now the third of three.
+    await expect(lineBlock(page)).toContainText('一次性使用输液器');
+    await expect(pageSelect(page)).toHaveValue('2');
+    await expect(locationField(page)).toHaveValue('');
+  });
+
+  test('a supervised line takes scanned codes up to its quantity', async ({ page, sim, pageErrors }) => {
+    void pageErrors;
+    await openTask(page, sim, 'CK20240001');
+    await swipe(lineBlock(page), -120);
+    await expect(lineBlock(page)).toContainText('冠状动脉支架系统');
+    await scan(locationField(page), 'B区-01-01');
+    await expect(codeField(page)).toBeFocused();
+    const checks = countRequests(page, '/api/rf/stock/check/lookThatCode4');
+
+    await scan(codeField(page), SAMPLE_SCANS.weightLot);
+    await expect(page.getByText('唯一码数量：1/2')).toBeVisible();
+    await expect(quantityField(page)).toHaveValue('2');
+    await expect(page.locator('.code-tag')).toHaveText([stentCodes[0]]);
+    await expect(codeField(page)).toBeFocused();
+
+    // The same code again (its separator is dropped before the comparison): no request.
+    await scan(codeField(page), SAMPLE_SCANS.weightLot);
+    await expect(toast(page)).toHaveText('该唯一码已录入！');
+    expect(checks).toHaveLength(1);
+
+    // A code of other goods is refused by the server's check.
+    await scan(codeField(page), '01034531200000111719112510ABCD1234' + GS + '2110');
+    await expect(toast(page)).toHaveText('该唯一码不属于该商品批次货位');
+    await expect(page.getByText('唯一码数量：1/2')).toBeVisible();
+
+    await scan(codeField(page), SAMPLE_SCANS.leadingGs);
+    await expect(page.getByText('唯一码数量：2/2')).toBeVisible();
+    await scan(codeField(page), SAMPLE_SCANS.shortCount);
+    await expect(toast(page)).toHaveText('已经输满唯一码！');
+    expect(checks).toHaveLength(3);
+    await expect(codeField(page)).toBeFocused();
+    await expect(codeField(page)).toHaveValue('');
+
+    await page.getByRole('button', { name: '完成' }).click();
+    await expect(toast(page)).toHaveText('拣货成功');
+    expect(sim.db.picking.commits.at(-1)).toEqual({
+      id: 'PT001',
+      boxNo: '',
+      detail: [{ 数量: 2, 是否唯一码监管: 1, 唯一码: stentCodes.join(','), 货位名称: 'B区-01-01', 商品: 'SP003', id: 502 }],
+    });
+    expect(sim.db.picking.tasks.find((x) => x.id === 'PT001')!.picked[0].唯一码).toBe(stentCodes.join(','));
+  });
+
+  test('removing codes recounts the quantity; with none left the line is stopped', async ({ page, sim, pageErrors }) => {
+    void pageErrors;
+    await openTask(page, sim, 'CK20240001');
+    await pageSelect(page).selectOption('1');
+    await scan(locationField(page), 'B区-01-01');
+    await scan(codeField(page), SAMPLE_SCANS.weightLot);
+    await scan(codeField(page), SAMPLE_SCANS.leadingGs);
+    await expect(page.getByText('唯一码数量：2/2')).toBeVisible();
+    await page.locator('.code-tag .van-tag__close').first().click();
+    await expect(page.getByText('唯一码数量：1/1')).toBeVisible();
+    await expect(quantityField(page)).toHaveValue('1');
+    await page.locator('.code-tag .van-tag__close').first().click();
+    await expect(page.getByText('唯一码数量：0/0')).toBeVisible();
+    await expect(quantityField(page)).toHaveValue('0');
+    await page.getByRole('button', { name: '完成' }).click();
+    await expect(toast(page)).toHaveText('还有确认数量没有输入！');
+    expect(sim.db.picking.commits).toEqual([]);
+  });
+
+  test('code entry needs the location first, and a quantity within the line', async ({ page, sim, pageErrors }) => {
+    void pageErrors;
+    await openTask(page, sim, 'CK20240001');
+    await pageSelect(page).selectOption('1');
+    await scan(codeField(page), SAMPLE_SCANS.weightLot);
+    await expect(toast(page)).toHaveText('第2页的货位为空！');
+    await expect(quantityField(page)).toHaveValue('2');
+    await scan(locationField(page), 'B区-01-01');
+    await quantityField(page).fill('3');
+    await scan(codeField(page), SAMPLE_SCANS.weightLot);
+    await expect(toast(page)).toHaveText('确认数量与待上架数量不符！');
+    await expect(page.locator('.code-tag')).toHaveCount(0);
+  });
+
+  test('a box scan fills the lines of the box, which then go out whole and end the task', async ({ page, sim, pageErrors }) => {
+    void pageErrors;
+    await openTask(page, sim, 'CK20240002');
+    const listRequests = countRequests(page, '/api/rf/pickingtask');
+    await page.getByRole('button', { name: '扫箱子' }).click();
+    const dialog = page.locator('.scan-prompt');
+    await expect(dialog).toContainText('请扫描箱上二维码,箱号:' + PICKING_BOX_CODE);
+    await scan(dialog.getByRole('textbox'), 'XH-OTHER');
+    await expect(toast(page)).toHaveText('所扫箱号与分配箱号不符');
+
+    await page.getByRole('button', { name: '扫箱子' }).click();
+    await scan(dialog.getByRole('textbox'), PICKING_BOX_CODE);
+    await expect(locationField(page)).toHaveValue('B区-01-02');
+    await expect(quantityField(page)).toHaveValue('10');
+    await expect(page.locator('.box-tag .code-tag')).toHaveText([PICKING_BOX_CODE]);
+    await page.getByRole('button', { name: '下一页' }).click();
+    await expect(lineBlock(page)).toContainText('骨科植入螺钉');
+    await expect(locationField(page)).toHaveValue('B区-01-03');
+    await expect(page.getByText('唯一码数量：2/2')).toBeVisible();
+
+    // A quantity that differs from its line is refused on a task with a box line.
+    await quantityField(page).fill('1');
+    await page.getByRole('button', { name: '完成' }).click();
+    await expect(toast(page)).toHaveText('组箱不允许在手持差异！');
+    await quantityField(page).fill('2');
+    await page.getByRole('button', { name: '完成' }).click();
+    await expect(page).toHaveURL(/#\/tool\/bulkpickinglist$/);
+    const t = sim.db.picking.tasks.find((x) => x.id === 'PT002')!;
+    expect(t.Status).toBe(1);
+    const body = sim.db.picking.commits.at(-1) as { boxNo: string; detail: { 唯一码?: string; 数量: number }[] };
+    expect(body.boxNo).toBe(PICKING_BOX_CODE);
+    expect(body.detail.map((d) => [d.数量, d.唯一码])).toEqual([
+      [10, PICKING_BOX_CODE],
+      [2, '01034531200000111719112510ABCD12342110,01034531200000111719112510ABCD12342111'],
+    ]);
+    // The list starts over from page 1 with the status unset, so the picked task is listed too.
+    await expect(cards(page).first()).toContainText('CK20240001');
+    await expect(cards(page).filter({ hasText: 'CK20240002' })).toHaveCount(1);
+    const query = new URL(listRequests.at(-1)!.url()).searchParams;
+    expect([query.get('page'), query.has('Status')]).toEqual(['1', false]);
+    await expect(page.getByRole('tab', { name: '未拣货' })).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test('"完成" tapped again while its submission is out commits once', async ({ page, sim, pageErrors }) => {
+    void pageErrors;
+    await openTask(page, sim, 'CK20240003');
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const arrived = new Promise<Route>((resolve) =>
+      void page.route('**/api/rf/pickingCommit', async (route) => {
+        resolve(route);
+        await held;
+        await route.continue();
+      }),
+    );
+    await locationField(page).fill('C区-01-02');
+    await page.getByRole('button', { name: '完成' }).click();
+    await arrived;
+    await page.getByRole('button', { name: '完成' }).click({ force: true });
+    await scan(locationField(page), 'C区-01-02');
+    release();
+    await expect(page).toHaveURL(/#\/tool\/bulkpickinglist$/);
+    expect(sim.db.picking.commits).toHaveLength(1);
+  });
+
+  test('pages by buttons, drop-down and swipes, staying within the lines; copies the location', async ({ page, sim, pageErrors, context }) => {
+    void pageErrors;
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await openTask(page, sim, 'CK20240001');
+    await page.getByRole('button', { name: '上一页' }).click({ force: true });
+    await swipe(lineBlock(page), 120);
+    await expect(pageSelect(page)).toHaveValue('0');
+    await locationField(page).fill('typed');
+    await pageSelect(page).selectOption('3');
+    await expect(lineBlock(page)).toContainText('一次性使用输液器');
+    await swipe(lineBlock(page), -120);
+    await page.getByRole('button', { name: '下一页' }).click({ force: true });
+    await expect(pageSelect(page)).toHaveValue('3');
+    await swipe(lineBlock(page), 120);
+    await expect(lineBlock(page)).toContainText('医用外科口罩');
+    // Entry state stays with its line.
+    await pageSelect(page).selectOption('0');
+    await expect(locationField(page)).toHaveValue('typed');
+    await page.locator('.location-name').click();
+    await expect(toast(page)).toHaveText('已复制');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('A区-01-01');
+    // The clear icon empties the location, and the focus goes back to it.
+    await page.getByRole('button', { name: '清除' }).click();
+    await expect(locationField(page)).toHaveValue('');
+    await expect(locationField(page)).toBeFocused();
+  });
+
+  test('a refused submission keeps every entry', async ({ page, sim, pageErrors }) => {
+    void pageErrors;
+    await openTask(page, sim, 'CK20240001');
+    await scan(locationField(page), 'C区-01-06');
+    await expect(toast(page)).toHaveText('第1条明细的货位与拣货货位不符');
+    await expect(locationField(page)).toHaveValue('C区-01-06');
+    await expect(pageSelect(page).locator('option')).toHaveCount(4);
+  });
+
+  test('a broken line reply leaves an empty screen that still goes back', async ({ page, sim, pageErrors }) => {
+    void pageErrors;
+    await openPickingList(page, sim);
+    await page.route('**/api/rf/taskDetailByPid/**', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"code":200,"data":{"rows":[' }));
+    await cards(page).first().click();
+    await idle(page);
+    await expect(lineBlock(page)).toHaveCount(0);
+    await page.getByRole('button', { name: '完成' }).click();
+    await page.locator('.van-nav-bar__left').click();
+    await expect(page).toHaveURL(/#\/tool\/bulkpickinglist$/);
+  });
+});
+
+test.describe('suggested codes', () => {
+  // The hint is shown only against the default server address: the app is given it, and its
+  // requests are answered by the demo server.
+  test.use({ simOptions: { appConfig: { ServerBaseAddress: 'http://wms-server:8080' } } });
+
+  test('the entry shows the suggested codes of a supervised line, the new entry does not', async ({ page, sim, pageErrors }) => {
+    void pageErrors;
+    await page.route('http://wms-server:8080/**', async (route) => {
+      const url = route.request().url().replace('http://wms-server:8080', sim.url);
+      await route.fulfill({ response: await route.fetch({ url }) });
+    });
+    await openTask(page, sim, 'CK20240001');
+    await pageSelect(page).selectOption('1');
+    await expect(page.locator('.hint-tag')).toHaveText(stentCodes);
+    await pageSelect(page).selectOption('0');
+    await expect(page.locator('.hint-tag')).toHaveCount(0);
+
+    await page.evaluate(() => (location.hash = '#/tool/bulkpickinglistNew'));
+    await cards(page).filter({ hasText: 'CK20240001' }).click();
+    await expect(page).toHaveURL(/#\/tool\/bulkpickinginfoNew$/);
+    await pageSelect(page).selectOption('1');
+    await expect(lineBlock(page)).toContainText('冠状动脉支架系统');
+    await expect(codeField(page)).toBeVisible();
+    await expect(page.locator('.hint-tag')).toHaveCount(0);
+  });
+});
+
+test.describe('new picking list and entry', () => {
+  test('opened by its path, it lists tasks to pick; its entry has no box quantity rule and keeps the quantity on removal', async ({ page, sim, pageErrors }) => {
+    void pageErrors;
+    await login(page, sim);
+    await page.evaluate(() => (location.hash = '#/tool/bulkpickinglistNew'));
+    await expect(cards(page).first()).toContainText('CK20240001');
+    await cards(page).filter({ hasText: 'CK20240002' }).click();
+    await expect(page).toHaveURL(/#\/tool\/bulkpickinginfoNew$/);
+    await expect(lineBlock(page)).toContainText('一次性使用输液器');
+    await expect(lineBlock(page)).not.toContainText('效期');
+
+    await page.getByRole('button', { name: '扫箱子' }).click();
+    await scan(page.locator('.scan-prompt').getByRole('textbox'), PICKING_BOX_CODE);
+    await expect(quantityField(page)).toHaveValue('10');
+    await page.getByRole('button', { name: '下一页' }).click();
+    await page.locator('.code-tag .van-tag__close').first().click();
+    await expect(page.getByText('唯一码数量：1/2')).toBeVisible();
+    await expect(quantityField(page)).toHaveValue('2');
+    // The box stays whole, the screws go out short by one: sent as entered.
+    await quantityField(page).fill('1');
+    await page.getByRole('button', { name: '完成' }).click();
+    await expect(toast(page)).toHaveText('拣货成功');
+    const body = sim.db.picking.commits.at(-1) as { detail: { 数量: number }[] };
+    expect(body.detail.map((d) => d.数量)).toEqual([10, 1]);
+    await expect(lineBlock(page)).toContainText('骨科植入螺钉');
+
+    await page.locator('.van-nav-bar__left').click();
+    await expect(page).toHaveURL(/#\/tool\/bulkpickinglist$/);
+  });
+});
+
+test.describe('picked-task view', () => {
+  test('a picked task opens read-only with its codes as tags, and returns to the picked tab', async ({ page, sim, pageErrors }) => {
+    void pageErrors;
+    await openPickingList(page, sim);
+    await page.getByRole('tab', { name: '已拣货' }).click();
+    await cards(page).filter({ hasText: 'CK20240013' }).click();
+    await expect(page).toHaveURL(/#\/tool\/bulkpickinginfo2$/);
+    await expect(lineBlock(page)).toContainText('冠状动脉支架系统');
+    await expect(page.getByText('唯一码数量：3/3')).toBeVisible();
+    await expect(page.locator('.code-tag')).toHaveCount(3);
+    await expect(page.locator('.van-tag__close')).toHaveCount(0);
+    await expect(page.locator('input')).toHaveCount(0);
+    await page.getByRole('button', { name: '上一页' }).click({ force: true });
+    await expect(pageSelect(page)).toHaveValue('0');
+    await swipe(lineBlock(page), -120);
+    await expect(lineBlock(page)).toContainText('一次性使用无菌注射器');
+    await expect(page.locator('.code-tag')).toHaveCount(0);
+
+    await page.locator('.van-nav-bar__left').click();
+    await expect(page).toHaveURL(/#\/tool\/bulkpickinglist$/);
+    await expect(page.getByRole('tab', { name: '已拣货' })).toHaveAttribute('aria-selected', 'true');
+    await expect(cards(page)).toHaveCount(2);
+  });
+
+  test('a picked task without lines returns to the list at once', async ({ page, sim, pageErrors }) => {
+    void pageErrors;
+    await openPickingList(page, sim);
+    await page.getByRole('tab', { name: '已拣货' }).click();
+    await cards(page).filter({ hasText: 'CK20240014' }).click();
+    await expect(page).toHaveURL(/#\/tool\/bulkpickinglist$/);
+    await expect(cards(page).first()).toBeVisible();
   });
 });

@@ -47,6 +47,22 @@ describe('picking task list', () => {
     expect(f.state.apitransferwaitoutstockObject).toEqual({ total: 7, loading: false, page: 2 });
   });
 
+  it('drops the reply to a page asked before a new page-1 request', async () => {
+    const f = fakeCtx({});
+    let answerOld!: (r: ApiResult) => void;
+    const replies: Promise<ApiResult>[] = [
+      new Promise((resolve) => (answerOld = resolve)),
+      Promise.resolve({ code: 200, data: { total: 1, rows: [{ id: 'new' }] } }),
+    ];
+    f.ctx.http.$fetch = (() => replies.shift()!) as Http['$fetch'];
+    const old = f.ops.getapitransferwaitoutstocklist({ page: 2, no: '', Status: 0 });
+    await f.ops.getapitransferwaitoutstocklist({ page: 1, no: '', Status: 1 });
+    answerOld({ code: 200, data: { total: 9, rows: [{ id: 'old' }] } });
+    await old;
+    expect(f.state.apitransferwaitoutstocklist).toEqual([{ id: 'new' }]);
+    expect(f.state.apitransferwaitoutstockObject).toEqual({ total: 1, loading: true, page: 1 });
+  });
+
   it('keeps the list on a refusal and shows its message', async () => {
     const f = fakeCtx({ '/api/rf/pickingtask': { code: 500, msg: '查询失败' } });
     f.state.apitransferwaitoutstocklist = [{ id: 9 }];
@@ -88,6 +104,23 @@ describe.each([
     await f.ops[op](7);
     expect(f.state.apitransferwaitoutstockdetail).toEqual([line(9)]);
     expect(f.navigations).toEqual([]);
+  });
+});
+
+describe('line requests', () => {
+  it('drop a reply that a later line request has overtaken', async () => {
+    const f = fakeCtx({});
+    let answerOld!: (r: ApiResult) => void;
+    const replies: Promise<ApiResult>[] = [
+      new Promise((resolve) => (answerOld = resolve)),
+      Promise.resolve({ code: 200, data: { rows: [line(2)] } }),
+    ];
+    f.ctx.http.$fetch = (() => replies.shift()!) as Http['$fetch'];
+    const old = f.ops.getapitransferwaitoutstockdetail('A');
+    await f.ops.getapitransferwaitoutstockdetail2('B');
+    answerOld({ code: 200, data: { rows: [line(1)] } });
+    await old;
+    expect(f.state.apitransferwaitoutstockdetail).toEqual([line(2)]);
   });
 });
 

@@ -51,12 +51,19 @@ export function pickingOperations(ctx: OpContext) {
   const { state } = ctx;
   const toTaskList = () => ctx.navigate(withParams('toolbulkpickinglist', { okAndBack: 'yes' }));
 
+  // Only the latest line request may fill the lines: a late reply for a task opened before
+  // would show, and then submit, lines of another task under this task's id.
+  let linesGeneration = 0;
+
   async function fetchLines(path: string): Promise<PickingLine[] | undefined> {
+    const sent = ++linesGeneration;
+    let rows: PickingLine[] | undefined;
     try {
-      return linesOf(await ctx.http.$fetch(path));
+      rows = linesOf(await ctx.http.$fetch(path));
     } catch {
       return undefined; // transport failure: the lines stay as they were
     }
+    return sent === linesGeneration ? rows : undefined;
   }
 
   /** Loads the open lines (or, from the picked-task view, the picked lines) of a task. */
@@ -67,10 +74,16 @@ export function pickingOperations(ctx: OpContext) {
     if (rows.length === 0) toTaskList();
   }
 
+  // A request for page 1 starts the list over (a search, a tab, a reset list): a reply to any
+  // request sent before it answers a list that is gone and is dropped.
+  let listGeneration = 0;
+
   return {
     getapitransferwaitoutstocklist(query: PickingTaskQuery) {
       ctx.log('getapitransferwaitoutstocklist');
-      return loadPage(ctx, taskList, { ...query });
+      if (Number(query.page) === 1) listGeneration += 1;
+      const sent = listGeneration;
+      return loadPage(ctx, { ...taskList, isCurrent: () => sent === listGeneration }, { ...query });
     },
 
     getapitransferwaitoutstockdetail(id: unknown) {
