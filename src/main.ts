@@ -3,7 +3,8 @@ import { createPinia } from 'pinia';
 import App from '@/shell/App.vue';
 import { createAppRouter } from '@/shell/router';
 import { attachFastTap, hideSplash, onDeviceReady } from '@/platform/device';
-import { useRouterForOperations } from '@/server/services';
+import { httpClient, useRouterForOperations } from '@/server/services';
+import type { Http } from '@/server/http';
 import './ui/base.css';
 
 const router = createAppRouter();
@@ -11,6 +12,10 @@ const app = createApp(App);
 app.use(createPinia());
 app.use(router);
 useRouterForOperations(router);
+// The two request operations, under the same names for every screen too.
+const http = httpClient();
+app.config.globalProperties.$fetch = http.$fetch;
+app.config.globalProperties.$post = http.$post;
 app.mount('#app');
 // The app starts on the login screen. An address that already names a screen (a packaged
 // shell or a bookmark opening one directly) is honoured; the guard still asks for a token.
@@ -25,3 +30,10 @@ onDeviceReady(() => {
   attachFastTap(document.body);
   hideSplash();
 });
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $fetch: Http['$fetch'];
+    $post: Http['$post'];
+  }
+}
