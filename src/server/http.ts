@@ -25,7 +25,17 @@ export class RequestFailure extends Error {
 
   /** `message` of an error reply body, where there was one. */
   get bodyMessage(): string {
-    return isRecord(this.body) && typeof this.body.message === 'string' ? this.body.message : '';
+    // An error body is often JSON without a `code` (a gateway's or framework's error page),
+    // which stays unparsed text here; its `message` is still the server's word.
+    let body = this.body;
+    if (typeof body === 'string') {
+      try {
+        body = JSON.parse(body);
+      } catch {
+        return '';
+      }
+    }
+    return isRecord(body) && typeof body.message === 'string' ? body.message : '';
   }
 }
 

@@ -135,6 +135,8 @@ describe('transfer confirmation', () => {
 
   it.each([
     ['the error body message', new RequestFailure('HTTP 500', 500, { message: '服务器内部错误' }), '服务器内部错误'],
+    ['the message of an error body without a code', new RequestFailure('HTTP 503', 503, '{"status":503,"message":"服务暂不可用"}'), '服务暂不可用'],
+    ['a notice for an error page', new RequestFailure('HTTP 502', 502, '<html>Bad Gateway</html>'), '导移请求失败，请查询库存后再试'],
     ['a notice when no reply came', new RequestFailure('timeout'), '导移请求失败，请查询库存后再试'],
   ])('a transport failure enables "完成" again and shows %s', async (_name, failure, expected) => {
     const { ops, state, toast, navigate } = setup([failure]);

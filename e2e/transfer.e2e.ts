@@ -1,0 +1,344 @@
+import type { Page, Request } from '@playwright/test';
+import { expect, GS, idle, login, openTile, scan, test, toast } from './fixtures';
+import type { Db } from '../sim/db';
+import { realCodeOf } from '../sim/gs1';
+import { SUTURE_SCANS } from '../sim/transfer';
+import type { Sim } from '../sim/server';
+
+const stockCards = (page: Page) => page.locator('.stock-card');
+const boxCards = (page: Page) => page.locator('.box-card');
+const stockAt = (db: Db, 商品: string, 货位: string) => db.stock.find((r) => r.商品 === 商品 && r.货位 === 货位);
+
+/** Requests of the page whose path ends with `path`, as they are sent. */
+function recordRequests(page: Page, path: string): Request[] {
+  const sent: Request[] = [];
+  page.on('request', (r) => {
+    if (r.method() !== 'OPTIONS' && new URL(r.url()).pathname.endsWith(path)) sent.push(r);
+  });
+  return sent;
+}
+
+async function openTransferSearch(page: Page, sim: Sim) {
+  await login(page, sim);
+  await openTile(page, '库内导移');
+  await expect(page).toHaveURL(/#\/tool\/internalconductionshiftsearch$/);
+  await expect(stockCards(page).first()).toBeVisible();
+}
+
+async function searchStock(page: Page, keyword: string) {
+  await scan(page.getByLabel('品名搜索或者输入货位或者扫描货位查询'), keyword);
+  await idle(page);
+}
+
+/** Opens the entry of the card on the given location name. */
+async function openEntry(page: Page, locationName: string) {
+  await stockCards(page).filter({ hasText: locationName }).locator('.row').first().click();
+  await expect(page).toHaveURL(/#\/tool\/internalconductionshiftinfo$/);
+}
+
+const confirmButton = (page: Page) => page.getByRole('button', { name: '完成' });
+
+test.describe('internal transfer', () => {
+  test('moves loose goods: no more than the movable quantity, then back to the search with new quantities', async ({ page, sim, pageErrors }) => {
+    void pageErrors;
+    const sent = recordRequests(page, '/api/rf/inventory/goodsTransfer/confirm');
+    await openTransferSearch(page, sim);
+    await searchStock(page, '医用检查手套');
+    // The fully locked record on A区-01-06 is not shown.
+    await expect(stockCards(page)).toHaveCount(1);
+    await expect(stockCards(page)).toContainText('A区-01-04');
+    await openEntry(page, 'A区-01-04');
+    await expect(page.locator('.stock-card')).toContainText('可移数量10');
+
+    await page.getByLabel('目的货位').fill('C区-01-06');
+    const quantity = page.getByLabel('导移数量');
+    for (const [text, message] of [['', '请填写数量！'], ['0', '请填写数量！'], ['11', '数量大于可移数量！']]) {
+      await quantity.fill(text!);
+      await confirmButton(page).click();
+      await expect(toast(page)).toHaveText(message!);
+    }
+    expect(sent).toHaveLength(0);
+
+    await quantity.fill('10');
+    await confirmButton(page).click();
+    await expect(page).toHaveURL(/#\/tool\/internalconductionshiftsearch$/);
+    await expect(page.getByLabel('品名搜索或者输入货位或者扫描货位查询')).toHaveValue('医用检查手套');
+    // Both source records now have nothing to move; only the new record at the destination shows.
+    await expect(stockCards(page)).toHaveCount(1);
+    await expect(stockCards(page)).toContainText('C区-01-06');
+    await expect(stockCards(page).locator('.movable-qty')).toHaveText('10');
+
+    expect(sent).toHaveLength(1);
+    expect(sent[0]!.postDataJSON()).toMatchObject({
+      物流中心: 'WL01',
+      公司机构: 'JG01',
+      箱号: '',
+      details: [{ 商品: 'SP302', 移出货位: 'L-A04', 移出货位名称: 'A区-01-04', 移入货位名称: 'C区-01-06', 移入数量: '10', 唯一码: '' }],
+    });
+    expect(stockAt(sim.db, 'SP302', 'L-A04')!.数量).toBe(0);
+    expect(stockAt(sim.db, 'SP302', 'L-C06')!.数量).toBe(10);
+  });
+
+  test('moves supervised goods with their codes and checks each code and the count', async ({ page, sim, pageErrors }) => {
+    void pageErrors;
+    const [code1, code2, code3] = SUTURE_SCANS.atA04 as [string, string, string];
+    await openTransferSearch(page, sim);
+    await searchStock(page, '可吸收外科缝合线');
+    await expect(stockCards(page)).toHaveCount(2);
+    await openEntry(page, 'A区-01-04');
+
+    const codeField = page.getByLabel('唯一码', { exact: true });
+    await scan(codeField, code1);
+    await expect(toast(page)).toHaveText('请输入确认数量！');
+    await page.getByLabel('导移数量').fill('3');
+    await scan(codeField, code1);
+    await expect(toast(page)).toHaveText('请输入货位！');
+    await page.getByLabel('目的货位').fill('C区-01-06');
+
+    // A CR+LF scanner sends Enter twice: still one code.
+    await scan(codeField, code1, { enters: 2 });
+    await expect(page.locator('.code-tag')).toHaveCount(1);
+    await expect(page.locator('.code-count')).toHaveText('唯一码数量：1/3');
+    await expect(codeField).toHaveValue('');
+    await expect(codeField).toBeFocused();
+
+    await scan(codeField, code1);
+    await expect(toast(page)).toHaveText('该唯一码已录入！');
+    // Same product and batch, but held on another location.
+    await scan(codeField, SUTURE_SCANS.atA05[0]!);
+    await expect(toast(page)).toHaveText('该唯一码不属于该商品！');
+    await scan(codeField, `0106938765432104${GS}21NOTINSTOCK`);
+    await expect(toast(page)).toHaveText('该唯一码不在库存中');
+    await expect(page.locator('.code-tag')).toHaveCount(1);
+
+    // The refused text stays selected: the next scan replaces it.
+    await scan(codeField, code2);
+    await expect(page.locator('.code-tag')).toHaveCount(2);
+    await confirmButton(page).click();
+    await expect(toast(page)).toHaveText('唯一码数量和导移数量不一致！');
+
+    // A third code removed again by its tag.
+    await scan(codeField, code3);
+    await expect(page.locator('.code-count')).toHaveText('唯一码数量：3/3');
+    await page.locator('.code-tag', { hasText: realCodeOf(code3).slice(-6) }).locator('.van-tag__close').click();
+    await expect(page.locator('.code-count')).toHaveText('唯一码数量：2/3');
+
+    await page.getByLabel('导移数量').fill('2');
+    await confirmButton(page).click();
+    await expect(page).toHaveURL(/#\/tool\/internalconductionshiftsearch$/);
+    await expect(page.getByLabel('品名搜索或者输入货位或者扫描货位查询')).toHaveValue('可吸收外科缝合线');
+    await expect(stockCards(page)).toHaveCount(3);
+    await expect(stockCards(page).filter({ hasText: 'A区-01-04' }).locator('.movable-qty')).toHaveText('1');
+    await expect(stockCards(page).filter({ hasText: 'C区-01-06' }).locator('.movable-qty')).toHaveText('2');
+    expect(stockAt(sim.db, 'SP301', 'L-A04')!.codes).toEqual([realCodeOf(code3)]);
+    expect(stockAt(sim.db, 'SP301', 'L-C06')!.codes).toEqual([code1, code2].map(realCodeOf));
+  });
+
+  test('a box code puts the box location into the destination and goes out as 箱号', async ({ page, sim, pageErrors }) => {
+    void pageErrors;
+    const sent = recordRequests(page, '/api/rf/inventory/goodsTransfer/confirm');
+    await openTransferSearch(page, sim);
+    await searchStock(page, '医用检查手套');
+    await openEntry(page, 'A区-01-04');
+    const box = page.getByLabel('组箱箱号');
+    const destination = page.getByLabel('目的货位');
+
+    await destination.fill('C区-01-01');
+    await box.fill('ZX202406003');
+    await expect(destination).toHaveValue('B区-01-04');
+    // Clearing the box code looks up the empty code, which empties the destination.
+    await page.locator('.scan-field', { has: box }).getByRole('button', { name: '清除' }).click();
+    await expect(destination).toHaveValue('');
+    await scan(box, 'ZX202406005');
+    await expect(destination).toHaveValue('C区-01-03');
+    await expect(page.getByLabel('导移数量')).toBeFocused();
+
+    await page.getByLabel('导移数量').fill('4');
+    await confirmButton(page).click();
+    await expect(page).toHaveURL(/#\/tool\/internalconductionshiftsearch$/);
+    expect(sent[0]!.postDataJSON()).toMatchObject({ 箱号: 'ZX202406005', details: [{ 移入货位名称: 'C区-01-03', 移入数量: '4' }] });
+    expect(stockAt(sim.db, 'SP302', 'L-C03')!.数量).toBe(4);
+  });
+
+  test('a refused transfer keeps every entry; a failed request shows the error reply message', async ({ page, sim, pageErrors }) => {
+    void pageErrors;
+    await openTransferSearch(page, sim);
+    await searchStock(page, '医用检查手套');
+    await openEntry(page, 'A区-01-04');
+    await page.getByLabel('目的货位').fill('Z区-09-09');
+    await page.getByLabel('导移数量').fill('2');
+    await confirmButton(page).click();
+    await expect(toast(page)).toHaveText('目的货位不存在');
+    await expect(confirmButton(page)).toBeEnabled();
+    await expect(page.getByLabel('目的货位')).toHaveValue('Z区-09-09');
+
+    await page.route('**/api/rf/inventory/goodsTransfer/confirm', (route) =>
+      route.request().method() === 'OPTIONS'
+        ? route.fallback()
+        : route.fulfill({ status: 503, contentType: 'application/json', body: JSON.stringify({ message: '服务暂不可用' }) }),
+    );
+    await page.getByLabel('目的货位').fill('C区-01-06');
+    await confirmButton(page).click();
+    await expect(confirmButton(page)).toBeDisabled();
+    await expect(toast(page)).toHaveText('服务暂不可用');
+    await expect(confirmButton(page)).toBeEnabled();
+    await expect(page).toHaveURL(/#\/tool\/internalconductionshiftinfo$/);
+    expect(stockAt(sim.db, 'SP302', 'L-A04')!.数量).toBe(10);
+  });
+
+  test('the back button returns to the search with the keyword and page 1', async ({ page, sim, pageErrors }) => {
+    void pageErrors;
+    await openTransferSearch(page, sim);
+    await searchStock(page, 'A区-01-04');
+    await expect(stockCards(page)).toHaveCount(2);
+    await openEntry(page, '医用检查手套');
+    await page.getByLabel('目的货位').fill('C区-01-06');
+    await page.locator('.van-nav-bar__left').click();
+    await expect(page).toHaveURL(/#\/tool\/internalconductionshiftsearch$/);
+    await expect(page.getByLabel('品名搜索或者输入货位或者扫描货位查询')).toHaveValue('A区-01-04');
+    await expect(stockCards(page)).toHaveCount(2);
+    await expect(stockCards(page).first()).toContainText('可吸收外科缝合线');
+    expect(stockAt(sim.db, 'SP302', 'L-A04')!.数量).toBe(10);
+  });
+});
+
+test.describe('internal transfer search', () => {
+  test.use({
+    simOptions: {
+      seed: (db) => {
+        // Nine records of one product: the first seven fully locked, the last two movable.
+        for (let i = 1; i <= 9; i++)
+          db.stock.push({
+            ...db.stock[0]!,
+            id: 900 + i,
+            商品: 'SP9',
+            商品名称: '封存导管',
+            批次商品: `PC9-${i}`,
+            数量: 5,
+            锁数量: i <= 7 ? 5 : 0,
+            codes: [],
+          });
+      },
+    },
+  });
+
+  test('hidden records count for paging: the list keeps loading while its end is in view', async ({ page, sim, pageErrors }) => {
+    void pageErrors;
+    const searches = recordRequests(page, '/api/rf/inventory/search');
+    await openTransferSearch(page, sim);
+    await searchStock(page, '封存导管');
+    await expect(stockCards(page)).toHaveCount(2);
+    await expect(stockCards(page).first()).toContainText('封存导管');
+    const asked = searches.map((r) => new URL(r.url()).searchParams).filter((q) => q.get('keywords') === '封存导管');
+    expect(asked.map((q) => q.get('page'))).toEqual(['1', '2']);
+    expect(asked.every((q) => q.get('rows') === '5')).toBe(true);
+  });
+
+  test('erasing the keyword lists everything again from page 1; 复制 copies without opening', async ({ page, sim, pageErrors }) => {
+    void pageErrors;
+    const searches = recordRequests(page, '/api/rf/inventory/search');
+    await openTransferSearch(page, sim);
+    for (let i = 0; i < 3; i++) await page.mouse.wheel(0, 3000);
+    await expect(stockCards(page)).not.toHaveCount(5);
+    const keyword = page.getByLabel('品名搜索或者输入货位或者扫描货位查询');
+    await searchStock(page, '封存');
+    await expect(stockCards(page)).toHaveCount(2);
+    searches.length = 0;
+    await keyword.press('End');
+    await keyword.press('Backspace');
+    await expect(keyword).toHaveValue('封');
+    await expect(stockCards(page)).toHaveCount(2);
+    await keyword.press('Backspace');
+    await expect(stockCards(page).first()).toContainText('一次性使用无菌注射器');
+    await idle(page);
+    expect(searches.map((r) => new URL(r.url()).searchParams.get('keywords'))).toEqual(['']);
+    expect(new URL(searches[0]!.url()).searchParams.get('page')).toBe('1');
+
+    await stockCards(page).first().getByRole('button', { name: '复制' }).click();
+    await expect(toast(page)).toHaveText(/^(已复制|该浏览器不支持自动复制)$/);
+    await expect(page).toHaveURL(/#\/tool\/internalconductionshiftsearch$/);
+  });
+});
+
+test.describe('whole-box transfer', () => {
+  async function openBoxList(page: Page, sim: Sim) {
+    await login(page, sim);
+    await openTile(page, '整箱导移');
+    await expect(page).toHaveURL(/#\/tool\/productboxchangesearch$/);
+    await expect(boxCards(page)).toHaveCount(5);
+  }
+
+  test('moves a box and lists it at its new location', async ({ page, sim, pageErrors }) => {
+    void pageErrors;
+    const moves = recordRequests(page, '/api/rf/ProductBoxChange/confirm');
+    await openBoxList(page, sim);
+    for (let i = 0; i < 3; i++) await page.mouse.wheel(0, 3000);
+    await expect(boxCards(page)).toHaveCount(7);
+
+    await scan(page.getByLabel('输入箱号搜索或者扫描货位查询'), 'ZX202406002');
+    await expect(boxCards(page)).toHaveCount(1);
+    await boxCards(page).click();
+    await expect(page).toHaveURL(/#\/tool\/productboxchangedetail$/);
+    await expect(page.locator('.box-detail')).toContainText('心内介入耗材箱');
+    await expect(page.locator('.box-detail')).toContainText('A区-01-02');
+
+    const destination = page.getByLabel('移入货位');
+    await scan(destination, 'Z区-09-09');
+    await page.getByRole('button', { name: '完成' }).click();
+    await expect(toast(page)).toHaveText('货位不存在');
+    await expect(page).toHaveURL(/#\/tool\/productboxchangedetail$/);
+
+    // The refused text is replaced by the next scan. The move is held on its way while the
+    // operator taps again: the second tap must not send a second move.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/rf/ProductBoxChange/confirm', async (route) => {
+      if (route.request().method() !== 'OPTIONS') await held;
+      await route.fallback();
+    });
+    await scan(destination, 'HWB0106');
+    await expect(destination).toHaveValue('HWB0106');
+    await page.getByRole('button', { name: '完成' }).click();
+    await page.getByRole('button', { name: '完成' }).click();
+    await expect.poll(() => moves.length).toBe(2);
+    release();
+    await expect(page).toHaveURL(/#\/tool\/productboxchangesearch$/);
+    await expect(page.getByLabel('输入箱号搜索或者扫描货位查询')).toHaveValue('');
+    await expect(boxCards(page)).toHaveCount(5);
+    await expect(boxCards(page).nth(1)).toContainText('B区-01-06');
+    await idle(page);
+    // The refused move, then one move for the double tap.
+    expect(moves.map((r) => r.postDataJSON())).toEqual([
+      { locationName: 'Z区-09-09', boxId: 502 },
+      { locationName: 'HWB0106', boxId: 502 },
+    ]);
+    expect(sim.db.transfer.boxes.find((b) => b.id === 502)!.货位).toBe('L-B06');
+  });
+
+  test('a box whose detail is refused stays on the list; the detail back button starts the list afresh', async ({ page, sim, pageErrors }) => {
+    void pageErrors;
+    await openBoxList(page, sim);
+    const keyword = page.getByLabel('输入箱号搜索或者扫描货位查询');
+    await scan(keyword, 'C区-01-03');
+    await expect(boxCards(page)).toHaveCount(1);
+    sim.db.transfer.boxes = sim.db.transfer.boxes.filter((b) => b.箱号 !== 'ZX202406005');
+    await boxCards(page).click();
+    await idle(page);
+    await expect(page).toHaveURL(/#\/tool\/productboxchangesearch$/);
+
+    await scan(keyword, 'ZX202406001');
+    await boxCards(page).click();
+    await expect(page).toHaveURL(/#\/tool\/productboxchangedetail$/);
+    await page.locator('.van-nav-bar__left').click();
+    await expect(page).toHaveURL(/#\/tool\/productboxchangesearch$/);
+    await expect(keyword).toHaveValue('');
+    await expect(boxCards(page)).toHaveCount(5);
+
+    // Erasing a keyword lists all boxes again.
+    await keyword.fill('ZX202406007');
+    await keyword.press('Enter');
+    await expect(boxCards(page)).toHaveCount(1);
+    await keyword.fill('');
+    await expect(boxCards(page)).toHaveCount(5);
+  });
+});
