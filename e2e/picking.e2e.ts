@@ -126,10 +126,8 @@ test.describe('picking task list', () => {
       const box = (await row.boundingBox())!;
       const viewport = page.viewportSize()!;
       if (index === 11) {
-        // At the top, below the fixed header, unless the page ends before it can get there.
-        const atEnd = await page.evaluate(() => Math.ceil(window.scrollY + window.innerHeight) >= document.documentElement.scrollHeight);
-        if (!atEnd) expect(Math.round(box.y)).toBe(46);
-        else expect(Math.round(box.y)).toBeGreaterThanOrEqual(46);
+        // At the top, just below the fixed header.
+        expect(Math.round(box.y)).toBe(46);
         await expect(cards(page).nth(index)).toBeInViewport();
       } else expect(Math.round(box.y + box.height)).toBe(viewport.height);
     });
@@ -348,6 +346,40 @@ test.describe('picking entry', () => {
     await page.locator('.van-nav-bar__left').click();
     await expect(page).toHaveURL(/#\/tool\/bulkpickinglist$/);
   });
+});
+
+const FAULTS: [string, (route: Route) => Promise<void>][] = [
+  ['an HTML error page', (route) => route.fulfill({ status: 500, contentType: 'text/html', body: '<html><body>500</body></html>' })],
+  ['broken JSON', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"code":200,"data":{' })],
+  ['data null', (route) => route.fulfill({ json: { code: 200, msg: 'ok', data: null } })],
+  ['a dropped connection', (route) => route.abort('connectionreset')],
+];
+
+test.describe('bad replies', () => {
+  for (const [name, fault] of FAULTS)
+    test(`${name} to the submission's reload keeps the entries and the lines`, async ({ page, sim, pageErrors }) => {
+      void pageErrors;
+      await openTask(page, sim, 'CK20240001');
+      await page.route('**/api/rf/taskDetailByPid/**', fault);
+      await scan(locationField(page), 'A区-01-01');
+      await expect(toast(page)).toHaveText('拣货成功');
+      await idle(page);
+      await expect(locationField(page)).toHaveValue('A区-01-01');
+      await expect(pageSelect(page).locator('option')).toHaveCount(4);
+    });
+
+  for (const [name, fault] of FAULTS)
+    test(`${name} to a list request leaves a working list`, async ({ page, sim, pageErrors }) => {
+      void pageErrors;
+      await openPickingList(page, sim);
+      await page.route('**/api/rf/pickingtask?**', fault);
+      await page.getByRole('tab', { name: '已拣货' }).click();
+      await idle(page);
+      await expect(cards(page)).toHaveCount(0);
+      await page.unroute('**/api/rf/pickingtask?**');
+      await page.getByRole('tab', { name: '未拣货' }).click();
+      await expect(cards(page).first()).toContainText('CK20240001');
+    });
 });
 
 test.describe('suggested codes', () => {

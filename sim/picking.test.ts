@@ -1,9 +1,17 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { SAMPLE_SCANS } from './core';
 import { seedDb, type Db } from './db';
 import { realCodeOf } from './gs1';
 import { PICKING_BOX_CODE } from './picking';
 import { createApp } from './server';
+
+// The order side of the shared endpoints belongs to the pick-out workflow: stand-ins here.
+vi.mock('./pickout', async (actual) => ({
+  ...(await actual<typeof import('./pickout')>()),
+  pickoutOrders: (_db: unknown, query: Record<string, string | undefined>) =>
+    Array.from({ length: 7 }, (_, i) => ({ id: `PO${i + 1}`, 单号: `PO-${query.no ?? ''}-${i + 1}` })),
+  pickoutPickedLines: (_db: unknown, id: string) => (id === 'PO1' ? [{ 商品名称: '订单行', 唯一码: '' }] : undefined),
+}));
 
 function setup() {
   const db = seedDb('pw');
@@ -43,11 +51,10 @@ describe('picking task list', () => {
     expect((await call('/api/rf/pickingtask?page=1' + query)).data!.total).toBe(total);
   });
 
-  it('lists pick-out orders for newLine 1', async () => {
+  it('pages the pick-out orders for newLine 1, handing them the query', async () => {
     const { call } = setup();
-    const reply = await call('/api/rf/pickingtask?page=1&newLine=1');
-    expect(reply.code).toBe(200);
-    expect(reply.data!.rows.some((r) => String(r.单号).startsWith('CK2024'))).toBe(false);
+    const reply = await call('/api/rf/pickingtask?rows=5&page=2&newLine=1&no=X&Status=0');
+    expect(reply.data).toEqual({ total: 7, rows: [{ id: 'PO6', 单号: 'PO-X-6' }, { id: 'PO7', 单号: 'PO-X-7' }] });
   });
 
   it('refuses a request without a token', async () => {
@@ -65,11 +72,12 @@ describe('task lines', () => {
     expect(reply.data!.rows[1]).toMatchObject({ 商品: 'SP003', 货位: 'L-B01', 货位名称: 'B区-01-01', 库区名称: 'B区', 是否唯一码监管: 1 });
   });
 
-  it('lists picked lines, and refuses an unknown task', async () => {
+  it('lists picked lines of a task or else of an order, and refuses an unknown id', async () => {
     const { call } = setup();
     const picked = await call('/api/rf/taskDetailByPid2/PT013');
     expect(String(picked.data!.rows[0].唯一码).split(',')).toHaveLength(3);
     expect((await call('/api/rf/taskDetailByPid2/NOPE')).code).toBe(500);
+    expect((await call('/api/rf/taskDetailByPid2/PO1')).data!.rows).toEqual([{ 商品名称: '订单行', 唯一码: '' }]);
     expect((await call('/api/rf/taskDetailByPid/NOPE')).code).toBe(500);
   });
 });

@@ -127,7 +127,8 @@ export function seedPicking(core: CoreDb): PickingData {
       ],
     }),
   ];
-  for (let n = 3; n <= 12; n++) tasks.push(head(n, 0, { lines: [line(swab(n - 2), n)] }));
+  for (let n = 3; n <= 12; n++)
+    tasks.push(head(n, 0, { 发货时间: `2024-06-${String(n).padStart(2, '0')} 14:00`, 发货方式: '物流配送', lines: [line(swab(n - 2), n)] }));
   tasks.push(
     head(13, 1, {
       picked: [
