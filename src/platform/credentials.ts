@@ -24,14 +24,19 @@ export async function storePassword(username: string, password: string): Promise
   }
 }
 
-export async function loadPassword(): Promise<string> {
+/**
+ * The remembered password; given a user name, only the one remembered for that user, so the
+ * password of another account is never filled in beside it.
+ */
+export async function loadPassword(username?: string): Promise<string> {
   if (!passwordCredentialCtor()) return '';
   try {
     const cred = (await navigator.credentials.get({
       password: true,
       mediation: 'silent',
     } as CredentialRequestOptions)) as PasswordCredentialLike | null;
-    return cred?.password ?? '';
+    if (!cred || (username !== undefined && cred.id !== username)) return '';
+    return cred.password ?? '';
   } catch {
     return '';
   }
