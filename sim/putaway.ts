@@ -47,16 +47,16 @@ export interface PutawayData {
 
 /** What a scanner types for the supervised lines of the seed (GS1 strings, group separators included). */
 export const PUTAWAY_SCANS = {
-  /** Bone screws, lot ABCD1234 (notice RKTZ20240501001). */
+  /** Bone screws, lot ABCD1234, serials 12 to 16 (notice RKTZ20240501001, two lines of the batch). */
   screws: [
     `01034531200000111719112510ABCD1234${GS}2112`,
     `01034531200000111719112510ABCD1234${GS}2113`,
     `01034531200000111719112510ABCD1234${GS}2114`,
+    `${GS}01034531200000111719112510ABCD1234${GS}2115`,
+    `01034531200000111719112510ABCD1234${GS}2116`,
   ],
-  /** Stents, lot 33650100140 (notice RKTZ20240501001); the first with a leading separator. */
+  /** Stents, lot 33650100140 (notice CGHT20240503001); the first with a leading separator. */
   stents: [`${GS}01940190976854571033650100140${GS}21SN001`, `01940190976854571033650100140${GS}21SN002`],
-  /** Bone screws, lot ABCD1235 (notice CGHT20240503001). */
-  cghtScrews: [`01034531200000111719112510ABCD1235${GS}2101`, `01034531200000111719112510ABCD1235${GS}2102`],
 };
 
 /** The box the box scan knows for the goods of the first notice. */
@@ -100,8 +100,9 @@ function notice(
 export function seedPutaway(core: CoreDb): PutawayData {
   const notices: PutawayNoticeRow[] = [
     notice('SJ001', 'RKTZ20240501001', '2024-05-01', [
-      supervised({ id: 101, ...SCREW, batchId: 'PC005-1', 生产批号: 'ABCD1234', 货位: 'L-B03' }, PUTAWAY_SCANS.screws),
-      supervised({ id: 102, ...STENT, batchId: 'PC003-2', 生产批号: '33650100140', 货位: 'L-B04' }, PUTAWAY_SCANS.stents),
+      // One batch split over two suggested locations.
+      supervised({ id: 101, ...SCREW, batchId: 'PC005-1', 生产批号: 'ABCD1234', 货位: 'L-B03' }, PUTAWAY_SCANS.screws.slice(0, 3)),
+      supervised({ id: 102, ...SCREW, batchId: 'PC005-1', 生产批号: 'ABCD1234', 货位: 'L-B04' }, PUTAWAY_SCANS.screws.slice(3)),
       plain({ id: 103, goodId: 'SP002', batchId: 'PC002-1', 商品: '医用外科口罩', 规格型号: '17.5cm×9.5cm', 生产批号: 'KZ2307', 货位: 'L-A03', 待上架数量: 50 }),
     ]),
     notice(
@@ -115,7 +116,7 @@ export function seedPutaway(core: CoreDb): PutawayData {
       { 物流中心名称: null, 使用单位: null, 退货人: null, 公司机构名称: '江苏康达医疗器械有限公司' },
     ),
     notice('SJ003', 'CGHT20240503001', '2024-05-03', [
-      supervised({ id: 301, ...SCREW, batchId: 'PC005-2', 生产批号: 'ABCD1235', 货位: 'L-B05' }, PUTAWAY_SCANS.cghtScrews),
+      supervised({ id: 301, ...STENT, batchId: 'PC003-2', 生产批号: '33650100140', 货位: 'L-B05' }, PUTAWAY_SCANS.stents),
       plain({ id: 302, goodId: 'SP006', batchId: 'PC006-1', 商品: '医用纱布块', 规格型号: '8cm×10cm', 生产批号: 'SB2308', 货位: 'L-C01', 待上架数量: 30 }),
       plain({ id: 303, goodId: 'SP101', batchId: 'PC101-1', 商品: '医用棉签1号', 规格型号: '10cm', 生产批号: 'MQ2301', 货位: 'L-C02', 待上架数量: 10 }),
     ]),
@@ -134,7 +135,7 @@ export function seedPutaway(core: CoreDb): PutawayData {
   core.scanBoxes.push({
     code: PUTAWAY_BOX,
     rows: [
-      { goodsId: 'SP005', goodsBatch: 'PC005-1', locationId: 'L-B03', uniqueCode: PUTAWAY_SCANS.screws.map(realCodeOf).join(','), isOnlyCode: 1 },
+      { goodsId: 'SP005', goodsBatch: 'PC005-1', locationId: 'L-B03', uniqueCode: PUTAWAY_SCANS.screws.slice(0, 3).map(realCodeOf).join(','), isOnlyCode: 1 },
       { goodsId: 'SP002', goodsBatch: 'PC002-1', locationId: 'L-A03', uniqueCode: null, isOnlyCode: 0 },
     ],
   });
@@ -174,6 +175,11 @@ function codeList(text: unknown): string[] {
     .filter((c) => c !== '');
 }
 
+/** The codes received for the line's goods batch, over every line of the notice. */
+function batchCodes(n: PutawayNoticeRow, line: PutawayLineRow): string[] {
+  return n.lines.filter((l) => l.goodId === line.goodId && l.batchId === line.batchId).flatMap((l) => l.codes);
+}
+
 function inStock(db: Db, code: string): boolean {
   return db.stock.some((r) => r.codes.includes(code));
 }
@@ -184,9 +190,9 @@ function codeRefusal(db: Db, body: Record<string, unknown>): string {
   if (!code) return '唯一码为空';
   const n = db.putaway.notices.find((x) => !x.done && x.通知单号 === str(body.no));
   const line = n?.lines.find((l) => l.goodId === str(body.goodId) && l.batchId === str(body.batchId));
-  if (!line) return '未找到对应的上架明细';
-  if (line.codes.length > 0 && !line.codes.includes(code)) return '该唯一码不属于此商品批次';
+  if (!n || !line) return '未找到对应的上架明细';
   if (inStock(db, code)) return '该唯一码已在库存中';
+  if (!batchCodes(n, line).includes(code)) return '该唯一码不属于此商品批次';
   if (codeList(body.codes).includes(code)) return '唯一码重复';
   if (!findLocation(db, str(body.positionName))) return '上架货位不存在';
   return '';
@@ -219,7 +225,7 @@ function placementsOf(db: Db, n: PutawayNoticeRow, details: unknown[]): Placemen
       if (codes.length !== quantity) return `${line.商品}唯一码数量与上架数量不一致`;
       for (const c of codes) {
         if (seenCodes.has(c)) return `唯一码重复：${c}`;
-        if (line.codes.length > 0 && !line.codes.includes(c)) return `唯一码不属于此明细：${c}`;
+        if (!batchCodes(n, line).includes(c)) return `唯一码不属于此商品批次：${c}`;
         if (inStock(db, c)) return `唯一码已在库存中：${c}`;
         seenCodes.add(c);
       }
