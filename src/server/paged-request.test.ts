@@ -20,7 +20,7 @@ function context(reply: ApiResult | Error) {
   return { ctx, state, $fetch };
 }
 
-const spec: PagedSpec = {
+const countList: PagedSpec = {
   endpoint: '/api/rf/stock/check/waitlist',
   list: 'assignmentCheckList',
   paging: 'assignmentCheckObject',
@@ -30,8 +30,8 @@ const spec: PagedSpec = {
 describe('loading one page into the store', () => {
   it('asks with the default page size and the caller’s fields, and logs when all rows are in', async () => {
     const { ctx, state, $fetch } = context({ code: 200, data: { total: 2, rows: [{ id: 'a' }, { id: 'b' }] } });
-    await loadPage(ctx, spec, { page: 1, keywords: 'K' });
-    expect($fetch).toHaveBeenCalledWith(spec.endpoint, { rows: 5, page: 1, keywords: 'K' });
+    await loadPage(ctx, countList, { page: 1, keywords: 'K' });
+    expect($fetch).toHaveBeenCalledWith(countList.endpoint, { rows: 5, page: 1, keywords: 'K' });
     expect(state.assignmentCheckList).toHaveLength(2);
     expect(state.assignmentCheckObject).toEqual({ total: 2, loading: true, page: 1 });
     expect(ctx.log).toHaveBeenCalledWith('页数超过了');
@@ -41,7 +41,7 @@ describe('loading one page into the store', () => {
     const onOther = vi.fn((c: OpContext, reply: ApiResult) => c.toast.error(String(reply.msg)));
     const { ctx, state } = context({ code: 500, msg: '没有任务' });
     state.assignmentCheckList = [{ id: 'old' } as never];
-    await loadPage(ctx, { ...spec, onOther }, { page: 1 });
+    await loadPage(ctx, { ...countList, onOther }, { page: 1 });
     expect(state.assignmentCheckList).toEqual([]);
     expect(onOther).toHaveBeenCalledTimes(1);
     expect(ctx.toast.error).toHaveBeenCalledWith('没有任务');
@@ -50,7 +50,7 @@ describe('loading one page into the store', () => {
   it('a transport failure leaves the list as it was and does not reject', async () => {
     const { ctx, state } = context(new RequestFailure('timeout of 50000ms exceeded'));
     state.assignmentCheckList = [{ id: 'old' } as never];
-    await expect(loadPage(ctx, spec, { page: 1 })).resolves.toBeUndefined();
+    await expect(loadPage(ctx, countList, { page: 1 })).resolves.toBeUndefined();
     expect(state.assignmentCheckList).toEqual([{ id: 'old' }]);
   });
 });
