@@ -134,6 +134,69 @@ test.describe('internal transfer', () => {
     expect(stockAt(sim.db, 'SP301', 'L-C06')!.codes).toEqual([code1, code2].map(realCodeOf));
   });
 
+  test('codes scanned in a burst, while the first is still being checked, are all taken in order', async ({ page, sim, pageErrors }) => {
+    void pageErrors;
+    const [code1, code2] = SUTURE_SCANS.atA04 as [string, string];
+    const checks = recordRequests(page, '/api/rf/totalwarehouse/onShelves/validateUniqueCode');
+    await openTransferSearch(page, sim);
+    await searchStock(page, '可吸收外科缝合线');
+    await openEntry(page, 'A区-01-04');
+    await page.getByLabel('目的货位').fill('C区-01-06');
+    await page.getByLabel('导移数量').fill('2');
+
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/rf/totalwarehouse/onShelves/validateUniqueCode', async (route) => {
+      if (route.request().method() !== 'OPTIONS') await held;
+      await route.fallback();
+    });
+    const codeField = page.getByLabel('唯一码', { exact: true });
+    await scan(codeField, code1);
+    await expect.poll(() => checks.length).toBe(1);
+    await scan(codeField, code2);
+    release();
+    await expect(page.locator('.code-count')).toHaveText('唯一码数量：2/2');
+    await expect(page.locator('.code-tag')).toHaveText([code1, code2]);
+    await expect(codeField).toHaveValue('');
+    expect(checks.map((r) => r.postDataJSON())).toEqual([{ uniqueCode: code1 }, { uniqueCode: code2 }]);
+  });
+
+  test('bad replies leave the screens working', async ({ page, sim, pageErrors }) => {
+    void pageErrors;
+    const badOnce = async (path: string, body: string, status = 200) => {
+      let served = false;
+      await page.route(`**${path}*`, (route) => {
+        if (route.request().method() === 'OPTIONS' || served) return route.fallback();
+        served = true;
+        return route.fulfill({ status, contentType: status === 200 ? 'application/json' : 'text/html', body });
+      });
+    };
+    await openTransferSearch(page, sim);
+    await badOnce('/api/rf/inventory/search', '<html><body>502 Bad Gateway</body></html>', 502);
+    await searchStock(page, '医用检查手套');
+    await expect(stockCards(page)).toHaveCount(0);
+    await badOnce('/api/rf/inventory/search', JSON.stringify({ code: 200, data: { total: 2, rows: [null, { 商品名称: '残缺记录', 可用数量: 3 }] } }));
+    await page.getByRole('button', { name: '搜索' }).click();
+    await expect(stockCards(page)).toHaveCount(1);
+    await expect(stockCards(page)).toContainText('残缺记录');
+    await page.getByRole('button', { name: '搜索' }).click();
+    await expect(stockCards(page)).toHaveCount(1);
+    await expect(stockCards(page)).toContainText('A区-01-04');
+
+    await openEntry(page, 'A区-01-04');
+    await page.getByLabel('目的货位').fill('C区-01-06');
+    await badOnce('/api/rf/searchLocationByScanCode', '{"code":200,"data":');
+    await page.getByLabel('组箱箱号').fill('ZX2');
+    await idle(page);
+    await expect(page.getByLabel('目的货位')).toHaveValue('C区-01-06');
+    await badOnce('/api/rf/inventory/goodsTransfer/confirm', JSON.stringify({ code: 200, msg: null, data: null }));
+    await page.getByLabel('组箱箱号').fill('');
+    await page.getByLabel('目的货位').fill('C区-01-06');
+    await page.getByLabel('导移数量').fill('1');
+    await confirmButton(page).click();
+    await expect(page).toHaveURL(/#\/tool\/internalconductionshiftsearch$/);
+  });
+
   test('a box code puts the box location into the destination and goes out as 箱号', async ({ page, sim, pageErrors }) => {
     void pageErrors;
     const sent = recordRequests(page, '/api/rf/inventory/goodsTransfer/confirm');

@@ -85,6 +85,7 @@ describe('box location lookup', () => {
   it.each([
     ['a refusal', { code: 500, msg: '未找到' }],
     ['a success without a name', { code: 200, data: null }],
+    ['a success with a record instead of a name', { code: 200, data: { name: 'A区' } }],
     ['a transport failure', new RequestFailure('timeout')],
   ])('leaves the name empty after %s', async (_name, reply) => {
     const { ops, state } = setup([reply]);

@@ -61,7 +61,9 @@ export function transferOperations(ctx: OpContext) {
       currentBoxCode = arg.code;
       const reply = await send(() => ctx.http.$fetch('/api/rf/searchLocationByScanCode', { code: arg.code }));
       if (reply instanceof RequestFailure || arg.code !== currentBoxCode) return;
-      if (reply.code === 200) state.boxLocationName = asText(reply.data);
+      // A location name is a text; anything else in `data` names no location.
+      const name = reply.data;
+      if (reply.code === 200 && (typeof name === 'string' || typeof name === 'number')) state.boxLocationName = String(name);
     },
 
     /** Sends one transfer; on success the search opens again with the keyword, from page 1. */
