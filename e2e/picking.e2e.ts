@@ -80,7 +80,15 @@ test.describe('picking task list', () => {
     await expect(cards(page)).toHaveCount(1);
     await expect(cards(page)).toContainText('CK20240002');
 
-    await search.fill('');
+    // The search icon searches too; the clear icon only empties the text.
+    await search.fill('0003');
+    await page.locator('.task-search .van-field__left-icon').click();
+    await expect(cards(page)).toHaveCount(1);
+    await expect(cards(page)).toContainText('CK20240003');
+    await page.locator('.task-search .van-field__clear').tap();
+    await expect(search).toHaveValue('');
+    await expect(cards(page)).toHaveCount(1);
+
     await search.press('Enter');
     await expect(cards(page).first()).toContainText('CK20240001');
     await expect(cards(page)).not.toHaveCount(1);
