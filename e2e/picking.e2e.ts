@@ -285,6 +285,23 @@ test.describe('picking entry', () => {
     await expect(page.getByRole('tab', { name: '未拣货' })).toHaveAttribute('aria-selected', 'true');
   });
 
+  test('the box prompt of a task without box lines lists no code and accepts none', async ({ page, sim, pageErrors }) => {
+    void pageErrors;
+    await openTask(page, sim, 'CK20240001');
+    const dialog = page.locator('.scan-prompt');
+    await page.getByRole('button', { name: '扫箱子' }).click();
+    await expect(dialog.locator('.prompt-message')).toHaveText('请扫描箱上二维码,箱号:');
+    await dialog.getByRole('textbox').press('Enter');
+    await expect(toast(page)).toHaveText('扫码失败！无法获取到二维码信息');
+    await page.getByRole('button', { name: '扫箱子' }).click();
+    await scan(dialog.getByRole('textbox'), PICKING_BOX_CODE);
+    await expect(toast(page)).toHaveText('所扫箱号与分配箱号不符');
+    await page.getByRole('button', { name: '扫箱子' }).click();
+    await dialog.getByRole('button', { name: '取消' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(locationField(page)).toHaveValue('');
+  });
+
   test('"完成" tapped again while its submission is out commits once', async ({ page, sim, pageErrors }) => {
     void pageErrors;
     await openTask(page, sim, 'CK20240003');
