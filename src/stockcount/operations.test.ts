@@ -70,6 +70,24 @@ describe('task list', () => {
     expect(state.assignmentCheckObject).toEqual({ total: 9, loading: false, page: 2 });
   });
 
+  it('a reply to a search replaced since is dropped', async () => {
+    let oldPage: (reply: ApiResult) => void = () => undefined;
+    const { state, ops } = setup({
+      [WAITLIST]: [
+        { code: 200, data: { total: 7, rows: [1, 2, 3, 4, 5].map(task) } },
+        new Promise<ApiResult>((resolve) => (oldPage = resolve)),
+        { code: 200, data: { total: 1, rows: [task(9)] } },
+      ],
+    });
+    await ops.getAssignmentCheckList({ page: 1, no: '' });
+    const stale = ops.getAssignmentCheckList({ page: 2, no: '' });
+    await ops.getAssignmentCheckList({ page: 1, no: 'PD9' });
+    oldPage({ code: 200, data: { total: 7, rows: [6, 7].map(task) } });
+    await stale;
+    expect(state.assignmentCheckList.map((t) => t.id)).toEqual([9]);
+    expect(state.assignmentCheckObject).toEqual({ total: 1, loading: true, page: 1 });
+  });
+
   it('a transport failure leaves the list as it was', async () => {
     const { state, ops } = setup({ [WAITLIST]: [new RequestFailure('timeout')] });
     state.assignmentCheckList = [task(1)];

@@ -31,6 +31,10 @@ export interface CountDetailRequest {
 }
 
 export function stockCountOperations(ctx: OpContext) {
+  // Every request for page 1 starts a new search; replies to the searches before it are dropped,
+  // so a slow page of an old keyword never lands in the new list.
+  let search = 0;
+
   /**
    * Lines of a task. A success without a list of rows is no answer about the lines, so it
    * neither empties the screen nor sends the operator back to the list.
@@ -69,7 +73,9 @@ export function stockCountOperations(ctx: OpContext) {
 
   const ops = {
     GET_API_RF_STOCK_CHECK_WAITLIST(arg: CountListRequest): Promise<void> {
-      return loadPage(ctx, taskList, arg);
+      if (Number(arg.page) === 1) search += 1;
+      const mine = search;
+      return loadPage(ctx, { ...taskList, isCurrent: () => mine === search }, arg);
     },
 
     GET_API_RF_STOCK_CHECK_DETAILBYPID(arg: CountDetailRequest): Promise<void> {

@@ -1,0 +1,358 @@
+import type { Page } from '@playwright/test';
+import { GS, expect, idle, login, openTile, scan, test, toast } from './fixtures';
+import type { Sim } from '../sim/server';
+
+// Codes as a scanner types them (GS1 strings with the group separator).
+const STENT = [
+  `01940190976854571033650100138${GS}310200200415131018`,
+  `${GS}0194019097685457300000001713170119`,
+  `01940190976854573017${GS}13170119`,
+];
+const STENT2_A = `01940190976854571033650100140${GS}21A001`;
+const SCREW = `01034531200000111719112510ABCD1234${GS}2110`;
+const STAPLER = (serial: string) => `010690123456789210LOT201${GS}21${serial}`;
+const LENS_K1 = `01069012345678091726123110IOL77${GS}21K001`;
+
+const task = (sim: Sim, no: string) => sim.db.stockcount.tasks.find((t) => t.盘点单号 === no)!;
+const confirmations = (sim: Sim) => sim.db.stockcount.confirmations;
+
+async function openTask(page: Page, sim: Sim, tile: '库存盘点' | '新库存盘点', no: string) {
+  await login(page, sim);
+  await openTile(page, tile);
+  await page.locator('.task-card', { hasText: no }).click();
+  await idle(page);
+}
+
+test.describe('count task lists', () => {
+  test('both tiles list the same tasks, page on scrolling and open their own entry', async ({ page, sim, pageErrors }) => {
+    void pageErrors;
+    await login(page, sim);
+    for (const [tile, path] of [
+      ['库存盘点', '/tool/warehouseentryinspectioninfo'],
+      ['新库存盘点', '/tool/warehouseentryinspectioninfo2'],
+    ] as const) {
+      await openTile(page, tile);
+      await expect(page.locator('.van-nav-bar__title')).toHaveText('盘点任务');
+      const cards = page.locator('.task-card');
+      await expect(cards).toHaveCount(5);
+      await expect(cards.first()).toContainText('PD20240601001');
+      await expect(cards.first()).toContainText('华东物流中心');
+      await cards.last().scrollIntoViewIfNeeded();
+      await expect(cards).toHaveCount(8);
+      await cards.filter({ hasText: 'PD20240602001' }).click();
+      await expect(page).toHaveURL(new RegExp(`#${path}$`));
+      await idle(page);
+      if (tile === '库存盘点') {
+        await page.locator('.van-nav-bar__left').click();
+        await expect(page).toHaveURL(/#\/tool\/warehouseentryinspectionlist$/);
+        await page.locator('.van-nav-bar__left').click();
+        await expect(page).toHaveURL(/#\/tool$/);
+      }
+    }
+  });
+
+  test('a search keeps its keyword through a visit to the entry, asking page 1 once', async ({ page, sim, pageErrors }) => {
+    void pageErrors;
+    await login(page, sim);
+    await openTile(page, '库存盘点');
+    const search = page.getByPlaceholder('关键字搜索');
+    await scan(search, '0602');
+    const cards = page.locator('.task-card');
+    await expect(cards).toHaveCount(1);
+    await cards.first().click();
+    await expect(page).toHaveURL(/warehouseentryinspectioninfo$/);
+    await idle(page);
+
+    const requests: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/stock/check/waitlist')) requests.push(new URL(r.url()).search);
+    });
+    await page.locator('.van-nav-bar__left').click();
+    await expect(page).toHaveURL(/warehouseentryinspectionlist$/);
+    await expect(search).toHaveValue('0602');
+    await expect(cards).toHaveCount(1);
+    await idle(page);
+    expect(requests).toEqual(['?rows=5&page=1&no=0602']);
+
+    // The clear icon empties the keyword only; the next search lists everything again.
+    await page.getByRole('button', { name: '清除' }).click();
+    await expect(search).toHaveValue('');
+    await expect(cards).toHaveCount(1);
+    await page.getByRole('button', { name: '搜索' }).click();
+    await expect(cards).toHaveCount(5);
+  });
+
+  test('a refused page 1 leaves the list empty', async ({ page, sim, pageErrors }) => {
+    void pageErrors;
+    await login(page, sim);
+    await openTile(page, '新库存盘点');
+    await expect(page.locator('.task-card')).toHaveCount(5);
+    await page.route('**/api/rf/stock/check/waitlist*', (route) => route.fulfill({ json: { code: 500, msg: '查询失败' } }));
+    await scan(page.getByPlaceholder('关键字搜索'), 'PD');
+    await idle(page);
+    await expect(page.locator('.task-card')).toHaveCount(0);
+  });
+});
+
+test.describe('count entry', () => {
+  const card = (page: Page, i: number) => page.locator('.line-card').nth(i);
+  const qty = (page: Page, i: number) => card(page, i).locator('.qty-field input');
+  const codeInput = (page: Page, i: number) => card(page, i).getByPlaceholder('扫码录入唯一码');
+  const tags = (page: Page, i: number) => card(page, i).locator('.code-tag');
+
+  test('quantities and codes on several lines, refusals, the sending rule and the reload', async ({ page, sim, pageErrors }) => {
+    void pageErrors;
+    await openTask(page, sim, '库存盘点', 'PD20240601001');
+    await expect(page.locator('.line-card')).toHaveCount(5);
+    await expect(card(page, 0)).toContainText('冠状动脉支架系统');
+    await expect(card(page, 3)).toContainText('A区-01-01');
+    // Plain lines have no code input.
+    await expect(codeInput(page, 3)).toHaveCount(0);
+
+    // Quantities typed before the first scan still stand after it.
+    await qty(page, 3).fill('118');
+    await qty(page, 2).fill('5');
+    await qty(page, 1).fill('0');
+
+    for (const code of STENT) await scan(codeInput(page, 0), code);
+    await expect(tags(page, 0)).toHaveCount(3);
+    await expect(qty(page, 0)).toHaveValue('3');
+    await expect(codeInput(page, 0)).toHaveValue('');
+    await expect(codeInput(page, 0)).toBeFocused();
+    await expect(qty(page, 3)).toHaveValue('118');
+    await expect(qty(page, 1)).toHaveValue('0');
+
+    // A code of another product stays in its input, with the refusal.
+    await scan(codeInput(page, 0), SCREW);
+    await expect(toast(page)).toHaveText('该唯一码不属于该商品！');
+    await expect(codeInput(page, 0)).toHaveValue(SCREW);
+    await expect(tags(page, 0)).toHaveCount(3);
+
+    // A code not in stock: the server's own words.
+    await scan(codeInput(page, 0), '0100000000000000');
+    await expect(toast(page)).toHaveText('该唯一码不在库存中');
+
+    // The same code on the second line of the same product: the alert, the line unchanged.
+    await scan(codeInput(page, 1), STENT[1]!);
+    const alert = page.locator('.van-dialog');
+    await expect(alert).toContainText('提示');
+    await expect(alert).toContainText('该唯一码已录入！');
+    await alert.getByRole('button', { name: '确认' }).click();
+    await expect(codeInput(page, 1)).toHaveValue('');
+    await expect(tags(page, 1)).toHaveCount(0);
+    await expect(qty(page, 1)).toHaveValue('0');
+
+    // Removing tags: the quantity follows the codes left.
+    await tags(page, 0).nth(1).locator('.van-tag__close').click();
+    await expect(qty(page, 0)).toHaveValue('2');
+    await expect(tags(page, 0)).toHaveText([STENT[0]!.trim(), STENT[2]!]);
+
+    await page.getByRole('button', { name: '完成' }).click();
+    await expect(toast(page)).toHaveText('盘点结果已提交');
+    await idle(page);
+    expect(confirmations(sim)).toEqual([
+      {
+        id: task(sim, 'PD20240601001').id,
+        items: [
+          { id: expect.any(Number), 商品: 'SP003', 实际数量: 2, 是否唯一码监管: 1, 唯一码: `${STENT[0]},${STENT[2]}` },
+          { id: expect.any(Number), 商品: 'SP003', 实际数量: 0, 是否唯一码监管: 1, 唯一码: '' },
+          { id: expect.any(Number), 商品: 'SP001', 实际数量: 118, 是否唯一码监管: 0, 唯一码: '' },
+        ],
+      },
+    ]);
+    // The supervised line typed 5 without codes was left out; the mask line was left empty.
+    // Every line the server still lists comes back empty.
+    await expect(page.locator('.line-card')).toHaveCount(5);
+    for (let i = 0; i < 5; i++) await expect(qty(page, i)).toHaveValue('');
+    await expect(page.locator('.code-tag')).toHaveCount(0);
+  });
+
+  test('a refused confirmation keeps the entries; settling every line returns to the list', async ({ page, sim, pageErrors }) => {
+    void pageErrors;
+    await openTask(page, sim, '库存盘点', 'PD20240601001');
+    await qty(page, 3).fill('120');
+    await page.route('**/api/rf/stock/check/confirm', (route) => route.fulfill({ json: { code: 500, msg: '盘点单已锁定' } }), { times: 1 });
+    await page.getByRole('button', { name: '完成' }).click();
+    await expect(toast(page)).toHaveText('盘点单已锁定');
+    await expect(qty(page, 3)).toHaveValue('120');
+
+    // Count every line as the books say: the task is settled and leaves the list.
+    for (const code of STENT) await scan(codeInput(page, 0), code);
+    await scan(codeInput(page, 1), STENT2_A);
+    await scan(codeInput(page, 1), `01940190976854571033650100140${GS}21A002`);
+    await expect(tags(page, 0)).toHaveCount(3);
+    await expect(tags(page, 1)).toHaveCount(2);
+    await scan(codeInput(page, 2), SCREW);
+    await scan(codeInput(page, 2), `01034531200000111719112510ABCD1234${GS}2111`);
+    await expect(tags(page, 2)).toHaveCount(2);
+    await qty(page, 4).fill('500');
+    await page.getByRole('button', { name: '完成' }).click();
+    await expect(page).toHaveURL(/#\/tool\/warehouseentryinspectionlist$/);
+    await expect(page.locator('.task-card')).toHaveCount(5);
+    await expect(page.locator('.task-card', { hasText: 'PD20240601001' })).toHaveCount(0);
+    expect(task(sim, 'PD20240601001').closed).toBe(true);
+  });
+
+  test('a task without lines returns to its list at once', async ({ page, sim, pageErrors }) => {
+    void pageErrors;
+    await openTask(page, sim, '库存盘点', 'PD20240603001');
+    await expect(page).toHaveURL(/#\/tool\/warehouseentryinspectionlist$/);
+  });
+});
+
+test.describe('new count entry', () => {
+  const name = (page: Page) => page.locator('.line-name');
+  const qty = (page: Page) => page.locator('.qty-field input');
+  const tags = (page: Page) => page.locator('.line-card .code-tag');
+  const top = (page: Page) => page.getByPlaceholder('扫描条码或者货位');
+  const pager = (page: Page) => page.locator('select.line-select');
+
+  test('resumes a stored count, finds lines by code and location, and sums up', async ({ page, sim, pageErrors }) => {
+    void pageErrors;
+    await openTask(page, sim, '新库存盘点', 'PD20240602001');
+    await expect(name(page)).toHaveText('一次性使用输液器');
+    await expect(top(page)).toBeFocused();
+    await expect(pager(page).locator('option')).toHaveText(['第1页', '第2页', '第3页', '第4页', '第5页', '第6页']);
+
+    // Line 2 arrives with its stored quantity and codes, locked to them.
+    await page.getByRole('button', { name: '下一页' }).click();
+    await expect(name(page)).toHaveText('一次性使用吻合器');
+    await expect(qty(page)).toHaveValue('2');
+    await expect(qty(page)).toBeDisabled();
+    await expect(tags(page)).toHaveText([STAPLER('S0001').replace(GS, ''), STAPLER('S0002').replace(GS, '')]);
+
+    // A stored code again: refused, and shown on its line.
+    await page.getByRole('button', { name: '上一页' }).click();
+    await scan(top(page), STAPLER('S0002'));
+    await expect(toast(page)).toHaveText('该唯一码已盘点！');
+    await expect(name(page)).toHaveText('一次性使用吻合器');
+    await expect(qty(page)).toHaveValue('2');
+    await expect(top(page)).toHaveValue('');
+    await expect(top(page)).toBeFocused();
+
+    // A code of line 5 scanned while line 1 is shown.
+    await pager(page).selectOption({ label: '第1页' });
+    await expect(name(page)).toHaveText('一次性使用输液器');
+    await scan(top(page), LENS_K1);
+    await expect(name(page)).toHaveText('人工晶状体');
+    await expect(pager(page)).toHaveValue('4');
+    await expect(qty(page)).toHaveValue('1');
+    await expect(tags(page)).toHaveText([LENS_K1.replace(GS, '')]);
+    await expect(top(page)).toHaveValue('');
+    await expect(top(page)).toBeFocused();
+
+    // The line's own code input takes a code too.
+    await scan(page.getByPlaceholder('扫码录入唯一码'), `01069012345678091726123110IOL77${GS}21K002`);
+    await expect(qty(page)).toHaveValue('2');
+    await expect(page.getByPlaceholder('扫码录入唯一码')).toHaveValue('');
+
+    // A location shared by lines 3 and 4: the server's message, and the later line shown.
+    await scan(top(page), 'HWC0104');
+    await expect(toast(page)).toHaveText('该条码是货位：C区-01-04');
+    await expect(name(page)).toHaveText('一次性手术衣');
+    await expect(top(page)).toHaveValue('');
+
+    // A typed 0 counts as counted; the clear icon takes it back.
+    await qty(page).fill('');
+    await qty(page).fill('0');
+    await page.getByRole('button', { name: '上一页' }).click();
+    await qty(page).fill('38');
+    await page.locator('.qty-field .van-field__clear').tap();
+    await expect(qty(page)).toHaveValue('');
+
+    // Removing a tag lowers the quantity.
+    await pager(page).selectOption({ label: '第2页' });
+    await tags(page).first().locator('.van-tag__close').click();
+    await expect(qty(page)).toHaveValue('1');
+
+    await page.getByRole('tab', { name: '已盘点' }).click();
+    const cards = page.locator('.summary-card');
+    await expect(cards).toHaveCount(4);
+    await expect(cards.nth(0)).toContainText('一次性使用吻合器');
+    await expect(cards.nth(0).locator('.counted')).toHaveText('1');
+    await expect(cards.nth(0).locator('.codes')).toHaveText(`[${STAPLER('S0002').replace(GS, '')}]`);
+    await expect(cards.nth(1)).toContainText('一次性手术衣');
+    await expect(cards.nth(1).locator('.counted')).toHaveText('0');
+    await expect(cards.nth(2).locator('.codes')).toHaveText(`[${LENS_K1.replace(GS, '')}]-[${`01069012345678091726123110IOL77${GS}21K002`.replace(GS, '')}]`);
+    await expect(cards.nth(3)).toContainText('60');
+    await expect(cards.nth(3).locator('.codes')).toHaveCount(0);
+
+    await page.getByRole('button', { name: '提交结果' }).click();
+    await expect(toast(page)).toHaveText('盘点结果已提交');
+    await idle(page);
+    const sent = confirmations(sim)[0]!.items.map((i) => [i.商品, i.实际数量, i.唯一码]);
+    expect(sent).toEqual([
+      ['SP004', 0, ''],
+      ['SP201', 1, STAPLER('S0002').replace(GS, '')],
+      ['SP202', 0, ''],
+      ['SP203', 0, ''],
+      ['SP204', 2, `${LENS_K1.replace(GS, '')},${`01069012345678091726123110IOL77${GS}21K002`.replace(GS, '')}`],
+      ['SP001', 60, ''],
+    ]);
+    // The lens and syringe lines agreed with the books and left; the rest come back as stored.
+    await expect(cards).toHaveCount(1);
+    await expect(cards.nth(0)).toContainText('一次性使用吻合器');
+    await page.getByRole('tab', { name: '未盘点' }).click();
+    await expect(pager(page).locator('option')).toHaveCount(4);
+  });
+
+  test('submitting a task with nothing counted sends every line with 0', async ({ page, sim, pageErrors }) => {
+    void pageErrors;
+    await openTask(page, sim, '新库存盘点', 'PD20240601001');
+    await expect(pager(page).locator('option')).toHaveCount(5);
+    await page.getByRole('tab', { name: '已盘点' }).click();
+    await expect(page.locator('.summary-card')).toHaveCount(0);
+    await page.getByRole('button', { name: '提交结果' }).click();
+    await expect(toast(page)).toHaveText('盘点结果已提交');
+    await idle(page);
+    expect(confirmations(sim)[0]!.items).toEqual(
+      task(sim, 'PD20240601001').lines.map((l) => ({ id: l.id, 商品: l.商品, 实际数量: 0, 是否唯一码监管: l.是否唯一码监管, 唯一码: '' })),
+    );
+  });
+
+  test('the pager stays at both ends', async ({ page, sim, pageErrors }) => {
+    void pageErrors;
+    await openTask(page, sim, '新库存盘点', 'PD20240602001');
+    await page.getByRole('button', { name: '上一页' }).click({ force: true });
+    await expect(name(page)).toHaveText('一次性使用输液器');
+    await pager(page).selectOption({ label: '第6页' });
+    await expect(name(page)).toHaveText('一次性使用无菌注射器');
+    await page.getByRole('button', { name: '下一页' }).click({ force: true });
+    await expect(pager(page)).toHaveValue('5');
+  });
+
+  test('leaving asks first; "取消" keeps every count, "确定" returns with the keyword', async ({ page, sim, pageErrors }) => {
+    void pageErrors;
+    await login(page, sim);
+    await openTile(page, '新库存盘点');
+    await scan(page.getByPlaceholder('关键字搜索'), '0602');
+    await page.locator('.task-card').first().click();
+    await idle(page);
+    await qty(page).fill('9');
+    await scan(top(page), LENS_K1);
+    await expect(name(page)).toHaveText('人工晶状体');
+
+    await page.locator('.van-nav-bar__left').click();
+    const dialog = page.locator('.van-dialog');
+    await expect(dialog).toContainText('退出会清空已盘点未提交的数据！你确定你要退出吗？');
+    await dialog.getByRole('button', { name: '取消' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(qty(page)).toHaveValue('1');
+    await pager(page).selectOption({ label: '第1页' });
+    await expect(qty(page)).toHaveValue('9');
+
+    // The phone's back key asks as well.
+    await page.goBack();
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: '取消' }).click();
+    await expect(page).toHaveURL(/warehouseentryinspectioninfo2$/);
+    await expect(qty(page)).toHaveValue('9');
+
+    await page.locator('.van-nav-bar__left').click();
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await expect(page).toHaveURL(/#\/tool\/warehouseentryinspectionlist2$/);
+    await expect(page.getByPlaceholder('关键字搜索')).toHaveValue('0602');
+    await expect(page.locator('.task-card')).toHaveCount(1);
+    expect(confirmations(sim)).toEqual([]);
+  });
+});
