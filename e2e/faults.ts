@@ -1,4 +1,4 @@
-import type { Page, Route } from '@playwright/test';
+import { expect, type Page, type Route } from '@playwright/test';
 
 /** The faults a weak network or a broken server produces, injected in the browser. */
 export const FAULTS = ['html500', 'notFound', 'brokenJson', 'emptyBody', 'dataNull', 'noRows', 'timeout', 'dropped'] as const;
@@ -42,4 +42,40 @@ export async function injectFault(page: Page, pattern: string | RegExp, fault: F
   };
   await page.route(pattern, handler);
   return () => served;
+}
+
+/**
+ * Serves each fault in turn to the next request matching `pattern`: `act` makes the screen
+ * send it; once the fault has been served and the loading indicator has closed, `check` looks
+ * at the screen. A step whose action sent no matching request fails, so no fault goes untried.
+ */
+export async function forEachFault(
+  page: Page,
+  pattern: string | RegExp,
+  act: (fault: Fault) => Promise<void>,
+  check: (fault: Fault) => Promise<void>,
+  faults: readonly Fault[] = FAULTS,
+): Promise<void> {
+  for (const fault of faults) {
+    const served = await injectFault(page, pattern, fault, 1);
+    await act(fault);
+    await expect.poll(served, { message: `${fault} served to ${String(pattern)}` }).toBe(1);
+    await expect(page.locator('.loading-indicator'), `the indicator closes after ${fault}`).toBeHidden();
+    await check(fault);
+  }
+}
+
+/**
+ * Lets the next matching request reach the server, which applies it, and then loses the
+ * reply on its way back (the connection drops). Resolves the count of replies lost.
+ */
+export async function loseReply(page: Page, pattern: string | RegExp): Promise<() => number> {
+  let lost = 0;
+  await page.route(pattern, async (route) => {
+    if (route.request().method() === 'OPTIONS' || lost >= 1) return route.fallback();
+    lost += 1;
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  return () => lost;
 }

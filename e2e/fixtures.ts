@@ -11,6 +11,12 @@ interface Fixtures {
   sim: Sim;
   /** Uncaught errors of the page; the test fails when any is left. */
   pageErrors: string[];
+  /**
+   * Errors the app logged; the test fails when any is left. A production build of Vue logs an
+   * error thrown in a render or a watcher instead of throwing it, so `pageErrors` misses those.
+   * The browser's own lines about failed loads are no errors of the app.
+   */
+  appErrors: string[];
 }
 
 export const test = base.extend<Fixtures>({
@@ -25,6 +31,14 @@ export const test = base.extend<Fixtures>({
     page.on('pageerror', (e) => errors.push(e.message));
     await use(errors);
     expect(errors, 'uncaught errors in the page').toEqual([]);
+  },
+  appErrors: async ({ page }, use) => {
+    const errors: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) errors.push(m.text());
+    });
+    await use(errors);
+    expect(errors, 'errors logged by the app').toEqual([]);
   },
 });
 

@@ -58,6 +58,8 @@ describe('login', () => {
     ['a 401 is a refusal too', { code: 401, msg: '登录已失效' }, '登录已失效'],
     ['a refusal without msg leaves the channel empty', { code: 500 }, ''],
     ['a transport failure changes nothing', new RequestFailure('Network Error'), ''],
+    ['a success without a token opens no session', { code: 200, msg: 'ok', data: null }, ''],
+    ['a success with an empty token opens no session', { code: 200, profile: { userName: '张三' }, token: '' }, ''],
   ])('%s', async (_what, reply, message) => {
     const { state, ctx, ops } = setup(reply);
     await expect(ops.login(credentials)).resolves.toBeUndefined();

@@ -19,8 +19,12 @@ export function shellOperations(ctx: OpContext) {
     }
     // The login reply carries the token: it is never logged.
     if (reply.code === 200) {
+      // A success without a token opens no session; like a lost reply, it changes nothing
+      // (an earlier token stays) and the operator taps again.
+      const token = asText(reply.token);
+      if (token === '') return;
       state.userProfile = isRecord(reply.profile) ? reply.profile : {};
-      setToken(asText(reply.token));
+      setToken(token);
       state.selectedTab = 'tool';
       ctx.navigate('/tool');
     } else {

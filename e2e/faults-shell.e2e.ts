@@ -1,0 +1,82 @@
+import type { Page } from '@playwright/test';
+import { DEMO_USER, expect, idle, test, toast } from './fixtures';
+import { forEachFault, loseReply, SHORT_TIMEOUT_MS } from './faults';
+
+const LOGIN = '**/api/sc/login';
+
+const loginButton = (page: Page) => page.getByRole('button', { name: '登录' });
+const storedToken = (page: Page) => page.evaluate(() => [localStorage.getItem('token'), sessionStorage.getItem('token')]);
+
+async function fillCredentials(page: Page, password: string) {
+  await page.getByLabel('账号').fill(DEMO_USER);
+  await page.getByLabel('密码').fill(password);
+}
+
+test.describe('login under a weak network', () => {
+  test.use({ simOptions: { appConfig: { requestTimeoutMs: SHORT_TIMEOUT_MS } } });
+
+  test('every bad reply keeps the screen and both entries; the next tap logs in', async ({ page, sim, pageErrors, appErrors }) => {
+    void pageErrors;
+    void appErrors;
+    await page.goto(sim.url + '/');
+    await fillCredentials(page, sim.db.password);
+
+    await forEachFault(
+      page,
+      LOGIN,
+      () => loginButton(page).click(),
+      async (fault) => {
+        // A success without a token is no session: the operator stays on the login screen.
+        await expect(page, fault).toHaveURL(/#\/$/);
+        await expect(page.getByLabel('账号'), fault).toHaveValue(DEMO_USER);
+        await expect(page.getByLabel('密码'), fault).toHaveValue(sim.db.password);
+        await expect(loginButton(page), fault).toBeEnabled();
+        expect(await storedToken(page), fault).toEqual([null, null]);
+      },
+    );
+    expect(sim.db.tokens.size).toBe(0);
+
+    await loginButton(page).click();
+    await expect(page).toHaveURL(/#\/tool$/);
+    await expect(page.locator('.tile')).toHaveCount(10);
+    const [token] = [...sim.db.tokens.keys()];
+    expect(await storedToken(page)).toEqual([token, token]);
+  });
+
+  test('a success without a token leaves an earlier session as it was', async ({ page, sim, pageErrors, appErrors }) => {
+    void pageErrors;
+    void appErrors;
+    // A session that the server ended (a 401 leaves the stored token in place).
+    await page.goto(sim.url + '/');
+    await page.evaluate(() => localStorage.setItem('token', 'stale-token'));
+    await fillCredentials(page, sim.db.password);
+    await page.route(LOGIN, (route) => route.fulfill({ json: { code: 200, msg: '登录成功', profile: { userName: '某人' } } }), { times: 1 });
+    await loginButton(page).click();
+    await idle(page);
+    await expect(page).toHaveURL(/#\/$/);
+    expect(await page.evaluate(() => localStorage.getItem('token'))).toBe('stale-token');
+    await expect(page.getByLabel('密码')).toHaveValue(sim.db.password);
+  });
+
+  test('a lost reply to a login the server granted: nothing shown, the next tap logs in', async ({ page, sim, pageErrors, appErrors }) => {
+    void pageErrors;
+    void appErrors;
+    await page.goto(sim.url + '/');
+    await fillCredentials(page, sim.db.password);
+    const lost = await loseReply(page, LOGIN);
+    await loginButton(page).click();
+    await expect.poll(lost).toBe(1);
+    await idle(page);
+    expect(sim.db.tokens.size).toBe(1);
+    await expect(page).toHaveURL(/#\/$/);
+    await expect(toast(page)).toHaveCount(0);
+    await expect(page.getByLabel('密码')).toHaveValue(sim.db.password);
+
+    await loginButton(page).click();
+    await expect(page).toHaveURL(/#\/tool$/);
+    // The session the app holds is the second one the server issued.
+    const tokens = [...sim.db.tokens.keys()];
+    expect(tokens).toHaveLength(2);
+    expect(await storedToken(page)).toEqual([tokens[1], tokens[1]]);
+  });
+});
