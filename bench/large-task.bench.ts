@@ -86,7 +86,7 @@ function timeSteps(page: Page, steps: number, warm: number): Promise<number> {
   );
 }
 
-/** Taps "已盘点" and waits until its cards are laid out. */
+/** Taps "已盘点" and waits until its first cards (or none, when nothing is counted) are laid out. */
 function timeSummary(page: Page, cards: number): Promise<number> {
   return page.evaluate(
     (cards) =>
@@ -96,7 +96,8 @@ function timeSummary(page: Page, cards: number): Promise<number> {
         const t0 = performance.now();
         tab.click();
         const check = () => {
-          if (document.querySelectorAll('.summary-card').length === cards && document.querySelector('.submit-bar')) {
+          const drawn = document.querySelectorAll('.summary-card').length;
+          if ((cards === 0 ? drawn === 0 : drawn > 0) && document.querySelector('.submit-bar')) {
             void document.body.offsetHeight;
             resolve(performance.now() - t0);
           } else setTimeout(check, 0);
@@ -153,7 +154,7 @@ async function main(): Promise<void> {
     const [small, large] = figures as [Figures, Figures];
     const f = (ms: number) => ms.toFixed(1).padStart(9);
     console.log('large-task benchmark (new count entry)');
-    console.log('    lines   open ms   step ms   summary ms (cards)');
+    console.log('    lines   open ms   step ms   summary ms (counted lines)');
     for (const r of figures) console.log(`${String(r.lines).padStart(9)}${f(r.openMs)} ${f(r.stepMs)} ${f(r.summaryMs)} (${r.summaryCards})`);
     console.log(`ratio ${large.lines}/${small.lines}: open ${(large.openMs / small.openMs).toFixed(2)}x, step ${(large.stepMs / small.stepMs).toFixed(2)}x`);
   } finally {

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { GS, expect, idle, login, openTile, scan, test, toast } from './fixtures';
 import type { Sim } from '../sim/server';
+import { addGeneratedCountTask } from '../sim/stockcount';
 
 // Codes as a scanner types them (GS1 strings with the group separator).
 const STENT = [
@@ -308,6 +309,28 @@ test.describe('new count entry', () => {
     expect(confirmations(sim)[0]!.items).toEqual(
       task(sim, 'PD20240601001').lines.map((l) => ({ id: l.id, 商品: l.商品, 实际数量: 0, 是否唯一码监管: l.是否唯一码监管, 唯一码: '' })),
     );
+  });
+
+  test.describe('a long task', () => {
+    test.use({ simOptions: { seed: (db) => void addGeneratedCountTask(db, 300, 'PDGEN-00300') } });
+
+    test('the summary draws its cards as they scroll into reach, with the submission always at hand', async ({ page, sim, pageErrors }) => {
+      void pageErrors;
+      await login(page, sim);
+      await openTile(page, '新库存盘点');
+      await scan(page.getByPlaceholder('关键字搜索'), 'PDGEN-00300');
+      await page.locator('.task-card').first().click();
+      await idle(page);
+      await expect(pager(page).locator('option')).toHaveCount(300);
+      await page.getByRole('tab', { name: '已盘点' }).click();
+      const cards = page.locator('.summary-card');
+      await expect(cards).toHaveCount(40);
+      await expect(page.getByRole('button', { name: '提交结果' })).toBeInViewport();
+      await cards.last().scrollIntoViewIfNeeded();
+      await expect(cards).toHaveCount(80);
+      await expect(cards.nth(79)).toContainText('盘点测试商品240号');
+      await expect(page.getByRole('button', { name: '提交结果' })).toBeInViewport();
+    });
   });
 
   test('the pager stays at both ends', async ({ page, sim, pageErrors }) => {
