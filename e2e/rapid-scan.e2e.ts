@@ -1,0 +1,182 @@
+import type { Locator, Page, Request } from '@playwright/test';
+import type { Db } from '../sim/db';
+import { realCodeOf } from '../sim/gs1';
+import { expect, GS, idle, login, openTile, test, toast } from './fixtures';
+
+// Fifty screws of one lot, serials R001 to R050, as a scanner types them: most with the group
+// separator before the serial, every seventh with a leading one too, every fifth with none.
+const LOT = '01034531200000111719112510RS2406';
+const SCANS = Array.from({ length: 50 }, (_, i) => {
+  const serial = `21R${String(i + 1).padStart(3, '0')}`;
+  if (i % 5 === 4) return LOT + serial;
+  return (i % 7 === 3 ? GS : '') + LOT + GS + serial;
+});
+const CODES = SCANS.map(realCodeOf);
+/** The scan after which the scanner sends a second Enter (a CR+LF suffix). */
+const DOUBLE_ENTER = 17;
+
+const SCREW = { 商品: 'SP005', 名称: '骨科植入螺钉', 规格: 'Φ4.5×40', 批次商品: 'PC005-7', 生产批号: 'RS2406', 货位: 'L-B06', 货位名称: 'B区-01-06' };
+
+/** Requests to one API path, as the app sent them. */
+function requestsTo(page: Page, pathEnd: string): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (r) => {
+    if (r.method() !== 'OPTIONS' && new URL(r.url()).pathname.endsWith(pathEnd)) seen.push(r);
+  });
+  return seen;
+}
+
+/**
+ * Scans every code into `field` as fast as a scanner does: one burst of text and Enter as
+ * soon as the field has the focus again, never waiting for the answer to the last code.
+ */
+async function scanBackToBack(page: Page, field: Locator): Promise<void> {
+  for (const [i, code] of SCANS.entries()) {
+    await expect(field).toBeFocused();
+    await page.keyboard.insertText(code);
+    await page.keyboard.press('Enter');
+    if (i === DOUBLE_ENTER) await page.keyboard.press('Enter');
+  }
+}
+
+test.describe('putaway entry', () => {
+  test.use({
+    simOptions: {
+      seed: (db: Db) => {
+        db.putaway.notices.unshift({
+          id: 'SJ050',
+          通知单号: 'RKTZ20240550001',
+          验收日期: '2024-05-10',
+          公司机构名称: '华东医疗供应链有限公司',
+          物流中心名称: '上海中心仓',
+          使用单位: '上海市第一人民医院',
+          退货人: '王验收',
+          公司机构: 'JG01',
+          物流中心: 'WL01',
+          done: false,
+          lines: [
+            {
+              id: 5001, goodId: SCREW.商品, batchId: SCREW.批次商品, 商品: SCREW.名称, 规格型号: SCREW.规格, 生产批号: SCREW.生产批号,
+              灭菌批号: 'EO2406', 有效期: '2029-03-31', 单位名称: '枚', 货位: SCREW.货位, 待上架数量: 50, 是否唯一码监管: '是', codes: CODES,
+            },
+          ],
+        });
+      },
+    },
+  });
+
+  test('fifty codes on one supervised line are each taken once, in scan order', async ({ page, sim, pageErrors }) => {
+    void pageErrors;
+    const checks = requestsTo(page, '/lookThatCode2');
+    await login(page, sim);
+    await openTile(page, '指导上架');
+    await page.locator('.notice-card', { hasText: 'RKTZ20240550001' }).click();
+    await idle(page);
+    const card = page.locator('.line-card').first();
+    const field = card.getByLabel('唯一码', { exact: true });
+    await field.focus();
+    await scanBackToBack(page, field);
+
+    await expect(card.locator('.code-count')).toHaveText('唯一码数量：50/50');
+    await expect(card.locator('.code-tag')).toHaveText(CODES);
+    expect(checks.map((r) => (r.postDataJSON() as { code: string }).code)).toEqual(SCANS.map((s) => s.replace(GS, '')));
+
+    await page.locator('.van-nav-bar').getByRole('button', { name: '完成' }).click();
+    await expect(toast(page)).toHaveText('上架成功,上架单已完成');
+    await expect(page).toHaveURL(/#\/tool\/guideshelflist$/);
+    expect(sim.db.putaway.confirms).toHaveLength(1);
+    expect(sim.db.putaway.confirms[0]).toMatchObject({ details: [{ id: 5001, 数量: 50, 货位: SCREW.货位名称, 唯一码: CODES.join(',') }] });
+    const stock = sim.db.stock.find((r) => r.批次商品 === SCREW.批次商品 && r.货位 === SCREW.货位);
+    expect(stock?.codes).toEqual(CODES);
+  });
+});
+
+test.describe('picking entry', () => {
+  test.use({
+    simOptions: {
+      seed: (db: Db) => {
+        db.stock.push({
+          id: 950, 商品: SCREW.商品, 商品名称: SCREW.名称, 批次商品: SCREW.批次商品, 货位: SCREW.货位, 规格型号: SCREW.规格, 灭菌批号: 'EO2406',
+          生产批号: SCREW.生产批号, 有效期: '2029-03-31', 数量: 50, 锁数量: 0, 待入数量: 0, 单位名称: '枚', 产地: '上海微创医疗器械',
+          公司机构名称: '华东医疗供应链有限公司', 是否唯一码监管: 1, codes: [...CODES],
+        });
+        db.picking.tasks.unshift({
+          id: 'PT050', 单号: 'CK20240050', 日期: '2024-06-30', 调入物流中心名称: '华东物流中心', 使用单位: '市第一人民医院', Status: 0, picked: [],
+          lines: [
+            {
+              detailId: 950, 商品: SCREW.商品, 商品名称: SCREW.名称, 规格: SCREW.规格, 批号: SCREW.生产批号, 批次商品: SCREW.批次商品, 货位: SCREW.货位,
+              数量: 50, 效期: '2029-11-25', 是否唯一码监管: 1, 建议唯一码: [], isBox: 0,
+            },
+          ],
+        });
+      },
+    },
+  });
+
+  test('fifty codes on one supervised line are each taken once, in scan order', async ({ page, sim, pageErrors }) => {
+    void pageErrors;
+    const checks = requestsTo(page, '/lookThatCode4');
+    await login(page, sim);
+    await openTile(page, '散件拣货');
+    await page.locator('.task-card', { hasText: 'CK20240050' }).click();
+    const location = page.getByLabel('确认货位');
+    await expect(location).toBeFocused();
+    await page.keyboard.insertText(SCREW.货位名称);
+    await page.keyboard.press('Enter');
+    const field = page.getByLabel('唯一码', { exact: true });
+    await scanBackToBack(page, field);
+
+    await expect(page.locator('.code-count')).toHaveText('唯一码数量：50/50');
+    await expect(page.locator('.code-tag')).toHaveText(CODES);
+    await idle(page);
+    expect(checks.map((r) => (r.postDataJSON() as { code: string }).code)).toEqual(SCANS.map((s) => s.replace(GS, '')));
+
+    await page.getByRole('button', { name: '完成' }).click();
+    await expect(page).toHaveURL(/#\/tool\/bulkpickinglist$/);
+    expect(sim.db.picking.commits).toHaveLength(1);
+    expect(sim.db.picking.commits[0]).toMatchObject({ detail: [{ id: 950, 数量: 50, 货位名称: SCREW.货位名称, 唯一码: CODES.join(',') }] });
+    expect(sim.db.picking.tasks[0].picked[0]?.唯一码).toBe(CODES.join(','));
+  });
+});
+
+test.describe('new count entry', () => {
+  test.use({
+    simOptions: {
+      seed: (db: Db) => {
+        db.stockcount.tasks.unshift({
+          id: 99050, 盘点单号: 'PD20240650001', 日期: '2024-06-30', 物流中心: '华东物流中心', 公司机构: '华东医疗供应链有限公司', closed: false,
+          lines: [
+            {
+              id: 99051, 商品: SCREW.商品, 批次商品: SCREW.批次商品, 货位: SCREW.货位, 名称: SCREW.名称, 规格: SCREW.规格, 生产批号: SCREW.生产批号,
+              产地: '上海微创医疗器械', 是否唯一码监管: 1, book: 50, bookCodes: [...CODES], 实际数量: null, 唯一码: [],
+            },
+          ],
+        });
+      },
+    },
+  });
+
+  test('fifty codes in the top scan field are each counted once, in scan order', async ({ page, sim, pageErrors }) => {
+    void pageErrors;
+    const lookups = requestsTo(page, '/findCodeData');
+    await login(page, sim);
+    await openTile(page, '新库存盘点');
+    await page.locator('.task-card', { hasText: 'PD20240650001' }).click();
+    await idle(page);
+    const top = page.getByPlaceholder('扫描条码或者货位');
+    await scanBackToBack(page, top);
+
+    await expect(page.locator('.qty-field input')).toHaveValue('50');
+    await expect(page.locator('.line-card .code-tag')).toHaveText(CODES);
+    await idle(page);
+    expect(lookups.map((r) => (r.postDataJSON() as { code: string }).code)).toEqual(SCANS);
+    // No refusal was shown for any of them.
+    await expect(toast(page)).toHaveCount(0);
+
+    await page.getByRole('tab', { name: '已盘点' }).click();
+    await page.getByRole('button', { name: '提交结果' }).click();
+    await expect(toast(page)).toHaveText('盘点结果已提交');
+    expect(sim.db.stockcount.confirmations).toHaveLength(1);
+    expect(sim.db.stockcount.confirmations[0]!.items).toEqual([expect.objectContaining({ id: 99051, 实际数量: 50, 唯一码: CODES.join(',') })]);
+  });
+});
