@@ -96,6 +96,23 @@ const cases: CheckCase[] = [
     after: { isOnlyCode: false, ...noOutcome },
     paths: [LOOK2, REAL],
   },
+  // A canonical-code reply without a text names no code: no outcome, nothing recorded.
+  ...[null, { total: 3 }, ['A1'], ''].flatMap((data): CheckCase[] => [
+    {
+      name: `isUniqueCode3 second reply without a code (${JSON.stringify(data)})`,
+      run: (ops) => ops.isUniqueCode3({ uniqueCode: { uniqueCode: scanned }, codes: putawayCodes }),
+      script: { [LOOK2]: { code: 200 }, [REAL]: { code: 200, data } },
+      after: { isOnlyCode: false, ...noOutcome },
+      paths: [LOOK2, REAL],
+    },
+    {
+      name: `isUniqueCode22 second reply without a code (${JSON.stringify(data)})`,
+      run: (ops) => ops.isUniqueCode22({ uniqueCode: { code: scanned, goodId: 'SP005', batchId: 'PC005-1', huowei: 'L-B03' } }),
+      script: { [LOOK4]: { code: 200, data: [stockRecord] }, [REAL]: { code: 200, data } },
+      after: { isOnlyCode2: false, ...noOutcome },
+      paths: [LOOK4, REAL],
+    },
+  ]),
   // isUniqueCode4: putaway second form, the code as entered
   {
     name: 'isUniqueCode4 accepted',
@@ -276,7 +293,9 @@ describe('box scan', () => {
     ['unknown box: 500 shows its message', { code: 500, msg: '未找到该箱号的信息' }, { list: [], verifyFlag: false, toast: '未找到该箱号的信息' }],
     ['other refusal shows nothing', { code: 404, msg: '接口不存在' }, { list: [], verifyFlag: false, toast: null }],
     ['transport failure shows nothing', DROPPED, { list: [], verifyFlag: false, toast: null }],
-    ['success without rows gives an empty box', { code: 200, data: null }, { list: [], verifyFlag: true, toast: null }],
+    ['success without a list of contents fills in nothing', { code: 200, data: null }, { list: [], verifyFlag: false, toast: null }],
+    ['success with contents that are no list fills in nothing', { code: 200, data: { total: 3 } }, { list: [], verifyFlag: false, toast: null }],
+    ['success with an empty box', { code: 200, data: { total: 0, rows: [] } }, { list: [], verifyFlag: true, toast: null }],
   ])('%s', async (_name, reply, expected) => {
     const { state, ops, calls, toast } = setup({ '/api/rf/taskDetailByScan/': reply });
     state.scantransferwaitoutstocklist = [{ goodsId: 'OLD' }];

@@ -46,9 +46,16 @@ export interface PickingCodeCheck {
   huowei: unknown;
 }
 
-async function realCodeOf(ctx: OpContext, code: string): Promise<string> {
+/**
+ * The canonical form of a scanned code, or undefined when the reply names none (no text in
+ * `data`): then the check has no outcome, as after a lost reply, and the operator scans again.
+ */
+async function realCodeOf(ctx: OpContext, code: string): Promise<string | undefined> {
   const reply = await ctx.http.$fetch('/api/rf/stock/check/getRealCode', { code });
-  return asText(reply.data);
+  const data = reply.data;
+  if (typeof data !== 'string' && !(typeof data === 'number' && Number.isFinite(data))) return undefined;
+  const text = String(data);
+  return text.trim() === '' ? undefined : text;
 }
 
 export function validationOperations(ctx: OpContext) {
@@ -60,6 +67,7 @@ export function validationOperations(ctx: OpContext) {
         const reply = await ctx.http.$post('/api/rf/stock/check/lookThatCode2', arg.codes);
         if (reply.code !== 200) return refused(reply);
         const realCode = await realCodeOf(ctx, arg.codes.code);
+        if (realCode === undefined) return undefined;
         return { writes: { realCode, isOnlyCode: true } };
       });
     },
@@ -103,6 +111,7 @@ export function validationOperations(ctx: OpContext) {
         if (reply.code !== 200) return refused(reply);
         const UnicodeList = asArray<CodeStockRecord>(reply.data).filter(isRecord);
         const realCode = await realCodeOf(ctx, arg.uniqueCode.code);
+        if (realCode === undefined) return undefined;
         return { writes: { UnicodeList, realCode, isOnlyCode2: true } };
       });
     },
@@ -130,7 +139,9 @@ export function validationOperations(ctx: OpContext) {
         return;
       }
       if (reply.code === 200) {
-        const rows = isRecord(reply.data) ? asArray<BoxContentRow>(reply.data.rows).filter(isRecord) : [];
+        // A success without a list of contents tells nothing about the box: nothing is filled in.
+        if (!isRecord(reply.data) || !Array.isArray(reply.data.rows)) return;
+        const rows = asArray<BoxContentRow>(reply.data.rows).filter(isRecord);
         Object.assign(ctx.state, { scantransferwaitoutstocklist: rows, verifyFlag: true });
       } else if (reply.code === 500) {
         ctx.toast.plain(asText(reply.msg), 1000);
