@@ -1,0 +1,149 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, GS, login, openTile, scan, test, toast } from './fixtures';
+import { FAULTS, forEachFault, SHORT_TIMEOUT_MS, type Fault } from './faults';
+import { pacemakerScan } from '../sim/queries';
+
+// The queries only read: a fault must leave the keyword and the rows already shown, close the
+// indicator, and the same search (or the next page) must work once the server answers again.
+
+test.use({ simOptions: { appConfig: { requestTimeoutMs: SHORT_TIMEOUT_MS } } });
+
+const searchField = (page: Page) => page.locator('.query-bar input');
+const searchIcon = (page: Page) => page.getByRole('button', { name: '搜索' });
+
+async function scrollToEnd(page: Page): Promise<void> {
+  await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+}
+
+/**
+ * A paged list whose page 2 fails with each fault: the rows of page 1 stay, and the page is
+ * asked for again (the trigger reopens while the end is in view, or on the next scroll) and
+ * added once.
+ */
+async function nextPageFaults(page: Page, cards: Locator, pagePattern: RegExp, startOver: () => Promise<void>) {
+  for (const fault of FAULTS) {
+    await startOver();
+    await expect(cards, fault).toHaveCount(5);
+    const first = await cards.first().textContent();
+    await forEachFault(
+      page,
+      pagePattern,
+      () => scrollToEnd(page),
+      async () => {
+        await expect(cards.first(), fault).toHaveText(first ?? '');
+        expect(await cards.count(), fault).toBeGreaterThanOrEqual(5);
+      },
+      [fault],
+    );
+    await scrollToEnd(page);
+    await expect.poll(() => cards.count(), { message: fault }).toBeGreaterThanOrEqual(10);
+    // Page 2 came in once: no row is shown twice.
+    const texts = await cards.allTextContents();
+    expect(new Set(texts).size, fault).toBe(texts.length);
+  }
+}
+
+test.describe('inventory query', () => {
+  const cards = (page: Page) => page.locator('.stock-card');
+
+  test('a failed search keeps the keyword in the focused field; the same search then finds the stock', async ({ page, sim, pageErrors, appErrors }) => {
+    void pageErrors;
+    void appErrors;
+    await login(page, sim);
+    await openTile(page, '库存查询');
+    await expect(cards(page)).toHaveCount(5);
+    const expected = sim.db.stock.filter((r) => r.商品名称.includes('注射器')).length;
+
+    // Broken JSON and a null `data` on page 1 are covered with the other bad replies in queries.e2e.ts.
+    const faults = FAULTS.filter((f): f is Fault => f !== 'brokenJson' && f !== 'dataNull');
+    await forEachFault(
+      page,
+      /\/api\/rf\/inventory\/search\?/,
+      () => scan(searchField(page), '注射器'),
+      async (fault) => {
+        await expect(cards(page), fault).toHaveCount(0);
+        await expect(searchField(page), fault).toHaveValue('注射器');
+        await expect(searchField(page), fault).toBeFocused();
+        await expect(toast(page), fault).toHaveCount(0);
+        await searchIcon(page).click();
+        await expect(cards(page), fault).toHaveCount(expected);
+      },
+      faults,
+    );
+  });
+
+  test('a failed further page keeps the rows shown and is asked for again', async ({ page, sim, pageErrors, appErrors }) => {
+    void pageErrors;
+    void appErrors;
+    await login(page, sim);
+    await openTile(page, '库存查询');
+    await nextPageFaults(page, cards(page), /\/api\/rf\/inventory\/search\?.*\bpage=2\b/, () => searchIcon(page).click());
+  });
+});
+
+test.describe('unique-code query', () => {
+  const cards = (page: Page) => page.locator('.unique-card');
+
+  test('a failed look-up keeps the keyword; the same search then finds it', async ({ page, sim, pageErrors, appErrors }) => {
+    void pageErrors;
+    void appErrors;
+    await login(page, sim);
+    await openTile(page, '唯一码查询');
+    const code = pacemakerScan(3);
+    await forEachFault(
+      page,
+      /\/api\/rf\/uniqueCodeQuery\?/,
+      () => scan(searchField(page), code),
+      async (fault) => {
+        await expect(cards(page), fault).toHaveCount(0);
+        await expect(searchField(page), fault).toHaveValue(code);
+        await expect(searchField(page), fault).toBeFocused();
+        await searchIcon(page).click();
+        await expect(cards(page), fault).toHaveCount(1);
+        await expect(cards(page), fault).toContainText(code.split(GS).join(''));
+      },
+    );
+  });
+
+  test('a failed further page keeps the rows shown and is asked for again', async ({ page, sim, pageErrors, appErrors }) => {
+    void pageErrors;
+    void appErrors;
+    await login(page, sim);
+    await openTile(page, '唯一码查询');
+    await nextPageFaults(page, cards(page), /\/api\/rf\/uniqueCodeQuery\?.*\bpage=2\b/, () => searchIcon(page).click());
+  });
+});
+
+test.describe('whole-box query', () => {
+  const lines = (page: Page) => page.locator('.box-line');
+  const caption = (page: Page) => page.locator('.box-caption');
+
+  test('a failed look-up leaves an empty table under the last caption; the same scan then shows the box', async ({ page, sim, pageErrors, appErrors }) => {
+    void pageErrors;
+    void appErrors;
+    await login(page, sim);
+    await openTile(page, '查询整箱');
+    await scan(searchField(page), 'ZX20240002');
+    await expect(caption(page)).toHaveText('骨科手术工具箱清单');
+
+    const boxCode = `400ZX20240001${GS}00069012340000000115`;
+    await forEachFault(
+      page,
+      /\/api\/rf\/searchBox\?/,
+      () => scan(searchField(page), boxCode),
+      async (fault) => {
+        await expect(lines(page), fault).toHaveCount(0);
+        await expect(caption(page), fault).toHaveText('骨科手术工具箱清单');
+        await expect(searchField(page), fault).toHaveValue(boxCode);
+        await expect(searchField(page), fault).toBeFocused();
+        await expect(toast(page), fault).toHaveCount(0);
+        await searchIcon(page).click();
+        await expect(caption(page), fault).toHaveText('冠脉介入耗材箱清单');
+        await expect(lines(page), fault).toHaveCount(4);
+        // Back to the tool box, so the next fault starts from its caption.
+        await scan(searchField(page), 'ZX20240002');
+        await expect(caption(page), fault).toHaveText('骨科手术工具箱清单');
+      },
+    );
+  });
+});
