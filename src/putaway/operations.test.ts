@@ -118,7 +118,8 @@ describe('lines of a notice', () => {
     ['400 says the notice is empty', { code: 400, msg: 'x' }, [line], '单据为空！'],
     ['another refusal changes nothing', { code: 500, msg: 'x' }, [line], null],
     ['a transport failure changes nothing', DROPPED, [line], null],
-    ['a success without rows names no line, and does not leave', { code: 200, data: null }, [], null],
+    ['a success without data changes nothing', { code: 200, data: null }, [line], null],
+    ['a success whose data has no rows changes nothing', { code: 200, data: { total: 3 } }, [line], null],
   ])('%s', async (_name, reply, after, toastText) => {
     const { state, ops, calls, toast, navigate } = setup();
     state.apionshelveswaitonshelfdetail = [line];

@@ -33,11 +33,13 @@ export function putawayOperations(ctx: OpContext) {
       return;
     }
     if (reply.code === 200) {
-      // A success without a list of lines names no line: none is shown, and the list is not left.
+      // A success without a list of lines tells nothing about the notice: the lines shown stay
+      // (after a confirmation, the notice is not blanked out while it still has lines).
       const rows = isRecord(reply.data) && Array.isArray(reply.data.rows) ? reply.data.rows : undefined;
-      const lines = (rows ?? []).filter(isRecord) as PutawayLine[];
+      if (!rows) return;
+      const lines = rows.filter(isRecord) as PutawayLine[];
       ctx.state.apionshelveswaitonshelfdetail = lines;
-      if (rows && lines.length === 0) ctx.navigate({ name: 'guideshelfList' });
+      if (lines.length === 0) ctx.navigate({ name: 'guideshelfList' });
     } else if (reply.code === 400) {
       ctx.toast.plain('单据为空！');
     }
