@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { GS, expect, idle, login, openTile, scan, test, toast } from './fixtures';
+import { FAULTS, SHORT_TIMEOUT_MS, forEachFault } from './faults';
 import type { Sim } from '../sim/server';
 import { addGeneratedCountTask } from '../sim/stockcount';
 
@@ -16,6 +17,15 @@ const LENS_K1 = `01069012345678091726123110IOL77${GS}21K001`;
 
 const task = (sim: Sim, no: string) => sim.db.stockcount.tasks.find((t) => t.盘点单号 === no)!;
 const confirmations = (sim: Sim) => sim.db.stockcount.confirmations;
+
+/** Counts the requests whose path contains `part` from now on. */
+function countRequests(page: Page, part: string): () => number {
+  let count = 0;
+  page.on('request', (r) => {
+    if (r.method() !== 'OPTIONS' && r.url().includes(part)) count += 1;
+  });
+  return () => count;
+}
 
 async function openTask(page: Page, sim: Sim, tile: '库存盘点' | '新库存盘点', no: string) {
   await login(page, sim);
@@ -115,8 +125,12 @@ test.describe('count entry', () => {
     await qty(page, 2).fill('5');
     await qty(page, 1).fill('0');
 
-    for (const code of STENT) await scan(codeInput(page, 0), code);
+    // A scanner that ends its codes with CR+LF sends two Enters: the second one is no scan.
+    const checks = countRequests(page, '/onShelves/validateUniqueCode');
+    for (const code of STENT) await scan(codeInput(page, 0), code, { enters: 2 });
     await expect(tags(page, 0)).toHaveCount(3);
+    await idle(page);
+    expect(checks()).toBe(3);
     await expect(qty(page, 0)).toHaveValue('3');
     await expect(codeInput(page, 0)).toHaveValue('');
     await expect(codeInput(page, 0)).toBeFocused();
@@ -234,13 +248,16 @@ test.describe('new count entry', () => {
     // A code of line 5 scanned while line 1 is shown.
     await pager(page).selectOption({ label: '第1页' });
     await expect(name(page)).toHaveText('一次性使用输液器');
-    await scan(top(page), LENS_K1);
+    const lookUps = countRequests(page, '/stock/check/findCodeData');
+    await scan(top(page), LENS_K1, { enters: 2 });
     await expect(name(page)).toHaveText('人工晶状体');
     await expect(pager(page)).toHaveValue('4');
     await expect(qty(page)).toHaveValue('1');
     await expect(tags(page)).toHaveText([LENS_K1.replace(GS, '')]);
     await expect(top(page)).toHaveValue('');
     await expect(top(page)).toBeFocused();
+    await idle(page);
+    expect(lookUps()).toBe(1);
 
     // The line's own code input takes a code too.
     await scan(page.getByPlaceholder('扫码录入唯一码'), `01069012345678091726123110IOL77${GS}21K002`);
@@ -377,5 +394,133 @@ test.describe('new count entry', () => {
     await expect(page.getByPlaceholder('关键字搜索')).toHaveValue('0602');
     await expect(page.locator('.task-card')).toHaveCount(1);
     expect(confirmations(sim)).toEqual([]);
+  });
+});
+
+/** Holds the confirmations back until released, so taps can land while one is in flight. */
+async function holdConfirmations(page: Page): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/rf/stock/check/confirm', async (route) => {
+    await held;
+    await route.fallback();
+  });
+  return release;
+}
+
+test.describe('while a submission is in flight', () => {
+  test('"完成" ignores further taps', async ({ page, sim, pageErrors }) => {
+    void pageErrors;
+    await openTask(page, sim, '库存盘点', 'PD20240601001');
+    await page.locator('.line-card').nth(3).locator('.qty-field input').fill('7');
+    const release = await holdConfirmations(page);
+    const finish = page.getByRole('button', { name: '完成' });
+    await finish.click();
+    await finish.click();
+    release();
+    await expect(toast(page)).toHaveText('盘点结果已提交');
+    await idle(page);
+    expect(confirmations(sim)).toHaveLength(1);
+  });
+
+  test('"提交结果" ignores further taps', async ({ page, sim, pageErrors }) => {
+    void pageErrors;
+    await openTask(page, sim, '新库存盘点', 'PD20240602001');
+    await page.getByRole('tab', { name: '已盘点' }).click();
+    const release = await holdConfirmations(page);
+    const submit = page.getByRole('button', { name: '提交结果' });
+    await submit.click();
+    await submit.click();
+    release();
+    await expect(toast(page)).toHaveText('盘点结果已提交');
+    await idle(page);
+    expect(confirmations(sim)).toHaveLength(1);
+  });
+});
+
+test.describe('bad replies', () => {
+  test.use({ simOptions: { appConfig: { requestTimeoutMs: SHORT_TIMEOUT_MS } } });
+  // A 200 without data is a confirmation the server took: those faults do not fail a submission.
+  const failedSubmissions = FAULTS.filter((f) => f !== 'dataNull' && f !== 'noRows');
+
+  test('a look-up or a submission that fails loses no count of the new entry', async ({ page, sim, pageErrors }) => {
+    void pageErrors;
+    await openTask(page, sim, '新库存盘点', 'PD20240602001');
+    const top = page.getByPlaceholder('扫描条码或者货位');
+    const name = page.locator('.line-name');
+    await page.locator('.qty-field input').fill('7');
+    await forEachFault(
+      page,
+      '**/api/rf/stock/check/findCodeData',
+      async () => {
+        await top.fill('');
+        await scan(top, LENS_K1);
+      },
+      async () => {
+        await expect(name).toHaveText('一次性使用输液器');
+        await expect(page.locator('.qty-field input')).toHaveValue('7');
+      },
+    );
+    // The field still takes the next scan.
+    await top.fill('');
+    await scan(top, LENS_K1);
+    await expect(name).toHaveText('人工晶状体');
+
+    await page.getByRole('tab', { name: '已盘点' }).click();
+    const cards = page.locator('.summary-card');
+    await expect(cards).toHaveCount(4);
+    await forEachFault(
+      page,
+      '**/api/rf/stock/check/confirm',
+      () => page.getByRole('button', { name: '提交结果' }).click(),
+      async () => {
+        await expect(cards).toHaveCount(4);
+        await expect(cards.first().locator('.counted')).toHaveText('7');
+      },
+      failedSubmissions,
+    );
+    expect(confirmations(sim)).toEqual([]);
+  });
+
+  test('a count entry whose confirmation or lines fail keeps what was entered', async ({ page, sim, pageErrors }) => {
+    void pageErrors;
+    await openTask(page, sim, '库存盘点', 'PD20240601001');
+    const qty = page.locator('.line-card').nth(3).locator('.qty-field input');
+    await qty.fill('7');
+    await forEachFault(
+      page,
+      '**/api/rf/stock/check/confirm',
+      () => page.getByRole('button', { name: '完成' }).click(),
+      () => expect(qty).toHaveValue('7'),
+      failedSubmissions,
+    );
+    expect(confirmations(sim)).toEqual([]);
+  });
+
+  test('a task list or task lines that fail leave the screens usable', async ({ page, sim, pageErrors }) => {
+    void pageErrors;
+    await login(page, sim);
+    await openTile(page, '新库存盘点');
+    await expect(page.locator('.task-card')).toHaveCount(5);
+    const search = page.getByPlaceholder('关键字搜索');
+    await forEachFault(
+      page,
+      '**/api/rf/stock/check/waitlist*',
+      async () => {
+        await search.fill('0602');
+        await search.press('Enter');
+      },
+      async () => expect(page).toHaveURL(/warehouseentryinspectionlist2$/),
+    );
+    await search.press('Enter');
+    await expect(page.locator('.task-card')).toHaveCount(1);
+    await page.route('**/api/rf/stock/check/detailByPid*', (route) => route.fulfill({ status: 500, contentType: 'text/html', body: '<html>500</html>' }));
+    await page.locator('.task-card').first().click();
+    await idle(page);
+    await expect(page.locator('.line-card')).toHaveCount(0);
+    await page.locator('.van-nav-bar__left').click();
+    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click();
+    await expect(page).toHaveURL(/warehouseentryinspectionlist2$/);
+    await expect(search).toHaveValue('0602');
   });
 });
