@@ -352,7 +352,7 @@ test.describe('whole-box transfer', () => {
     await expect(page).toHaveURL(/#\/tool\/productboxchangedetail$/);
 
     // The refused text is replaced by the next scan. The move is held on its way while the
-    // operator taps again: the second tap must not send a second move.
+    // operator taps twice more: neither tap may send a second move.
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
     await page.route('**/api/rf/ProductBoxChange/confirm', async (route) => {
@@ -361,8 +361,7 @@ test.describe('whole-box transfer', () => {
     });
     await scan(destination, 'HWB0106');
     await expect(destination).toHaveValue('HWB0106');
-    await page.getByRole('button', { name: '完成' }).click();
-    await page.getByRole('button', { name: '完成' }).click();
+    for (let tap = 0; tap < 3; tap++) await page.getByRole('button', { name: '完成' }).click();
     await expect.poll(() => moves.length).toBe(2);
     release();
     await expect(page).toHaveURL(/#\/tool\/productboxchangesearch$/);
@@ -370,7 +369,7 @@ test.describe('whole-box transfer', () => {
     await expect(boxCards(page)).toHaveCount(5);
     await expect(boxCards(page).nth(1)).toContainText('B区-01-06');
     await idle(page);
-    // The refused move, then one move for the double tap.
+    // The refused move, then one move for the triple tap.
     expect(moves.map((r) => r.postDataJSON())).toEqual([
       { locationName: 'Z区-09-09', boxId: 502 },
       { locationName: 'HWB0106', boxId: 502 },
