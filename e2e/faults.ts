@@ -79,3 +79,25 @@ export async function loseReply(page: Page, pattern: string | RegExp): Promise<(
   });
   return () => lost;
 }
+
+/**
+ * Records the text of every toast that appears from now on, however briefly it stays, so a
+ * test can check a message after a slow step. Resolves a reader of the texts seen, in order.
+ */
+export async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __toastsSeen?: string[] };
+    if (w.__toastsSeen) return;
+    const seen: string[] = (w.__toastsSeen = []);
+    const shown = new WeakMap<Element, string>();
+    new MutationObserver(() => {
+      document.querySelectorAll('.van-toast').forEach((t) => {
+        const text = (t.textContent ?? '').trim();
+        const visible = (t as HTMLElement).style.display !== 'none';
+        if (visible && text && shown.get(t) !== text) seen.push(text);
+        shown.set(t, visible ? text : '');
+      });
+    }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { __toastsSeen: string[] }).__toastsSeen.slice());
+}
