@@ -1,4 +1,4 @@
-import type { OpContext } from '@/server/context';
+import { REFUSAL, type OpContext } from '@/server/context';
 import { loadPage, type PagedSpec } from '@/server/paged-request';
 import { pagedState } from '@/server/state';
 import { asText, isRecord, type ApiResult } from '@/server/wire';
@@ -36,7 +36,7 @@ const taskList: PagedSpec = {
   list: 'apitransferwaitoutstocklist',
   paging: 'apitransferwaitoutstockObject',
   pageOne: 'onSuccess',
-  onOther: (ctx, reply) => ctx.toast.plain(asText(reply.msg)),
+  onOther: (ctx, reply) => ctx.toast.plain(asText(reply.msg), undefined, REFUSAL),
 };
 
 /** The lines of a success reply, or undefined when the reply is no usable list. */

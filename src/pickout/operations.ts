@@ -1,5 +1,5 @@
 import type { RouteLocationRaw } from 'vue-router';
-import type { Toasts } from '@/server/context';
+import { REFUSAL, type Toasts } from '@/server/context';
 import type { Http } from '@/server/http';
 import { asArray, asText, isRecord, type ApiResult } from '@/server/wire';
 import { withParams } from '@/shell/params';
@@ -108,7 +108,7 @@ export function pickoutOperations(ctx: PickoutContext) {
     ctx.log('pickoutModules/setUniCode');
     const code = asText(payload.code);
     if (isCodePicked(state.pickOutDetailList, code)) {
-      ctx.toast.plain('唯一码已经输入');
+      ctx.toast.plain('唯一码已经输入', undefined, REFUSAL);
       return;
     }
     const reply = await request(() => ctx.http.$post('/api/rf/pickingout/checkUniCode', payload), 'checkUniCode');
@@ -117,14 +117,15 @@ export function pickoutOperations(ctx: PickoutContext) {
       const map = reply.map as CodeBatchRecord;
       // Two scans of one code may both be out before the first reply arrives.
       if (isCodePicked(state.pickOutDetailList, asText(map.唯一码))) {
-        ctx.toast.plain('唯一码已经输入');
+        ctx.toast.plain('唯一码已经输入', undefined, REFUSAL);
         return;
       }
       for (const line of codeTakers(state.pickOutDetailList, payload.goodId))
         line.batchInfo = mergeCodeIntoBatches(map, line.batchInfo ?? []);
       return;
     }
-    ctx.toast.plain(asText(reply.msg));
+    // A box code is answered with a success text and no batch record ("箱号校验通过").
+    ctx.toast.plain(asText(reply.msg), undefined, { isError: reply.code !== 200 });
   }
 
   return {
@@ -143,7 +144,7 @@ export function pickoutOperations(ctx: PickoutContext) {
         setLines(lines);
         loadedOrder = pid;
       } else if (reply.code === 500) {
-        ctx.toast.plain(asText(reply.msg));
+        ctx.toast.plain(asText(reply.msg), undefined, REFUSAL);
         await ctx.navigate(withParams('pickout', { okAndBack: 'yes' }));
       }
     },
@@ -169,7 +170,7 @@ export function pickoutOperations(ctx: PickoutContext) {
       if (!reply) return;
       const batches = records<PickoutBatch>(reply.list);
       if (reply.code !== 200 || batches.length === 0) {
-        ctx.toast.plain(asText(reply.msg));
+        ctx.toast.plain(asText(reply.msg), undefined, REFUSAL);
         return;
       }
       const line = batchScanTarget(state.pickOutDetailList, payload.goodId);
@@ -177,7 +178,7 @@ export function pickoutOperations(ctx: PickoutContext) {
       const had = Array.isArray(line.batchInfo);
       const out = addScannedBatches(line.batchInfo, batches);
       if (had && out.added === 0) {
-        ctx.toast.plain('扫码批次已存在');
+        ctx.toast.plain('扫码批次已存在', undefined, REFUSAL);
         return;
       }
       line.batchInfo = out.list;
@@ -195,7 +196,7 @@ export function pickoutOperations(ctx: PickoutContext) {
       if (!reply) return;
       const batches = records<PickoutBatch>(reply.list);
       if (reply.code === 200 && batches.length > 0) state.checkBatchInfoList = batches;
-      else ctx.toast.plain(asText(reply.msg));
+      else ctx.toast.plain(asText(reply.msg), undefined, REFUSAL);
     },
 
     setUniCode,
@@ -207,7 +208,7 @@ export function pickoutOperations(ctx: PickoutContext) {
       const reply = await request(() => ctx.http.$fetch('/api/rf/pickingout/selectBox', { boxCode }), 'selectBox');
       if (!reply) return;
       if (reply.code !== 200 || !Array.isArray(reply.list)) {
-        ctx.toast.plain(asText(reply.msg));
+        ctx.toast.plain(asText(reply.msg), undefined, REFUSAL);
         return;
       }
       const lines = state.pickOutDetailList;
@@ -230,7 +231,7 @@ export function pickoutOperations(ctx: PickoutContext) {
       if (!orderId || orderId !== loadedOrder) return;
       const plan = planCommit(state.pickOutDetailList, payload.orderId as Id);
       if (plan.kind === 'refused') {
-        ctx.toast.plain(plan.message);
+        ctx.toast.plain(plan.message, undefined, REFUSAL);
         return;
       }
       if (plan.kind === 'nothing') return;
@@ -241,7 +242,7 @@ export function pickoutOperations(ctx: PickoutContext) {
           'commitMessageGroupByGoodId',
         );
         if (!reply) return;
-        ctx.toast.plain(asText(reply.msg));
+        ctx.toast.plain(asText(reply.msg), undefined, { isError: reply.code !== 200 });
         if (reply.code !== 200) return;
         if (isSet(reply.obj)) {
           // Back to the same order: its detail screen is built afresh and loads it again.

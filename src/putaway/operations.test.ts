@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
-import type { OpContext } from '@/server/context';
+import { REFUSAL, type OpContext } from '@/server/context';
 import { RequestFailure, type Http, type Params } from '@/server/http';
 import { initialState, type State } from '@/server/state';
 import type { ApiResult } from '@/server/wire';
@@ -128,7 +128,8 @@ describe('lines of a notice', () => {
     await done;
     expect(state.apionshelveswaitonshelfdetail).toEqual(after);
     expect(navigate).not.toHaveBeenCalled();
-    if (toastText) expect(toast.plain).toHaveBeenCalledWith(toastText);
+    // a refusal, though plain: it plays the error tone
+    if (toastText) expect(toast.plain).toHaveBeenCalledWith(toastText, undefined, REFUSAL);
     else expect(toast.plain).not.toHaveBeenCalled();
   });
 

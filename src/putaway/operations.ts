@@ -1,4 +1,5 @@
-import type { OpContext } from '@/server/context';
+import { REFUSAL, type OpContext } from '@/server/context';
+import { successMessage } from '@/server/messages';
 import { loadPage, type PagedSpec } from '@/server/paged-request';
 import { asText, isRecord, type ApiResult } from '@/server/wire';
 import type { PutawayConfirmBody, PutawayLine } from './wire';
@@ -41,7 +42,7 @@ export function putawayOperations(ctx: OpContext) {
       ctx.state.apionshelveswaitonshelfdetail = lines;
       if (lines.length === 0) ctx.navigate({ name: 'guideshelfList' });
     } else if (reply.code === 400) {
-      ctx.toast.plain('单据为空！');
+      ctx.toast.plain('单据为空！', undefined, REFUSAL);
     }
   }
 
@@ -74,7 +75,7 @@ export function putawayOperations(ctx: OpContext) {
       ctx.log('confirm reply', reply.code, reply.msg);
       if (reply.code === 200) {
         const reload = getApiWaitOnShelfDetail(arg.id);
-        ctx.state.theMessage = confirmMessage(reply);
+        successMessage(ctx.state, confirmMessage(reply));
         ctx.state.shangjiaOK = true;
         await reload;
       } else {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
-import type { OpContext } from '@/server/context';
+import { REFUSAL, type OpContext } from '@/server/context';
 import { RequestFailure, type Http, type Params } from '@/server/http';
 import { initialState, type State } from '@/server/state';
 import type { ApiResult } from '@/server/wire';
@@ -224,7 +224,7 @@ describe('whole-box query', () => {
     expect(state.boxList).toEqual([]);
     expect(state.boxTitle).toBe('冠脉介入耗材箱清单');
     expect(state.boxToolFlag).toBe(false);
-    if (message) expect(toast.plain).toHaveBeenCalledWith(message, 1000);
+    if (message) expect(toast.plain).toHaveBeenCalledWith(message, 1000, REFUSAL);
     else expect(toast.plain).not.toHaveBeenCalled();
     expect(toast.error).not.toHaveBeenCalled();
   });

@@ -1,4 +1,4 @@
-import type { OpContext } from '@/server/context';
+import { REFUSAL, type OpContext } from '@/server/context';
 import { loadPage, type PagedSpec } from '@/server/paged-request';
 import type { PagedListState } from '@/server/paging';
 import { asText, isRecord } from '@/server/wire';
@@ -69,7 +69,7 @@ export function queryOperations(ctx: OpContext) {
       if (mine !== boxSearch) return;
       ctx.log('searchBox', reply.code);
       if (reply.code === 500) {
-        ctx.toast.plain(asText(reply.msg), 1000);
+        ctx.toast.plain(asText(reply.msg), 1000, REFUSAL);
         return;
       }
       if (reply.code !== 200 || !Array.isArray(reply.data)) return;

@@ -1,7 +1,7 @@
 import type { RouteLocationRaw } from 'vue-router';
 import { log } from '@/platform/log';
 import { errorToast, plainToast } from '@/ui/toast';
-import type { OpContext } from './context';
+import { REFUSAL, type OpContext } from './context';
 import { createHttp, type Http } from './http';
 
 type Navigator = { push(to: RouteLocationRaw): unknown; back(): unknown };
@@ -30,7 +30,8 @@ export function httpClient(): Http {
   if (!http)
     http = createHttp({
       onUnauthorized(message) {
-        plainToast(message);
+        // the session is over: a refusal of the request, shown plain
+        plainToast(message, undefined, REFUSAL);
         navigate('/');
       },
     });

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { reactive, watch } from 'vue';
-import type { OpContext } from './context';
+import { REFUSAL, type OpContext } from './context';
 import { RequestFailure, type Http } from './http';
 import { initialState, type State } from './state';
 import type { ApiResult } from './wire';
@@ -303,7 +303,7 @@ describe('box scan', () => {
     expect(calls[0]).toMatchObject({ method: 'GET', path: '/api/rf/taskDetailByScan/XH-01' });
     expect(state.scantransferwaitoutstocklist).toEqual(expected.list);
     expect(state.verifyFlag).toBe(expected.verifyFlag);
-    if (expected.toast) expect(toast.plain).toHaveBeenCalledWith(expected.toast, 1000);
+    if (expected.toast) expect(toast.plain).toHaveBeenCalledWith(expected.toast, 1000, REFUSAL);
     else expect(toast.plain).not.toHaveBeenCalled();
   });
 

@@ -1,4 +1,4 @@
-import type { OpContext } from './context';
+import { REFUSAL, type OpContext } from './context';
 import type { State } from './state';
 import { asArray, asText, isRecord, type ApiResult } from './wire';
 import type { BoxContentRow, CodeLineRecord, CodeStockRecord } from './validation-wire';
@@ -144,7 +144,7 @@ export function validationOperations(ctx: OpContext) {
         const rows = asArray<BoxContentRow>(reply.data.rows).filter(isRecord);
         Object.assign(ctx.state, { scantransferwaitoutstocklist: rows, verifyFlag: true });
       } else if (reply.code === 500) {
-        ctx.toast.plain(asText(reply.msg), 1000);
+        ctx.toast.plain(asText(reply.msg), 1000, REFUSAL);
       }
     },
   };

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import type { RouteLocationRaw } from 'vue-router';
-import type { OpContext } from '@/server/context';
+import { REFUSAL, type OpContext } from '@/server/context';
 import { RequestFailure, type Http } from '@/server/http';
 import { initialState, type State } from '@/server/state';
 import type { ApiResult } from '@/server/wire';
@@ -144,7 +144,7 @@ describe('transfer confirmation', () => {
     state.isDisable = true;
     await ops.confirmTransfer({ transJson: body, keywords: '' });
     expect(state.isDisable).toBe(false);
-    expect(toast.plain).toHaveBeenCalledWith(expected, 1000);
+    expect(toast.plain).toHaveBeenCalledWith(expected, 1000, REFUSAL);
     expect(state.theMessage).toBe('');
     expect(navigate).not.toHaveBeenCalled();
   });

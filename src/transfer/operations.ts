@@ -1,4 +1,4 @@
-import type { OpContext } from '@/server/context';
+import { REFUSAL, type OpContext } from '@/server/context';
 import { RequestFailure } from '@/server/http';
 import { loadPage } from '@/server/paged-request';
 import { pagedState } from '@/server/state';
@@ -73,7 +73,7 @@ export function transferOperations(ctx: OpContext) {
       state.isDisable = false;
       if (reply instanceof RequestFailure) {
         // Without a word the operator could not tell a lost request from a silent success.
-        ctx.toast.plain(reply.bodyMessage || '导移请求失败，请查询库存后再试', 1000);
+        ctx.toast.plain(reply.bodyMessage || '导移请求失败，请查询库存后再试', 1000, REFUSAL);
         return;
       }
       ctx.log('confirmTransfer reply', reply.code, reply.msg);

@@ -15,8 +15,12 @@ export function errorToast(message: string, options: ToastOptions = {}): void {
   showToast({ message, className: 'toasts', duration: 1000, position: options.position ?? 'middle' });
 }
 
-/** Default style; the kit's default duration unless given. */
-export function plainToast(message: string, duration?: number): void {
+/**
+ * Default style; the kit's default duration unless given. Mostly successes, so no tone unless
+ * `{ isError: true }`: refusals that are shown plain (a box scan's or a server's refusal) buzz.
+ */
+export function plainToast(message: string, duration?: number, options: Pick<ToastOptions, 'isError'> = {}): void {
   if (!message) return;
+  if (options.isError === true) feedback.error();
   showToast(duration === undefined ? { message } : { message, duration });
 }

@@ -1,0 +1,81 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+interface Heard {
+  tones: { frequency: number; type: string; ms: number }[];
+  vibrations: unknown[];
+}
+
+/** A web view with generated sound and vibration that records what is played. */
+function device(config: AppConfig, options: { audio?: 'works' | 'throws' | 'absent'; vibrate?: boolean } = {}): Heard {
+  const heard: Heard = { tones: [], vibrations: [] };
+  class FakeAudioContext {
+    state = 'suspended';
+    currentTime = 10;
+    destination = {};
+    constructor() {
+      if (options.audio === 'throws') throw new Error('no audio device');
+    }
+    resume() {
+      // a web view that never lets the sound start must not hold anything up
+      return new Promise(() => undefined);
+    }
+    createGain() {
+      return { gain: { value: 1 }, connect: () => undefined };
+    }
+    createOscillator() {
+      const osc = {
+        type: 'sine',
+        frequency: { value: 0 },
+        started: 0,
+        connect: () => undefined,
+        start: (t: number) => void (osc.started = t),
+        stop: (t: number) => void heard.tones.push({ frequency: osc.frequency.value, type: osc.type, ms: Math.round((t - osc.started) * 1000) }),
+      };
+      return osc;
+    }
+  }
+  vi.stubGlobal('window', { APP_CONFIG: config, ...(options.audio === 'absent' ? {} : { AudioContext: FakeAudioContext }) });
+  vi.stubGlobal('navigator', options.vibrate === false ? {} : { vibrate: (pattern: unknown) => void heard.vibrations.push(pattern) });
+  return heard;
+}
+
+/** A fresh app start: settings and the sound context are read anew. */
+async function feedbackOf() {
+  vi.resetModules();
+  return (await import('./feedback')).feedback;
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+describe('scan feedback', () => {
+  it('an error is a short low tone with a vibration; an accepted code a shorter high tick without one', async () => {
+    const heard = device({});
+    const feedback = await feedbackOf();
+    feedback.error();
+    expect(heard).toEqual({ tones: [{ frequency: 220, type: 'square', ms: 180 }], vibrations: [200] });
+    feedback.accepted();
+    expect(heard.tones[1]).toEqual({ frequency: 1760, type: 'sine', ms: 40 });
+    expect(heard.vibrations).toHaveLength(1);
+  });
+
+  it('config.js turns it off: nothing sounds and nothing vibrates', async () => {
+    const heard = device({ scanFeedback: false });
+    const feedback = await feedbackOf();
+    feedback.error();
+    feedback.accepted();
+    expect(heard).toEqual({ tones: [], vibrations: [] });
+  });
+
+  it.each<[string, { audio?: 'works' | 'throws' | 'absent'; vibrate?: boolean }, Heard]>([
+    ['without Web Audio the error still vibrates', { audio: 'absent' }, { tones: [], vibrations: [200] }],
+    ['an audio device that fails to open still vibrates', { audio: 'throws' }, { tones: [], vibrations: [200] }],
+    ['a device that cannot vibrate still sounds', { vibrate: false }, { tones: [{ frequency: 220, type: 'square', ms: 180 }], vibrations: [] }],
+  ])('%s, and nothing throws', async (_what, options, expected) => {
+    const heard = device({}, options);
+    const feedback = await feedbackOf();
+    expect(() => feedback.error()).not.toThrow();
+    expect(heard).toEqual(expected);
+  });
+});
