@@ -199,6 +199,8 @@ describe('box detail', () => {
     ['a refusal', { code: 500, msg: '未找到' }],
     ['a success without details', { code: 200, data: null }],
     ['a success with an empty list', { code: 200, data: [] }],
+    ['a success whose data is a page record', { code: 200, data: { total: 3 } }],
+    ['a success whose records carry no box id', { code: 200, data: [{ 组箱名称: '骨科器械箱' }] }],
     ['a transport failure', new RequestFailure('timeout')],
   ])('stays on the list after %s', async (_name, reply) => {
     const { ops, state, navigate } = setup([reply]);

@@ -108,7 +108,11 @@ export function transferOperations(ctx: OpContext) {
       ctx.log('getProductBoxChangeDetail');
       const reply = await send(() => ctx.http.$fetch('/api/rf/getProductBoxDetailById', { id: arg.id }));
       if (reply instanceof RequestFailure || reply.code !== 200) return;
-      const details = (isRecord(reply.data) ? [reply.data] : asArray<BoxChangeDetail>(reply.data)).filter(isRecord);
+      // Only a record with the box's `id` can be moved: a stray object (a page record without
+      // rows, say) is no box.
+      const details = (isRecord(reply.data) ? [reply.data] : asArray<BoxChangeDetail>(reply.data)).filter(
+        (d) => isRecord(d) && d.id !== null && d.id !== undefined && d.id !== '',
+      );
       // A detail screen without a box would only offer a dead "完成".
       if (details.length === 0) return;
       state.productBoxChangeDetails = details;

@@ -1,0 +1,346 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, idle, login, openTile, scan, test, toast } from './fixtures';
+import { FAULTS, forEachFault, loseReply, recordToasts, SHORT_TIMEOUT_MS, type Fault } from './faults';
+import type { Db } from '../sim/db';
+import { realCodeOf } from '../sim/gs1';
+import type { Sim } from '../sim/server';
+import { SUTURE_SCANS } from '../sim/transfer';
+
+test.use({ simOptions: { appConfig: { requestTimeoutMs: SHORT_TIMEOUT_MS } } });
+
+/** Faults after which a confirmation has no reply to go by (the rest are bare `code` 200 successes). */
+const NO_REPLY: Fault[] = FAULTS.filter((f) => f !== 'dataNull' && f !== 'noRows');
+/** The transfer's own word when its reply is lost: it cannot tell whether the server moved the goods. */
+const TRANSFER_LOST = '导移请求失败，请查询库存后再试';
+
+const stockCards = (page: Page) => page.locator('.stock-card');
+const boxCards = (page: Page) => page.locator('.box-card');
+const tags = (page: Page) => page.locator('.code-tag');
+const stockAt = (db: Db, 商品: string, 货位: string) => db.stock.find((r) => r.商品 === 商品 && r.货位 === 货位);
+const confirmButton = (page: Page) => page.getByRole('button', { name: '完成' });
+const searchIcon = (page: Page) => page.getByRole('button', { name: '搜索' });
+const stockKeyword = (page: Page) => page.getByLabel('品名搜索或者输入货位或者扫描货位查询');
+const boxKeyword = (page: Page) => page.getByLabel('输入箱号搜索或者扫描货位查询');
+
+async function scrollToEnd(page: Page): Promise<void> {
+  await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+}
+
+/** Opens the transfer entry of `product` on `locationName`. */
+async function openEntry(page: Page, sim: Sim, product: string, locationName: string) {
+  await login(page, sim);
+  await openTile(page, '库内导移');
+  await scan(stockKeyword(page), product);
+  await stockCards(page).filter({ hasText: locationName }).locator('.row').first().click();
+  await expect(page).toHaveURL(/#\/tool\/internalconductionshiftinfo$/);
+}
+
+async function openBoxList(page: Page, sim: Sim) {
+  await login(page, sim);
+  await openTile(page, '整箱导移');
+  await expect(boxCards(page)).toHaveCount(5);
+}
+
+async function openBox(page: Page, boxNo: string) {
+  await scan(boxKeyword(page), boxNo);
+  await expect(boxCards(page)).toHaveCount(1);
+  await boxCards(page).click();
+  await expect(page).toHaveURL(/#\/tool\/productboxchangedetail$/);
+}
+
+/** A list whose page 2 fails with each fault keeps the rows of page 1, then adds page 2 once. */
+async function nextPageFaults(page: Page, cards: Locator, pagePattern: RegExp, startOver: () => Promise<void>) {
+  for (const fault of FAULTS) {
+    await startOver();
+    await idle(page);
+    const before = await cards.allTextContents();
+    expect(before.length, fault).toBeGreaterThan(0);
+    await forEachFault(
+      page,
+      pagePattern,
+      () => scrollToEnd(page),
+      async () => {
+        await expect(cards.first(), fault).toHaveText(before[0]!);
+        expect(await cards.count(), fault).toBeGreaterThanOrEqual(before.length);
+      },
+      [fault],
+    );
+    await scrollToEnd(page);
+    await expect.poll(() => cards.count(), { message: fault }).toBeGreaterThan(before.length);
+    const after = await cards.allTextContents();
+    expect(new Set(after).size, fault).toBe(after.length);
+  }
+}
+
+test.describe('internal transfer search', () => {
+  test('a failed search keeps the keyword; the same search then lists the stock', async ({ page, sim, pageErrors, appErrors }) => {
+    void pageErrors;
+    void appErrors;
+    await login(page, sim);
+    await openTile(page, '库内导移');
+    await expect(stockCards(page).first()).toBeVisible();
+    await forEachFault(
+      page,
+      /\/api\/rf\/inventory\/search\?/,
+      () => scan(stockKeyword(page), '可吸收外科缝合线'),
+      async (fault) => {
+        await expect(stockCards(page), fault).toHaveCount(0);
+        await expect(stockKeyword(page), fault).toHaveValue('可吸收外科缝合线');
+        await expect(stockKeyword(page), fault).toBeFocused();
+        await searchIcon(page).click();
+        await expect(stockCards(page), fault).toHaveCount(2);
+      },
+    );
+  });
+
+  test('a failed further page keeps the cards shown and is asked for again', async ({ page, sim, pageErrors, appErrors }) => {
+    void pageErrors;
+    void appErrors;
+    await login(page, sim);
+    await openTile(page, '库内导移');
+    await nextPageFaults(page, stockCards(page), /\/api\/rf\/inventory\/search\?.*\bpage=2\b/, () => searchIcon(page).click());
+  });
+});
+
+test.describe('internal transfer entry', () => {
+  test('bad replies to the box lookup, the code check and the transfer keep every entry', async ({ page, sim, pageErrors, appErrors }) => {
+    void pageErrors;
+    void appErrors;
+    const [code1, code2] = SUTURE_SCANS.atA04 as [string, string];
+    await openEntry(page, sim, '可吸收外科缝合线', 'A区-01-04');
+    const box = page.getByLabel('组箱箱号');
+    const destination = page.getByLabel('目的货位');
+    const quantity = page.getByLabel('导移数量');
+    const codeField = page.getByLabel('唯一码', { exact: true });
+    await destination.fill('C区-01-06');
+    await quantity.fill('2');
+
+    // Box lookup: the typed destination stays; the same box code then names its location.
+    await forEachFault(
+      page,
+      /\/api\/rf\/searchLocationByScanCode\?/,
+      () => box.fill('ZX202406003'),
+      async (fault) => {
+        await expect(box, fault).toHaveValue('ZX202406003');
+        await expect(destination, fault).toHaveValue('C区-01-06');
+        await box.fill('');
+        await box.fill('ZX202406003');
+        await expect(destination, fault).toHaveValue('B区-01-04');
+        // Start the next fault from a typed destination again.
+        await box.fill('');
+        await expect(destination, fault).toHaveValue('');
+        await idle(page);
+        await destination.fill('C区-01-06');
+      },
+    );
+
+    // Code check: no tag, the code stays for the next scan; the same scan is then taken.
+    await forEachFault(
+      page,
+      /\/api\/rf\/totalwarehouse\/onShelves\/validateUniqueCode/,
+      () => scan(codeField, code1),
+      async (fault) => {
+        await expect(tags(page), fault).toHaveCount(0);
+        await expect(page.locator('.code-count'), fault).toHaveText('唯一码数量：0/2');
+        await expect(codeField, fault).toHaveValue(code1);
+        await expect(codeField, fault).toBeFocused();
+        await scan(codeField, code1);
+        await expect(tags(page), fault).toHaveCount(1);
+        await expect(codeField, fault).toHaveValue('');
+        await tags(page).first().locator('.van-tag__close').click();
+        await expect(tags(page), fault).toHaveCount(0);
+      },
+    );
+
+    await scan(codeField, code1);
+    await scan(codeField, code2);
+    await expect(page.locator('.code-count')).toHaveText('唯一码数量：2/2');
+
+    // The transfer: still on the entry with everything entered, "完成" usable, nothing moved.
+    const seen = await recordToasts(page);
+    const said: string[] = [];
+    await forEachFault(
+      page,
+      /\/api\/rf\/inventory\/goodsTransfer\/confirm/,
+      () => confirmButton(page).click(),
+      async (fault) => {
+        said.push(TRANSFER_LOST);
+        await expect(page, fault).toHaveURL(/#\/tool\/internalconductionshiftinfo$/);
+        await expect(confirmButton(page), fault).toBeEnabled();
+        await expect(destination, fault).toHaveValue('C区-01-06');
+        await expect(quantity, fault).toHaveValue('2');
+        await expect(tags(page), fault).toHaveCount(2);
+        await expect.poll(seen, { message: fault }).toEqual(said);
+        // The next message must be a toast of its own.
+        await expect(toast(page), fault).toHaveCount(0);
+        expect(sim.db.transfer.transfers, fault).toHaveLength(0);
+      },
+      NO_REPLY,
+    );
+
+    await confirmButton(page).click();
+    await expect(page).toHaveURL(/#\/tool\/internalconductionshiftsearch$/);
+    await expect(stockKeyword(page)).toHaveValue('可吸收外科缝合线');
+    expect(stockAt(sim.db, 'SP301', 'L-C06')!.codes).toEqual([code1, code2].map(realCodeOf));
+    expect(sim.db.transfer.transfers).toHaveLength(1);
+  });
+
+  test('a lost reply to a transfer the server carried out: the entry stays, and the repeat is refused', async ({ page, sim, pageErrors, appErrors }) => {
+    void pageErrors;
+    void appErrors;
+    const [code1, code2] = SUTURE_SCANS.atA04 as [string, string];
+    await openEntry(page, sim, '可吸收外科缝合线', 'A区-01-04');
+    await page.getByLabel('目的货位').fill('C区-01-06');
+    await page.getByLabel('导移数量').fill('2');
+    await scan(page.getByLabel('唯一码', { exact: true }), code1);
+    await scan(page.getByLabel('唯一码', { exact: true }), code2);
+    await expect(tags(page)).toHaveCount(2);
+
+    const seen = await recordToasts(page);
+    const lost = await loseReply(page, /\/api\/rf\/inventory\/goodsTransfer\/confirm/);
+    await confirmButton(page).click();
+    await expect.poll(lost).toBe(1);
+    await idle(page);
+    await expect.poll(seen).toEqual([TRANSFER_LOST]);
+    await expect(page).toHaveURL(/#\/tool\/internalconductionshiftinfo$/);
+    await expect(confirmButton(page)).toBeEnabled();
+    await expect(tags(page)).toHaveCount(2);
+    expect(sim.db.transfer.transfers).toHaveLength(1);
+
+    // Tapping again sends the same transfer: the goods have left the source, so the server refuses.
+    await expect(toast(page)).toHaveCount(0);
+    await confirmButton(page).click();
+    await expect(toast(page)).toHaveText('导移数量大于可移数量');
+    await expect(toast(page)).toHaveClass(/toasts/);
+    expect(sim.db.transfer.transfers).toHaveLength(1);
+    // Back on the search the moved stock shows where it went.
+    await page.locator('.van-nav-bar__left').click();
+    await expect(stockCards(page).filter({ hasText: 'C区-01-06' }).locator('.movable-qty')).toHaveText('2');
+  });
+});
+
+test.describe('whole-box transfer', () => {
+  test('a failed search keeps the keyword; the same search then finds the box', async ({ page, sim, pageErrors, appErrors }) => {
+    void pageErrors;
+    void appErrors;
+    await openBoxList(page, sim);
+    await forEachFault(
+      page,
+      /\/api\/rf\/getProductBoxChange\?/,
+      () => scan(boxKeyword(page), 'ZX202406002'),
+      async (fault) => {
+        await expect(boxCards(page), fault).toHaveCount(0);
+        await expect(boxKeyword(page), fault).toHaveValue('ZX202406002');
+        await searchIcon(page).click();
+        await expect(boxCards(page), fault).toHaveCount(1);
+        await expect(boxCards(page), fault).toContainText('心内介入耗材箱');
+      },
+    );
+  });
+
+  test('a failed further page keeps the boxes shown and is asked for again', async ({ page, sim, pageErrors, appErrors }) => {
+    void pageErrors;
+    void appErrors;
+    await openBoxList(page, sim);
+    await nextPageFaults(page, boxCards(page), /\/api\/rf\/getProductBoxChange\?.*\bpage=2\b/, () => searchIcon(page).click());
+  });
+
+  test('a failed detail request stays on the list; the next tap opens the box', async ({ page, sim, pageErrors, appErrors }) => {
+    void pageErrors;
+    void appErrors;
+    await openBoxList(page, sim);
+    await scan(boxKeyword(page), 'ZX202406002');
+    await expect(boxCards(page)).toHaveCount(1);
+    await forEachFault(
+      page,
+      /\/api\/rf\/getProductBoxDetailById\?/,
+      () => boxCards(page).click(),
+      async (fault) => {
+        await expect(page, fault).toHaveURL(/#\/tool\/productboxchangesearch$/);
+        await expect(boxCards(page), fault).toHaveCount(1);
+        await expect(boxKeyword(page), fault).toHaveValue('ZX202406002');
+        await boxCards(page).click();
+        await expect(page, fault).toHaveURL(/#\/tool\/productboxchangedetail$/);
+        await expect(page.locator('.box-detail'), fault).toContainText('心内介入耗材箱');
+        await page.locator('.van-nav-bar__left').click();
+        await expect(boxCards(page), fault).toHaveCount(5);
+        await scan(boxKeyword(page), 'ZX202406002');
+        await expect(boxCards(page), fault).toHaveCount(1);
+      },
+    );
+  });
+
+  test('a failed move keeps the destination and moves nothing; the next tap moves the box', async ({ page, sim, pageErrors, appErrors }) => {
+    void pageErrors;
+    void appErrors;
+    await openBoxList(page, sim);
+    await openBox(page, 'ZX202406002');
+    const destination = page.getByLabel('移入货位');
+    await scan(destination, 'HWB0106');
+    await forEachFault(
+      page,
+      /\/api\/rf\/ProductBoxChange\/confirm/,
+      () => confirmButton(page).click(),
+      async (fault) => {
+        await expect(page, fault).toHaveURL(/#\/tool\/productboxchangedetail$/);
+        await expect(destination, fault).toHaveValue('HWB0106');
+        await expect(confirmButton(page), fault).toBeEnabled();
+        expect(sim.db.transfer.boxes.find((b) => b.id === 502)!.货位, fault).toBe('L-A02');
+      },
+      NO_REPLY,
+    );
+    await confirmButton(page).click();
+    await expect(page).toHaveURL(/#\/tool\/productboxchangesearch$/);
+    await expect(boxCards(page).nth(1)).toContainText('B区-01-06');
+    expect(sim.db.transfer.boxes.find((b) => b.id === 502)!.货位).toBe('L-B06');
+  });
+
+  test('a lost reply to a move the server carried out: nothing shown, and the repeat is refused', async ({ page, sim, pageErrors, appErrors }) => {
+    void pageErrors;
+    void appErrors;
+    await openBoxList(page, sim);
+    await openBox(page, 'ZX202406002');
+    await scan(page.getByLabel('移入货位'), 'HWB0106');
+    const seen = await recordToasts(page);
+    const lost = await loseReply(page, /\/api\/rf\/ProductBoxChange\/confirm/);
+    await confirmButton(page).click();
+    await expect.poll(lost).toBe(1);
+    await idle(page);
+    expect(sim.db.transfer.boxes.find((b) => b.id === 502)!.货位).toBe('L-B06');
+    await expect(page).toHaveURL(/#\/tool\/productboxchangedetail$/);
+    expect(await seen()).toEqual([]);
+
+    await confirmButton(page).click();
+    await expect(toast(page)).toHaveText('组箱已在该货位');
+    await page.locator('.van-nav-bar__left').click();
+    await expect(boxCards(page).nth(1)).toContainText('B区-01-06');
+  });
+});
+
+test.describe('confirmations answered by a bare success', () => {
+  // `code` 200 is the confirmations' whole answer, so a success without data is taken at its
+  // word: the screen goes on as after a success (the demo server never saw the request).
+  for (const fault of ['dataNull', 'noRows'] as const)
+    test(`${fault}: the transfer and the box move go back to their lists`, async ({ page, sim, pageErrors, appErrors }) => {
+      void pageErrors;
+      void appErrors;
+      await openEntry(page, sim, '医用检查手套', 'A区-01-04');
+      await page.getByLabel('目的货位').fill('C区-01-06');
+      await page.getByLabel('导移数量').fill('3');
+      await forEachFault(page, /goodsTransfer\/confirm/, () => confirmButton(page).click(), async () => {
+        await expect(page).toHaveURL(/#\/tool\/internalconductionshiftsearch$/);
+        await expect(stockKeyword(page)).toHaveValue('医用检查手套');
+      }, [fault]);
+      expect(stockAt(sim.db, 'SP302', 'L-A04')!.数量).toBe(10);
+
+      await page.locator('.van-nav-bar__left').click();
+      await openTile(page, '整箱导移');
+      await openBox(page, 'ZX202406002');
+      await scan(page.getByLabel('移入货位'), 'HWB0106');
+      await forEachFault(page, /ProductBoxChange\/confirm/, () => confirmButton(page).click(), async () => {
+        await expect(page).toHaveURL(/#\/tool\/productboxchangesearch$/);
+        await expect(boxCards(page)).toHaveCount(5);
+      }, [fault]);
+      expect(sim.db.transfer.boxes.find((b) => b.id === 502)!.货位).toBe('L-A02');
+    });
+});
