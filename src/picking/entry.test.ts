@@ -78,6 +78,9 @@ describe('buildSubmission', () => {
     ['a typed 0', [plain], [{ location: 'A', quantity: '0' }], true, '还有确认数量没有输入！'],
     ['a negative quantity', [plain], [{ location: 'A', quantity: '-2' }], true, '还有确认数量没有输入！'],
     ['a quantity that is no number', [plain], [{ location: 'A', quantity: 'abc' }], true, '还有确认数量没有输入！'],
+    ['a half-typed number', [plain], [{ location: 'A', quantity: '1e' }], true, '还有确认数量没有输入！'],
+    ['a lone minus sign', [plain], [{ location: 'A', quantity: '-' }], true, '还有确认数量没有输入！'],
+    ['a full-width digit', [plain], [{ location: 'A', quantity: '３' }], true, '还有确认数量没有输入！'],
     ['a short quantity on a task with a box line', [box, plain], [{}, { location: 'A', quantity: '2' }], true, '组箱不允许在手持差异！'],
     ['the empty test before the box test', [box, plain, zeroLine], [{ location: 'A', quantity: '3' }, { location: 'A', quantity: '2' }, { location: 'A' }], true, '组箱不允许在手持差异！'],
   ])('refuses %s', (_name, lines, entries, rule, message) => {
