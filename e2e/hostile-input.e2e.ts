@@ -192,6 +192,34 @@ test.describe('codes no label carries', () => {
     await expect(page.locator('.code-tag')).toHaveCount(0);
   });
 
+  test('pick-out entry: each goes to the batch and the code check as scanned and gets the refusal', async ({ page, sim, pageErrors, appErrors }) => {
+    void pageErrors;
+    void appErrors;
+    const batchScans = requestsTo(page, '/api/rf/pickingout/selectBatchInfo');
+    const codeChecks = requestsTo(page, '/api/rf/pickingout/checkUniCode');
+    await login(page, sim);
+    await openTile(page, '散件拣货(不按批次)');
+    await page.locator('.task-card', { hasText: 'CKD20240001' }).click();
+    await expect(page.locator('.line-card')).toBeVisible();
+    await idle(page);
+    const field = page.getByPlaceholder('扫描/录入唯一码/批次码');
+    // The first line is not supervised: a scan is a batch code.
+    for (const [name, code] of ODD_CODES) {
+      await scanAndSettle(field, code);
+      await expectToast(page, '未找到该批次的库存', name);
+      expect(new URL(batchScans.at(-1)!.url()).searchParams.get('code'), name).toBe(code);
+    }
+    // The third line is: a scan is a unique code.
+    await page.getByLabel('选择页').selectOption({ label: '第3页' });
+    for (const [name, code] of ODD_CODES) {
+      await scanAndSettle(field, code);
+      await expectToast(page, '该唯一码不在库存中', name);
+      expect(bodyOf(codeChecks.at(-1)).code, name).toBe(code);
+    }
+    expect([batchScans.length, codeChecks.length]).toEqual([ODD_CODES.length, ODD_CODES.length]);
+    await expect(page.locator('.batch-card')).toHaveCount(0);
+  });
+
   test('unique-code and box queries: each goes out whole in the address and finds nothing', async ({ page, sim, pageErrors, appErrors }) => {
     void pageErrors;
     void appErrors;

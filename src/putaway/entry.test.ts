@@ -73,6 +73,7 @@ describe('local checks of a scanned code', () => {
     ['a zero quantity', { quantity: '0', codeInput: 'D' }, {}, '请输入上架数量！', false],
     ['a negative quantity counts as empty', { quantity: '-2', codeInput: 'D' }, {}, '请输入上架数量！', false],
     ['a quantity that is no number counts as empty', { quantity: 'abc', codeInput: 'D' }, {}, '请输入上架数量！', false],
+    ['a half-typed number counts as empty', { quantity: '1e', codeInput: 'D' }, {}, '请输入上架数量！', false],
     ['an empty field', { codeInput: '' }, {}, '请输入唯一码！', false],
     ['a field holding only a group separator', { codeInput: GS }, {}, '请输入唯一码！', false],
     ['one more than the typed quantity', { codes: [a, b], quantity: '2', codeInput: 'D' }, {}, '已经输满唯一码！', true],
@@ -86,6 +87,9 @@ describe('local checks of a scanned code', () => {
     ['a GS1 string loses its first group separator only', `${GS}0194019097685457103365010014${GS}21SN001`, `0194019097685457103365010014${GS}21SN001`],
     ['the first code may hold a comma: the server judges it', 'X,Y', 'X,Y'],
     ['white space at the ends is dropped', ' 010703206980498815210526100329 ', '010703206980498815210526100329'],
+    ['a 1,000-character code goes whole', `01${'7'.repeat(497)}${GS}21${'9'.repeat(499)}`, `01${'7'.repeat(497)}21${'9'.repeat(499)}`],
+    ['a Chinese code', '唯一码批号甲乙丙21号', '唯一码批号甲乙丙21号'],
+    ['an emoji code keeps its pairs of code units', `📦${GS}🔢✅2110`, '📦🔢✅2110'],
   ])('%s', (_name, input, code) => {
     expect(decideScan(S, work({ location: 'B区-01-03', quantity: 3, codeInput: input }))).toEqual({ kind: 'check', code });
   });
@@ -140,6 +144,14 @@ describe('accepting a code', () => {
   it('form 1 refuses a code already on any line, and leaves the line as it was', () => {
     const works = [scanned(S, ['A1']), work({ location: 'x', quantity: 2, codeInput: 'A1' })];
     expect(acceptCode(1, [S, S2], works, 1, 'A1', 'A1')).toEqual({ kind: 'duplicate' });
+  });
+
+  it.each<[EntryForm, string]>([
+    [1, '唯一码批号甲乙丙21号'],
+    [2, '📦🔢✅2110'],
+  ])('form %s records a code in any script as it was accepted', (form, code) => {
+    const out = acceptCode(form, [S], [work({ quantity: 3, location: 'B区-01-03' })], 0, form === 1 ? code : '', code);
+    expect(out).toMatchObject({ kind: 'added', work: { codes: [code], record: { 唯一码: code } } });
   });
 
   it('form 2 has no duplicate test of its own and records the text as scanned', () => {
