@@ -1,0 +1,339 @@
+import type { Page } from '@playwright/test';
+import type { Sim } from '../sim/server';
+import { PICKING_BOX_CODE } from '../sim/picking';
+import { SAMPLE_SCANS } from '../sim/core';
+import { realCodeOf } from '../sim/gs1';
+import { expect, idle, login, openTile, scan, test, toast } from './fixtures';
+import { FAULTS, forEachFault, loseReply, recordToasts, SHORT_TIMEOUT_MS, type Fault } from './faults';
+
+// Picking by batch against a weak network and a broken server: the task lists, the entry and
+// the new entry, and the picked-task view, with each fault injected in the browser.
+
+test.use({ simOptions: { appConfig: { requestTimeoutMs: SHORT_TIMEOUT_MS } } });
+
+/** Replies that still say `code` 200: a check or a submission takes them at their word. */
+const saysOk = (fault: Fault) => fault === 'dataNull' || fault === 'noRows';
+const TRANSPORT = FAULTS.filter((f) => !saysOk(f));
+
+const cards = (page: Page) => page.locator('.task-card');
+const lineBlock = (page: Page) => page.locator('.line-block');
+const locationField = (page: Page) => page.getByLabel('确认货位');
+const codeField = (page: Page) => page.getByLabel('唯一码', { exact: true });
+const quantityField = (page: Page) => page.getByLabel('确认数量');
+const pageSelect = (page: Page) => page.getByLabel('选择页');
+const tags = (page: Page) => page.locator('.code-tag');
+const done = (page: Page) => page.getByRole('button', { name: '完成' });
+const back = (page: Page) => page.locator('.van-nav-bar__left').click();
+
+const stentCodes = [SAMPLE_SCANS.weightLot, SAMPLE_SCANS.leadingGs].map(realCodeOf);
+const task = (sim: Sim, id: string) => sim.db.picking.tasks.find((t) => t.id === id)!;
+
+async function openPickingList(page: Page) {
+  await openTile(page, '散件拣货');
+  await expect(cards(page).first()).toBeVisible();
+  await idle(page);
+}
+
+async function openTask(page: Page, sim: Sim, no: string) {
+  await login(page, sim);
+  await openPickingList(page);
+  await cards(page).filter({ hasText: no }).click();
+  await expect(lineBlock(page)).toBeVisible();
+  await idle(page);
+}
+
+test.describe('picking task lists', () => {
+  test('a further page that fails keeps the tasks shown; the next scroll asks for it again', async ({ page, sim, pageErrors, appErrors }) => {
+    void pageErrors;
+    void appErrors;
+    await login(page, sim);
+    // The list's own retry waits on a timer; frozen here, only the operator asks again.
+    await page.clock.install();
+    await openPickingList(page);
+    await expect(cards(page)).toHaveCount(5);
+    await forEachFault(
+      page,
+      /\/api\/rf\/pickingtask\?/,
+      async () => {
+        await page.mouse.move(180, 400);
+        await page.mouse.wheel(0, 4000);
+      },
+      async (fault) => {
+        await expect(cards(page), fault).toHaveCount(5);
+        await expect(cards(page).first(), fault).toContainText('CK20240001');
+      },
+    );
+    await page.mouse.wheel(0, 4000);
+    await expect(cards(page)).toHaveCount(10);
+    const texts = await cards(page).allTextContents();
+    expect(new Set(texts).size).toBe(10);
+  });
+
+  test('the new list, opened by its path: a search that fails keeps its text; the same search then lists the tasks', async ({ page, sim, pageErrors, appErrors }) => {
+    void pageErrors;
+    void appErrors;
+    await login(page, sim);
+    await page.evaluate(() => (location.hash = '#/tool/bulkpickinglistNew'));
+    await expect(cards(page).first()).toContainText('CK20240001');
+    await idle(page);
+    const search = page.getByPlaceholder('搜索单号');
+    await search.fill('0002');
+    await forEachFault(
+      page,
+      /\/api\/rf\/pickingtask\?/,
+      () => search.press('Enter'),
+      async (fault) => {
+        await expect(search, fault).toHaveValue('0002');
+        await expect(cards(page), fault).toHaveCount(0);
+      },
+    );
+    await search.press('Enter');
+    await expect(cards(page)).toHaveCount(1);
+    await cards(page).first().click();
+    await expect(page).toHaveURL(/#\/tool\/bulkpickinginfoNew$/);
+    await expect(lineBlock(page)).toContainText('一次性使用输液器');
+  });
+});
+
+test.describe('picking entries', () => {
+  const forms = [
+    {
+      name: 'entry',
+      url: /#\/tool\/bulkpickinginfo$/,
+      openList: (page: Page) => openPickingList(page),
+      // the entry's back button leads to its own list
+      reopenList: async (page: Page) => {
+        await expect(cards(page).first()).toBeVisible();
+        await idle(page);
+      },
+    },
+    {
+      name: 'new entry',
+      url: /#\/tool\/bulkpickinginfoNew$/,
+      openList: async (page: Page) => {
+        await page.evaluate(() => (location.hash = '#/tool/bulkpickinglistNew'));
+        await expect(cards(page).first()).toBeVisible();
+        await idle(page);
+      },
+      // no screen leads back to the new list: it is opened by its path again
+      reopenList: async (page: Page) => {
+        await page.evaluate(() => (location.hash = '#/tool/bulkpickinglistNew'));
+        await expect(cards(page).first()).toBeVisible();
+        await idle(page);
+      },
+    },
+  ];
+  for (const form of forms)
+    test(`the ${form.name}: lines that fail to arrive leave an empty screen; opened again, it shows them`, async ({ page, sim, pageErrors, appErrors }) => {
+      void pageErrors;
+      void appErrors;
+      await login(page, sim);
+      await form.openList(page);
+      // Broken JSON is covered in picking.e2e.ts.
+      await forEachFault(
+        page,
+        /\/api\/rf\/taskDetailByPid\/PT001$/,
+        () => cards(page).filter({ hasText: 'CK20240001' }).click(),
+        async (fault) => {
+          await expect(page, fault).toHaveURL(form.url);
+          await expect(lineBlock(page), fault).toHaveCount(0);
+          await done(page).click();
+          await back(page);
+          await expect(page, fault).toHaveURL(/#\/tool\/bulkpickinglist$/);
+          await form.reopenList(page);
+        },
+        FAULTS.filter((f) => f !== 'brokenJson'),
+      );
+      await cards(page).filter({ hasText: 'CK20240001' }).click();
+      await expect(lineBlock(page)).toContainText('一次性使用无菌注射器');
+      await expect(pageSelect(page).locator('option')).toHaveCount(4);
+      expect(sim.db.picking.commits).toEqual([]);
+    });
+
+  test('a code check that fails adds nothing and keeps every entry; the field takes the next scan', async ({ page, sim, pageErrors, appErrors }) => {
+    void pageErrors;
+    void appErrors;
+    await openTask(page, sim, 'CK20240001');
+    await locationField(page).fill('A区-01-01');
+    await pageSelect(page).selectOption('1');
+    await expect(lineBlock(page)).toContainText('冠状动脉支架系统');
+    await scan(locationField(page), 'B区-01-01');
+    await expect(codeField(page)).toBeFocused();
+
+    const unchanged = async (fault: Fault, accepted: string[]) => {
+      await expect(tags(page), fault).toHaveText(accepted);
+      await expect(page.getByText(`唯一码数量：${accepted.length}/2`), fault).toBeVisible();
+      await expect(codeField(page), fault).toBeFocused();
+      await expect(locationField(page), fault).toHaveValue('B区-01-01');
+      await expect(quantityField(page), fault).toHaveValue('2');
+    };
+    // The canonical form asked for after the acceptance: without one, nothing is added.
+    await forEachFault(
+      page,
+      /\/getRealCode\?/,
+      () => scan(codeField(page), SAMPLE_SCANS.weightLot),
+      (fault) => unchanged(fault, []),
+    );
+    // The check itself: a reply that says 200 is the server's acceptance.
+    await forEachFault(
+      page,
+      /\/lookThatCode4$/,
+      (fault) => scan(codeField(page), fault === 'noRows' ? SAMPLE_SCANS.leadingGs : SAMPLE_SCANS.weightLot),
+      (fault) => unchanged(fault, fault === 'dataNull' ? stentCodes.slice(0, 1) : fault === 'noRows' ? stentCodes : []),
+      [...TRANSPORT, 'dataNull', 'noRows'],
+    );
+    await pageSelect(page).selectOption('0');
+    await expect(locationField(page)).toHaveValue('A区-01-01');
+    expect(sim.db.picking.commits).toEqual([]);
+  });
+
+  test('a box look-up that fails fills in nothing; the same box scan then fills the lines', async ({ page, sim, pageErrors, appErrors }) => {
+    void pageErrors;
+    void appErrors;
+    await openTask(page, sim, 'CK20240002');
+    const prompt = page.locator('.scan-prompt');
+    await forEachFault(
+      page,
+      /\/api\/rf\/taskDetailByScan\//,
+      async () => {
+        await page.getByRole('button', { name: '扫箱子' }).click();
+        await scan(prompt.getByRole('textbox'), PICKING_BOX_CODE);
+      },
+      async (fault) => {
+        await expect(prompt, fault).toBeHidden();
+        await expect(locationField(page), fault).toHaveValue('');
+        await expect(quantityField(page), fault).toHaveValue('');
+        await expect(page.locator('.box-tag'), fault).toHaveCount(0);
+      },
+    );
+    await page.getByRole('button', { name: '扫箱子' }).click();
+    await scan(prompt.getByRole('textbox'), PICKING_BOX_CODE);
+    await expect(locationField(page)).toHaveValue('B区-01-02');
+    await expect(quantityField(page)).toHaveValue('10');
+    await expect(page.locator('.box-tag .code-tag')).toHaveText([PICKING_BOX_CODE]);
+  });
+
+  test('a submission that fails keeps every entry; one answered 200 without data is taken as done', async ({ page, sim, pageErrors, appErrors }) => {
+    void pageErrors;
+    void appErrors;
+    await openTask(page, sim, 'CK20240001');
+    await pageSelect(page).selectOption('2');
+    await locationField(page).fill('A区-01-03');
+    await quantityField(page).fill('5');
+    const seen = await recordToasts(page);
+    await forEachFault(
+      page,
+      /\/api\/rf\/pickingCommit$/,
+      async () => {
+        await pageSelect(page).selectOption('0');
+        await locationField(page).fill('A区-01-01');
+        await done(page).click();
+      },
+      async (fault) => {
+        await expect(pageSelect(page).locator('option'), fault).toHaveCount(4);
+        if (saysOk(fault)) {
+          // The server's word is success: its message, the lines reloaded (here unchanged,
+          // since nothing reached the server) and the entries emptied.
+          await expect.poll(async () => (await seen()).at(-1), fault).toBe('ok');
+          await pageSelect(page).selectOption('0');
+          await expect(locationField(page), fault).toHaveValue('');
+        } else {
+          await expect(locationField(page), fault).toHaveValue('A区-01-01');
+          await pageSelect(page).selectOption('2');
+          await expect(locationField(page), fault).toHaveValue('A区-01-03');
+          await expect(quantityField(page), fault).toHaveValue('5');
+        }
+        expect(sim.db.picking.commits, fault).toEqual([]);
+      },
+      [...TRANSPORT, 'dataNull', 'noRows'],
+    );
+    await pageSelect(page).selectOption('0');
+    await locationField(page).fill('A区-01-01');
+    await done(page).click();
+    await expect(toast(page)).toHaveText('拣货成功');
+    await expect(pageSelect(page).locator('option')).toHaveCount(3);
+    expect(task(sim, 'PT001').lines.map((l) => l.商品)).toEqual(['SP003', 'SP002', 'SP004']);
+  });
+
+  test('a reload that fails after a submission keeps the entries and the lines shown; the server has the picks', async ({ page, sim, pageErrors, appErrors }) => {
+    void pageErrors;
+    void appErrors;
+    await openTask(page, sim, 'CK20240001');
+    // One mask at a time: the line stays open on the server through every step.
+    await pageSelect(page).selectOption('2');
+    await locationField(page).fill('A区-01-03');
+    await quantityField(page).fill('1');
+    const masks = () => task(sim, 'PT001').lines.find((l) => l.商品 === 'SP002')!;
+    await forEachFault(
+      page,
+      /\/api\/rf\/taskDetailByPid\/PT001$/,
+      () => done(page).click(),
+      async (fault) => {
+        await expect.poll(() => sim.db.picking.commits.length, fault).toBe(20 - masks().数量);
+        await expect(locationField(page), fault).toHaveValue('A区-01-03');
+        await expect(quantityField(page), fault).toHaveValue('1');
+        await expect(lineBlock(page).locator('.line-quantity'), fault).toHaveText('20');
+        await expect(pageSelect(page).locator('option'), fault).toHaveCount(4);
+      },
+    );
+    expect(masks().数量).toBe(12);
+    // With the server answering, the lines reload, the entries empty and the line that
+    // followed the masks is shown.
+    await done(page).click();
+    await expect(lineBlock(page)).toContainText('一次性使用输液器');
+    await expect(locationField(page)).toHaveValue('');
+    await pageSelect(page).selectOption('2');
+    await expect(lineBlock(page).locator('.line-quantity')).toHaveText('11');
+    await expect(locationField(page)).toHaveValue('');
+  });
+
+  test('a reply lost after the server took the submission: "完成" again is refused by the server', async ({ page, sim, pageErrors, appErrors }) => {
+    void pageErrors;
+    void appErrors;
+    await openTask(page, sim, 'CK20240001');
+    await locationField(page).fill('A区-01-01');
+    const lost = await loseReply(page, /\/api\/rf\/pickingCommit$/);
+    await done(page).click();
+    await expect.poll(lost).toBe(1);
+    await idle(page);
+    // The server picked the line; the screen heard nothing and keeps the entry.
+    expect(task(sim, 'PT001').lines.map((l) => l.商品)).toEqual(['SP003', 'SP002', 'SP004']);
+    await expect(locationField(page)).toHaveValue('A区-01-01');
+    await expect(pageSelect(page).locator('option')).toHaveCount(4);
+    await expect(toast(page)).toHaveCount(0);
+
+    await done(page).click();
+    await expect(toast(page)).toHaveText('第1条明细不属于该任务');
+    await expect(locationField(page)).toHaveValue('A区-01-01');
+    // Opened again, the task shows what is left to pick.
+    await back(page);
+    await cards(page).filter({ hasText: 'CK20240001' }).click();
+    await expect(pageSelect(page).locator('option')).toHaveCount(3);
+  });
+});
+
+test.describe('picked-task view', () => {
+  test('picked lines that fail to arrive leave an empty view; opened again, it shows them', async ({ page, sim, pageErrors, appErrors }) => {
+    void pageErrors;
+    void appErrors;
+    await login(page, sim);
+    await openPickingList(page);
+    await page.getByRole('tab', { name: '已拣货' }).click();
+    await expect(cards(page)).toHaveCount(2);
+    await forEachFault(
+      page,
+      /\/api\/rf\/taskDetailByPid2\/PT013$/,
+      () => cards(page).filter({ hasText: 'CK20240013' }).click(),
+      async (fault) => {
+        await expect(page, fault).toHaveURL(/#\/tool\/bulkpickinginfo2$/);
+        await expect(lineBlock(page), fault).toHaveCount(0);
+        await back(page);
+        await expect(page.getByRole('tab', { name: '已拣货' }), fault).toHaveAttribute('aria-selected', 'true');
+        await expect(cards(page), fault).toHaveCount(2);
+      },
+    );
+    await cards(page).filter({ hasText: 'CK20240013' }).click();
+    await expect(lineBlock(page)).toContainText('冠状动脉支架系统');
+    await expect(tags(page)).toHaveCount(3);
+  });
+});
