@@ -7,6 +7,7 @@ import {
   removeCode,
   stepLine,
   submissionItems,
+  submittedRecords,
   summaryRows,
   typeQuantity,
   type CountedRecord,
@@ -116,6 +117,14 @@ describe('submission', () => {
     ['', 0],
   ])('a field showing %j is sent as %j', (shown, sent) => {
     expect(submissionItems([lines[0]!], [record(shown)])[0]?.实际数量).toBe(sent);
+  });
+
+  it('once taken, what was sent stands until the lines are reloaded, typed texts as their value', () => {
+    let records = typeQuantity(arrivedRecords(lines), 0, '7');
+    records = typeQuantity(records, 2, 'abc');
+    const after = submittedRecords(submissionItems(lines, records));
+    expect(after).toEqual([record(7), record(2, ['A', 'B']), record(0), record(0)]);
+    expect(summaryRows(lines, after).map((r) => r.index)).toEqual([0, 1]);
   });
 
   it('sends the codes joined by ","', () => {

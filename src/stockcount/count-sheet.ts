@@ -130,6 +130,15 @@ export function submissionItems(lines: readonly CountLine[], records: readonly C
   });
 }
 
+/**
+ * What the server stores once a submission has succeeded: the quantities and codes as sent.
+ * They stand until the reloaded lines replace them, so a reload that fails leaves no empty
+ * count on screen for the next submission to send as 0 over the stored one.
+ */
+export function submittedRecords(items: readonly CountItem[]): CountedRecord[] {
+  return items.map((item) => arrivedRecord({ 实际数量: item.实际数量, 唯一码: item.唯一码 }));
+}
+
 /** The last line, in list order, on the location `location`. */
 export function lastLineAt(lines: readonly CountLine[], location: unknown): number | undefined {
   if (location === undefined || location === null || location === '') return undefined;
