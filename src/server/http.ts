@@ -72,6 +72,10 @@ export function createHttp(hooks: HttpHooks, options: HttpOptions = {}): Http {
     // Replies are parsed here, so a broken body becomes a failure instead of a string.
     responseType: 'text',
     transformResponse: [(raw: unknown) => raw],
+    // The session travels in the `token` header, never in a cookie. Without this, a request to
+    // the page's own origin first reads an XSRF cookie through the browser's asynchronous cookie
+    // store, which holds every request back by a trip to the browser process (several ms a scan).
+    withXSRFToken: false,
   });
 
   client.interceptors.request.use((config: InternalAxiosRequestConfig) => {
