@@ -7,6 +7,8 @@ export default mergeConfig(
     test: {
       include: ['src/**/*.test.ts', 'sim/**/*.test.ts', 'scripts/**/*.test.ts'],
       environment: 'node',
+      // Widgets load Vant with its style sheets; only the transform pipeline can take those.
+      server: { deps: { inline: ['vant'] } },
     },
   }),
 );
