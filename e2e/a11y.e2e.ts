@@ -1,0 +1,212 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Locator, Page } from '@playwright/test';
+import type { Sim } from '../sim/server';
+import { PICKING_BOX_CODE } from '../sim/picking';
+import { pacemakerScan } from '../sim/queries';
+import { DEMO_USER, expect, GS, idle, login, openTile, scan, test } from './fixtures';
+
+// Every screen of the route table, with real data on it where it has any, is checked by axe
+// (no critical violation) and for a name on every input, select and textarea.
+
+/** Inputs, selects and textareas that a screen reader would announce without a name. */
+async function unnamedFields(page: Page): Promise<string[]> {
+  return page.locator('input:not([type=hidden]), select, textarea').evaluateAll((els) =>
+    els
+      .filter((el) => {
+        const text = (s: string | null | undefined) => (s ?? '').trim() !== '';
+        if (text(el.getAttribute('aria-label')) || text(el.getAttribute('title'))) return false;
+        const ids = (el.getAttribute('aria-labelledby') ?? '').split(/\s+/).filter(Boolean);
+        if (ids.some((id) => text(document.getElementById(id)?.textContent))) return false;
+        const labels = (el as HTMLInputElement).labels;
+        if (labels && Array.from(labels).some((l) => text(l.textContent))) return false;
+        return true;
+      })
+      .map((el) => el.outerHTML.slice(0, 160)),
+  );
+}
+
+/** Checks the screen as it stands; `what` names it in the report. */
+async function checkScreen(page: Page, what: string): Promise<void> {
+  await idle(page);
+  const results = await new AxeBuilder({ page }).analyze();
+  const critical = results.violations
+    .filter((v) => v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  expect.soft(critical, `${what}: critical axe violations`).toEqual([]);
+  expect.soft(await unnamedFields(page), `${what}: fields without an accessible name`).toEqual([]);
+}
+
+async function visit(page: Page, sim: Sim, hash: string, ready: Locator): Promise<void> {
+  await page.goto(`${sim.url}/#${hash}`);
+  await expect(ready).toBeVisible();
+}
+
+const title = (page: Page) => page.locator('.van-nav-bar__title');
+const taskCards = (page: Page) => page.locator('.task-card');
+
+test.describe('accessibility', () => {
+  test('shell: login, task center, home, personal center and side screens', async ({ page, sim, pageErrors }) => {
+    void pageErrors;
+    await page.goto(sim.url + '/');
+    await page.getByLabel('账号').fill(DEMO_USER);
+    await checkScreen(page, 'login');
+    await page.goto(sim.url + '/#/login');
+    await expect(page.getByRole('button', { name: '登录' })).toBeVisible();
+    await checkScreen(page, 'login by /login');
+
+    await login(page, sim);
+    await expect(page.locator('.tile').first()).toBeVisible();
+    await checkScreen(page, 'task center');
+    for (const [hash, heading] of [
+      ['/main', '首页'],
+      ['/mine', '个人中心'],
+      ['/mine/myinfo', '我的个人信息'],
+      ['/mine/about', '关于我们'],
+      ['/mine/updateWhat', ''],
+      ['/linkSet', ''],
+    ] as const) {
+      await page.goto(`${sim.url}/#${hash}`);
+      if (heading) await expect(title(page)).toHaveText(heading);
+      else await expect(page).toHaveURL(new RegExp(`#${hash}$`));
+      await checkScreen(page, hash);
+    }
+  });
+
+  test('queries with results', async ({ page, sim, pageErrors }) => {
+    void pageErrors;
+    await login(page, sim);
+    await openTile(page, '库存查询');
+    await expect(page.locator('.stock-card, .card').first()).toBeVisible();
+    await checkScreen(page, 'inventory query');
+
+    await page.goBack();
+    await openTile(page, '唯一码查询');
+    await scan(page.locator('.query-bar input'), pacemakerScan(3));
+    await expect(page.locator('.unique-card')).toHaveCount(1);
+    await checkScreen(page, 'unique-code query by code');
+    await page.getByRole('tab', { name: '货位查询' }).click();
+    await checkScreen(page, 'unique-code query by location');
+
+    await page.goBack();
+    await openTile(page, '查询整箱');
+    await scan(page.locator('.query-bar input'), `400ZX20240001${GS}00069012340000000115`);
+    await expect(page.locator('.box-line')).toHaveCount(4);
+    await checkScreen(page, 'whole-box query');
+  });
+
+  test('putaway list and both entry forms', async ({ page, sim, pageErrors }) => {
+    void pageErrors;
+    await login(page, sim);
+    await openTile(page, '指导上架');
+    await expect(page.locator('.notice-card').first()).toBeVisible();
+    await checkScreen(page, 'putaway list');
+    await page.locator('.notice-card', { hasText: 'RKTZ20240501001' }).click();
+    await expect(page.locator('.line-card').first()).toBeVisible();
+    await checkScreen(page, 'putaway entry');
+    await page.goBack();
+    await page.locator('.notice-card', { hasText: 'CGHT20240503001' }).click();
+    await expect(page).toHaveURL(/guideshelfinfo2$/);
+    await expect(page.locator('.line-card').first()).toBeVisible();
+    await checkScreen(page, 'putaway entry, second form');
+  });
+
+  test('picking lists, entries with the box prompt, and the picked-task view', async ({ page, sim, pageErrors }) => {
+    void pageErrors;
+    await login(page, sim);
+    await openTile(page, '散件拣货');
+    await expect(taskCards(page).first()).toBeVisible();
+    await checkScreen(page, 'picking list');
+    await taskCards(page).filter({ hasText: 'CK20240002' }).click();
+    await expect(page.locator('.line-block')).toBeVisible();
+    await checkScreen(page, 'picking entry');
+    await page.getByRole('button', { name: '扫箱子' }).click();
+    await expect(page.locator('.scan-prompt')).toContainText(PICKING_BOX_CODE);
+    await checkScreen(page, 'picking box-scan prompt');
+    await page.locator('.scan-prompt').getByRole('button', { name: '取消' }).click();
+    await expect(page.locator('.scan-prompt')).toBeHidden();
+
+    await page.locator('.van-nav-bar__left').click();
+    await page.getByRole('tab', { name: '已拣货' }).click();
+    await taskCards(page).filter({ hasText: 'CK20240013' }).click();
+    await expect(page.locator('.line-block')).toContainText('冠状动脉支架系统');
+    await checkScreen(page, 'picked-task view');
+
+    await visit(page, sim, '/tool/bulkpickinglistNew', taskCards(page).first());
+    await checkScreen(page, 'new picking list');
+    await taskCards(page).filter({ hasText: 'CK20240002' }).click();
+    await expect(page.locator('.line-block')).toBeVisible();
+    await checkScreen(page, 'new picking entry');
+  });
+
+  test('pick-out list, detail with the batch dialog and the box prompt, finished detail', async ({ page, sim, pageErrors }) => {
+    void pageErrors;
+    await login(page, sim);
+    await openTile(page, '散件拣货(不按批次)');
+    await expect(taskCards(page).first()).toBeVisible();
+    await checkScreen(page, 'pick-out list');
+    await taskCards(page).filter({ hasText: 'CKD20240003' }).click();
+    await expect(page.locator('.line-card')).toBeVisible();
+    await checkScreen(page, 'pick-out detail');
+    await page.getByRole('button', { name: '选择批次' }).click();
+    await expect(page.locator('.choice-dialog').getByRole('checkbox').first()).toBeVisible();
+    await checkScreen(page, 'pick-out batch dialog');
+    await page.locator('.choice-dialog').getByRole('checkbox').first().click();
+    await page.locator('.choice-dialog').getByRole('button', { name: '选择' }).click();
+    await expect(page.locator('.batch-card')).toHaveCount(1);
+    await checkScreen(page, 'pick-out detail with a batch');
+
+    await page.locator('.van-nav-bar__left').click();
+    await taskCards(page).filter({ hasText: 'CKD20240002' }).click();
+    await expect(page.locator('.line-card')).toContainText('骨科植入螺钉');
+    await page.getByRole('button', { name: '扫箱子' }).click();
+    await expect(page.locator('.scan-prompt')).toBeVisible();
+    await checkScreen(page, 'pick-out box-scan prompt');
+    await page.locator('.scan-prompt').getByRole('button', { name: '取消' }).click();
+
+    await page.locator('.van-nav-bar__left').click();
+    await page.getByRole('tab', { name: '已拣货' }).click();
+    await taskCards(page).filter({ hasText: 'CKD20240010' }).click();
+    await expect(page.locator('.line-block')).toContainText('一次性使用无菌注射器');
+    await checkScreen(page, 'pick-out finished detail');
+  });
+
+  test('transfer search, entry, whole-box list and detail', async ({ page, sim, pageErrors }) => {
+    void pageErrors;
+    await login(page, sim);
+    await openTile(page, '库内导移');
+    await expect(page.locator('.stock-card').first()).toBeVisible();
+    await checkScreen(page, 'transfer search');
+    await scan(page.getByLabel('品名搜索或者输入货位或者扫描货位查询'), '可吸收外科缝合线');
+    await page.locator('.stock-card').filter({ hasText: 'A区-01-04' }).locator('.row').first().click();
+    await expect(page).toHaveURL(/internalconductionshiftinfo$/);
+    await page.getByLabel('导移数量').fill('1');
+    await page.getByLabel('目的货位').fill('C区-01-06');
+    await checkScreen(page, 'transfer entry');
+
+    await visit(page, sim, '/tool/productboxchangesearch', page.locator('.box-card').first());
+    await checkScreen(page, 'whole-box transfer search');
+    await page.locator('.box-card').first().click();
+    await expect(page.locator('.box-detail')).toBeVisible();
+    await checkScreen(page, 'whole-box transfer detail');
+  });
+
+  test('stock count lists and both entries', async ({ page, sim, pageErrors }) => {
+    void pageErrors;
+    await login(page, sim);
+    await openTile(page, '库存盘点');
+    await expect(taskCards(page).first()).toBeVisible();
+    await checkScreen(page, 'count list');
+    await taskCards(page).filter({ hasText: 'PD20240601001' }).click();
+    await expect(page.locator('.line-card').first()).toBeVisible();
+    await checkScreen(page, 'count entry');
+
+    await visit(page, sim, '/tool/warehouseentryinspectionlist2', taskCards(page).first());
+    await checkScreen(page, 'new count list');
+    await taskCards(page).filter({ hasText: 'PD20240602001' }).click();
+    await expect(page.locator('.line-name')).toHaveText('一次性使用输液器');
+    await checkScreen(page, 'new count entry');
+    await page.getByRole('tab', { name: '已盘点' }).click();
+    await expect(page.getByRole('button', { name: '提交结果' })).toBeVisible();
+    await checkScreen(page, 'new count entry, counted view');
+  });
+});
