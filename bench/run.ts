@@ -2,48 +2,70 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { readBuild, routeNeeds, routeTable, staticClosure, type BuildGraph } from '../scripts/chunk-graph';
 
 /**
- * Benchmarks of the built app: the gzip sizes of the entry chunk and of the largest other
- * chunk, then every bench/*.bench.ts in turn with its own output. Run after the build
- * (`npm run bench` builds first). Nothing here asserts a time or a size; it reports.
+ * Benchmarks of the built app, in one run: the size budgets (what the login screen loads,
+ * every screen chunk), then every bench/*.bench.ts in turn with its own output. Run after the
+ * build (`npm run bench` builds first). Each figure is printed with its budget and "ok" or
+ * "OVER"; nothing fails on a figure, only on a benchmark that could not run.
  */
 const root = path.resolve(import.meta.dirname, '..');
 const dist = path.resolve(root, process.env.APP_OUT_DIR || 'dist');
 
+/** Budgets in kB of gzip (1 kB = 1000 bytes, as the build prints them). */
+const BUDGET = { loginJs: 95, loginCss: 40, screenChunk: 30 };
+
 function kb(bytes: number): string {
-  return `${(bytes / 1024).toFixed(1)} kB`;
+  return `${(bytes / 1000).toFixed(1)} kB`;
 }
 
+const sizes = new Map<string, number>();
 function gzipSize(file: string): number {
-  return gzipSync(readFileSync(file), { level: 9 }).length;
-}
-
-/** The entry script named by the built page. */
-function entryChunk(): string {
-  const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
-  const tag = /<script\b[^>]*type="module"[^>]*\bsrc="([^"]+)"/.exec(html) ?? /<script\b[^>]*\bsrc="([^"]+\.js)"[^>]*type="module"/.exec(html);
-  if (!tag) throw new Error('index.html names no module script');
-  return path.resolve(dist, tag[1].replace(/^\.?\//, ''));
-}
-
-function chunkSizes(): void {
-  if (!existsSync(path.join(dist, 'index.html'))) {
-    console.error(`No build in ${path.relative(root, dist) || '.'}: run the build first (npm run bench does).`);
-    process.exit(1);
+  let size = sizes.get(file);
+  if (size === undefined) {
+    size = gzipSync(readFileSync(path.join(dist, file)), { level: 9 }).length;
+    sizes.set(file, size);
   }
-  const entry = entryChunk();
-  const assets = path.join(dist, 'assets');
-  const others = readdirSync(assets)
-    .filter((f) => f.endsWith('.js'))
-    .map((f) => path.join(assets, f))
-    .filter((f) => f !== entry)
-    .map((f) => ({ file: f, gzip: gzipSize(f) }))
+  return size;
+}
+const total = (files: string[]) => files.reduce((sum, f) => sum + gzipSize(f), 0);
+
+function verdict(bytes: number, budgetKb: number): string {
+  return bytes <= budgetKb * 1000 ? 'ok' : 'OVER';
+}
+
+function line(label: string, bytes: number, budgetKb: number, note: string): string {
+  return `${label.padEnd(24)}${kb(bytes).padStart(9)}   budget ${String(budgetKb).padStart(3)} kB   ${verdict(bytes, budgetKb).padEnd(4)}  ${note}`;
+}
+
+const short = (file: string) => path.posix.basename(file);
+
+function budgets(graph: BuildGraph): void {
+  const login = routeNeeds(graph, '/login');
+  if (!login) throw new Error('the built route table has no "/login" route with a component');
+  const entryJs = staticClosure(graph, [graph.entry]);
+
+  // A screen chunk is the chunk of a route component alone; what it imports beside the
+  // entry is shown too, so a library moved into a shared chunk is still seen.
+  const routesByChunk = new Map<string, string[]>();
+  for (const [route, chunk] of routeTable(graph)) routesByChunk.set(chunk, [...(routesByChunk.get(chunk) ?? []), route]);
+  const screens = [...routesByChunk.keys()]
+    .map((file) => ({ file, gzip: gzipSize(file), loads: total(staticClosure(graph, [file]).filter((f) => !entryJs.includes(f))) }))
     .sort((a, b) => b.gzip - a.gzip);
-  console.log('== chunk sizes (gzip)');
-  console.log(`entry chunk           ${kb(gzipSize(entry)).padStart(9)}  ${path.relative(dist, entry)}`);
-  if (others.length) console.log(`largest screen chunk  ${kb(others[0].gzip).padStart(9)}  ${path.relative(dist, others[0].file)}`);
-  console.log(`other chunks          ${String(others.length).padStart(9)}`);
+  const largest = screens[0];
+
+  console.log('== budgets (gzip, 1 kB = 1000 bytes)');
+  console.log(line('login screen JavaScript', total(login.js), BUDGET.loginJs, `entry ${kb(gzipSize(graph.entry))} + ${login.js.length - 1} chunks`));
+  console.log(line('login screen CSS', total(login.css), BUDGET.loginCss, login.css.map(short).join(' + ')));
+  if (largest)
+    console.log(line('largest screen chunk', largest.gzip, BUDGET.screenChunk, `${short(largest.file)} (${routesByChunk.get(largest.file)!.join(', ')})`));
+
+  console.log(`\n== screen chunks (gzip; budget ${BUDGET.screenChunk} kB each; "loads" adds the chunks it imports beside the entry's)`);
+  for (const s of screens)
+    console.log(`${kb(s.gzip).padStart(9)}  ${verdict(s.gzip, BUDGET.screenChunk).padEnd(4)}  loads ${kb(s.loads).padStart(9)}  ${short(s.file).padEnd(34)} ${routesByChunk.get(s.file)!.join(', ')}`);
+  const otherChunks = [...graph.chunks.keys()].filter((f) => !routesByChunk.has(f) && f !== graph.entry);
+  console.log(`entry chunk ${kb(gzipSize(graph.entry))}; ${screens.length} screen chunks; ${otherChunks.length} shared chunks`);
 }
 
 function benchmarks(): number {
@@ -64,6 +86,10 @@ function benchmarks(): number {
   return failed;
 }
 
-chunkSizes();
+if (!existsSync(path.join(dist, 'index.html'))) {
+  console.error(`No build in ${path.relative(root, dist) || '.'}: run the build first (npm run bench does).`);
+  process.exit(1);
+}
+budgets(readBuild(dist));
 const failed = benchmarks();
 process.exit(failed ? 1 : 0);

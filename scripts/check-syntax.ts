@@ -3,7 +3,8 @@ import path from 'node:path';
 import { newerSyntax } from './syntax-level';
 
 // Fails the build when an emitted script uses syntax the oldest supported web views lack.
-const dir = process.argv[2] ?? 'dist';
+// Checks the folder the build wrote to: the argument, else APP_OUT_DIR as the build honours it.
+const dir = process.argv[2] ?? (process.env.APP_OUT_DIR || 'dist');
 
 function scripts(d: string): string[] {
   return readdirSync(d).flatMap((name) => {
