@@ -302,7 +302,7 @@ test.describe('quantities typed by hand', () => {
     expect(sim.db.stock.find((r) => r.商品 === 'SP302' && r.货位 === 'L-A04')?.数量).toBe(10);
   });
 
-  test('putaway entry: the quantity field takes digits only, and a count that differs is refused', async ({ page, sim, pageErrors, appErrors }) => {
+  test('putaway entry: a negative, fractional or non-numeric quantity is kept as typed and never sent', async ({ page, sim, pageErrors, appErrors }) => {
     void pageErrors;
     void appErrors;
     const confirms = requestsTo(page, '/onShelves/confirm');
@@ -312,13 +312,20 @@ test.describe('quantities typed by hand', () => {
     await idle(page);
     const first = page.locator('.line-card').first();
     const quantity = first.getByLabel('确认数量');
-    for (const [typed, shown] of [['-2', '2'], ['1.5', '15'], ['abc', ''], ['３', '']]) {
+    for (const [typed, shown] of [['-2', '-2'], ['1.5', '1.5'], ['abc', ''], ['３', '']]) {
       await typeByHand(quantity, typed);
       await expect(quantity, typed).toHaveValue(shown);
     }
+    // A negative quantity counts as not entered: the scan is refused and nothing is added.
     await typeByHand(quantity, '-2');
     await scanAndSettle(first.getByLabel('唯一码', { exact: true }), `01034531200000111719112510ABCD1234${GS}2112`);
-    await expect(first.locator('.code-count')).toHaveText('唯一码数量：1/2');
+    await expectToast(page, '请输入上架数量！');
+    await expect(first.locator('.code-count')).toHaveText(/^唯一码数量：0\//);
+    // A fractional one takes the code but is a count that differs from the waiting quantity.
+    await typeByHand(quantity, '1.5');
+    await first.getByLabel('唯一码', { exact: true }).fill('');
+    await scanAndSettle(first.getByLabel('唯一码', { exact: true }), `01034531200000111719112510ABCD1234${GS}2112`);
+    await expect(first.locator('.code-count')).toHaveText(/^唯一码数量：1\//);
     await page.locator('.van-nav-bar').getByRole('button', { name: '完成' }).click();
     await expectToast(page, '还有确认数量和上架数量不一致！');
     expect(confirms).toHaveLength(0);
