@@ -3,10 +3,10 @@ import { expect, GS, idle, login, openTile, scan, test, toast } from './fixtures
 import { FAULTS, forEachFault, loseReply, recordToasts, SHORT_TIMEOUT_MS, type Fault } from './faults';
 import type { Sim } from '../sim/server';
 
-// Faults of the task lists' further pages, of the lines at opening, of the code check of the
-// count entry, of the reload after a confirmation, and lost replies to confirmations. The
-// first page of the lists, the new entry's look-up and failed submissions are covered in
-// stockcount.e2e.ts.
+// Faults of the task lists' further pages, of the lines at opening, of the code checks from a
+// line's own input, of the reload after a confirmation, and lost replies to confirmations. The
+// first page of the lists, the new entry's top scan field and failed submissions are covered
+// in stockcount.e2e.ts.
 
 test.use({ simOptions: { appConfig: { requestTimeoutMs: SHORT_TIMEOUT_MS } } });
 
@@ -202,6 +202,39 @@ test.describe('new count entry', () => {
         await expect(taskCards(page), fault).toHaveCount(5);
       },
       FAULTS.filter((f): f is Fault => f !== 'html500'),
+    );
+  });
+
+  test("a failed look-up from the line's own code input keeps the line's count; the same scan is then counted", async ({ page, sim, pageErrors, appErrors }) => {
+    void pageErrors;
+    void appErrors;
+    const lens = (serial: string) => `01069012345678091726123110IOL77${GS}21${serial}`;
+    await openList(page, sim, '新库存盘点');
+    await openTask(page, 'PD20240602001');
+    await page.locator('select.line-select').selectOption({ label: '第5页' });
+    await expect(name(page)).toHaveText('人工晶状体');
+    const lineInput = page.getByPlaceholder('扫码录入唯一码');
+    const tags = page.locator('.line-card .code-tag');
+    await scan(lineInput, lens('K001'));
+    await expect(tags).toHaveCount(1);
+
+    await forEachFault(
+      page,
+      '**/api/rf/stock/check/findCodeData',
+      () => scan(lineInput, lens('K002')),
+      async (fault) => {
+        await expect(name(page), fault).toHaveText('人工晶状体');
+        await expect(tags, fault).toHaveCount(1);
+        await expect(page.locator('.qty-field input'), fault).toHaveValue('1');
+        // Without a reply the code goes back into the input; a success naming no line takes it.
+        await expect(lineInput, fault).toHaveValue(fault === 'dataNull' || fault === 'noRows' ? '' : lens('K002'));
+        await lineInput.fill('');
+        await scan(lineInput, lens('K002'));
+        await expect(tags, fault).toHaveCount(2);
+        await expect(page.locator('.qty-field input'), fault).toHaveValue('2');
+        await tags.last().locator('.van-tag__close').click();
+        await expect(tags, fault).toHaveCount(1);
+      },
     );
   });
 
