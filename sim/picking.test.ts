@@ -4,6 +4,7 @@ import { seedDb, type Db } from './db';
 import { realCodeOf } from './gs1';
 import { PICKING_BOX_CODE } from './picking';
 import { createApp } from './server';
+import { simClient } from './test-client';
 
 // The order side of the shared endpoints belongs to the pick-out workflow: stand-ins here.
 vi.mock('./pickout', async (actual) => ({
@@ -13,20 +14,7 @@ vi.mock('./pickout', async (actual) => ({
   pickoutPickedLines: (_db: unknown, id: string) => (id === 'PO1' ? [{ 商品名称: '订单行', 唯一码: '' }] : undefined),
 }));
 
-function setup() {
-  const db = seedDb('pw');
-  db.tokens.set('tk', 'demo');
-  const app = createApp(db);
-  const call = async (path: string, body?: unknown) => {
-    const res = await app.request(path, {
-      method: body === undefined ? 'GET' : 'POST',
-      headers: { token: 'tk', 'Content-Type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return (await res.json()) as { code: number; msg?: string; data?: { total: number; rows: Record<string, unknown>[] } };
-  };
-  return { db, call };
-}
+const setup = () => simClient<{ code: number; msg?: string; data?: { total: number; rows: Record<string, unknown>[] } }>();
 
 const task = (db: Db, id: string) => db.picking.tasks.find((t) => t.id === id)!;
 

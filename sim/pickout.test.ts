@@ -4,25 +4,11 @@ import { seedDb, type Db } from './db';
 import { realCodeOf } from './gs1';
 import { designated, gs1Lot, PICKOUT_BOX_CODE, pickoutOrders } from './pickout';
 import { createApp } from './server';
+import { simClient } from './test-client';
 
 type Reply = { code: number; msg?: string; list?: Record<string, unknown>[]; map?: Record<string, unknown>; obj?: unknown; data?: { total: number; rows: Record<string, unknown>[] } };
 
-function setup() {
-  const db = seedDb('pw');
-  db.tokens.set('tk', 'demo');
-  const app = createApp(db);
-  const call = async (path: string, body?: unknown): Promise<Reply> => {
-    const res = await app.request(path, {
-      method: body === undefined ? 'GET' : 'POST',
-      headers: { token: 'tk', 'Content-Type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return (await res.json()) as Reply;
-  };
-  const get = (path: string, query: Record<string, unknown>) =>
-    call(`${path}?${new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]))}`);
-  return { db, call, get };
-}
+const setup = () => simClient<Reply>();
 
 const order = (db: Db, id: string) => db.pickout.orders.find((o) => o.id === id)!;
 const stockOf = (db: Db, batch: string) => db.stock.find((r) => r.批次商品 === batch)!;

@@ -3,26 +3,9 @@ import { createApp } from './server';
 import { seedDb } from './db';
 import { GS, realCodeOf } from './gs1';
 import { PUTAWAY_BOX, PUTAWAY_SCANS } from './putaway';
+import { simClient, type Reply } from './test-client';
 
-interface Reply {
-  code: number;
-  msg?: string;
-  data?: unknown;
-}
-
-function demo() {
-  const db = seedDb('pw');
-  db.tokens.set('t1', 'demo');
-  const app = createApp(db);
-  const headers = { token: 't1', 'Content-Type': 'application/json' };
-  const get = async (path: string, query: Record<string, string | number> = {}) => {
-    const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString();
-    return (await (await app.request(`${path}?${qs}`, { headers })).json()) as Reply;
-  };
-  const post = async (path: string, body: unknown) =>
-    (await (await app.request(path, { method: 'POST', headers, body: JSON.stringify(body) })).json()) as Reply;
-  return { db, get, post };
-}
+const demo = () => simClient();
 
 const rowsOf = (r: Reply) => (r.data as { total: number; rows: Record<string, unknown>[] }).rows;
 const screws = PUTAWAY_SCANS.screws.map(realCodeOf);

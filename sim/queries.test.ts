@@ -4,6 +4,7 @@ import { seedDb, type Db } from './db';
 import type { StockRow } from './core';
 import { GS } from './gs1';
 import { pacemakerScan } from './queries';
+import { simClient } from './test-client';
 
 interface Reply {
   code: number;
@@ -12,17 +13,7 @@ interface Reply {
   title?: unknown;
 }
 
-function demo() {
-  const db = seedDb('pw');
-  db.tokens.set('t1', 'demo');
-  const app = createApp(db);
-  const get = async (path: string, query: Record<string, string | number>) => {
-    const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString();
-    const res = await app.request(`${path}?${qs}`, { headers: { token: 't1' } });
-    return (await res.json()) as Reply;
-  };
-  return { db, get };
-}
+const demo = () => simClient<Reply>();
 
 describe('unique-code query of the demo server', () => {
   // Other workflows add stock of their own: totals are counted from the seed, not written down.

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { seedDb, type Db } from './db';
+import type { Db } from './db';
 import { GS } from './gs1';
-import { createApp } from './server';
 import { addGeneratedCountTask } from './stockcount';
+import { simClient } from './test-client';
 
 interface Reply {
   code: number;
@@ -11,20 +11,7 @@ interface Reply {
   data?: { total: number; rows: Record<string, unknown>[] } & Record<string, unknown>;
 }
 
-function setup() {
-  const db = seedDb('pw');
-  db.tokens.set('tk', 'demo');
-  const app = createApp(db);
-  const call = async (path: string, body?: unknown, token = 'tk') => {
-    const res = await app.request(path, {
-      method: body === undefined ? 'GET' : 'POST',
-      headers: { token, 'Content-Type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return (await res.json()) as Reply;
-  };
-  return { db, call };
-}
+const setup = () => simClient<Reply>();
 
 const taskNo = (db: Db, no: string) => db.stockcount.tasks.find((t) => t.盘点单号 === no)!;
 const item = (line: { id: number; 商品: string; 是否唯一码监管: number }, 实际数量: unknown, 唯一码 = '') => ({

@@ -2,27 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { createApp } from './server';
 import { seedDb, type Db } from './db';
 import { realCodeOf } from './gs1';
+import { simClient, type Reply } from './test-client';
 import { SUTURE_SCANS } from './transfer';
 
-interface Reply {
-  code: number;
-  msg?: string;
-  data?: unknown;
-}
-
-function demo() {
-  const db = seedDb('pw');
-  db.tokens.set('t1', 'demo');
-  const app = createApp(db);
-  const headers = { token: 't1', 'Content-Type': 'application/json' };
-  const get = async (path: string, query: Record<string, string | number> = {}) => {
-    const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString();
-    return (await (await app.request(`${path}?${qs}`, { headers })).json()) as Reply;
-  };
-  const post = async (path: string, body: unknown) =>
-    (await (await app.request(path, { method: 'POST', headers, body: JSON.stringify(body) })).json()) as Reply;
-  return { db, get, post };
-}
+const demo = () => simClient();
 
 const stockAt = (db: Db, 商品: string, 货位: string) => db.stock.find((r) => r.商品 === 商品 && r.货位 === 货位);
 
