@@ -2,6 +2,7 @@ import type { Hono } from 'hono';
 import { locationById, findLocation, SAMPLE_SCANS, type CoreDb } from './core';
 import type { Db } from './db';
 import { realCodeOf } from './gs1';
+import type { OrderHead, PickedLine } from './orders';
 import { pickoutOrders, pickoutPickedLines } from './pickout';
 import { fail, jsonBody, ok, pageOf, str } from './reply';
 import { stockView } from './stock';
@@ -24,29 +25,7 @@ export interface PickLine {
   商品编号?: string;
 }
 
-/** What was picked from a line, as the picked-task view lists it. */
-export interface PickedLine {
-  商品名称: string;
-  规格: string;
-  批号: string;
-  库区名称: string;
-  货位名称: string;
-  数量: number;
-  是否唯一码监管: 0 | 1;
-  唯一码: string;
-}
-
-export interface PickTask {
-  id: string;
-  单号: string;
-  日期: string;
-  调入物流中心名称: string;
-  使用单位: string;
-  发货时间?: string;
-  发货方式?: string;
-  是否配电钻?: string;
-  是否配工具?: string;
-  特殊要求?: string;
+export interface PickTask extends OrderHead {
   /** 0 still to pick, 1 picked. */
   Status: 0 | 1;
   lines: PickLine[];

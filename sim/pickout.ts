@@ -2,6 +2,7 @@ import type { Hono } from 'hono';
 import { locationById, type CoreDb, type StockRow } from './core';
 import type { Db } from './db';
 import { GS, realCodeOf } from './gs1';
+import type { OrderHead, PickedLine } from './orders';
 import { fail, jsonBody, ok, str } from './reply';
 
 /** A line of a pick-out order: it names a product and a quantity, not a batch. */
@@ -28,35 +29,13 @@ export interface PickoutOrderLine {
   batchInfo?: Record<string, unknown>[];
 }
 
-/** What was picked for an order, as the finished detail lists it. */
-export interface PickoutPickedLine {
-  商品名称: string;
-  规格: string;
-  批号: string;
-  库区名称: string;
-  货位名称: string;
-  数量: number;
-  是否唯一码监管: 0 | 1;
-  唯一码: string;
-}
-
-export interface PickoutOrder {
-  id: string;
-  单号: string;
-  日期: string;
-  调入物流中心名称: string;
-  使用单位: string;
-  发货时间?: string;
-  发货方式?: string;
-  是否配电钻?: string;
-  是否配工具?: string;
-  特殊要求?: string;
+export interface PickoutOrder extends OrderHead {
   公司机构: string;
   物流中心: string;
   /** 0 still to pick, 1 picked. */
   状态: 0 | 1;
   lines: PickoutOrderLine[];
-  picked: PickoutPickedLine[];
+  picked: PickedLine[];
 }
 
 /** A box assigned to pick-out orders: one row per product, batch and location. */
