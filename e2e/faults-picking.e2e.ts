@@ -2,9 +2,9 @@ import type { Page } from '@playwright/test';
 import type { Sim } from '../sim/server';
 import { PICKING_BOX_CODE } from '../sim/picking';
 import { SAMPLE_SCANS } from '../sim/core';
-import { realCodeOf } from '../sim/gs1';
-import { expect, idle, login, openTile, scan, test, toast } from './fixtures';
+import { expect, idle, login, scan, test, toast } from './fixtures';
 import { FAULTS, forEachFault, loseReply, recordToasts, SHORT_TIMEOUT_MS, type Fault } from './faults';
+import { cards, codeField, lineBlock, locationField, openPickingList, openTask, pageSelect, quantityField, stentCodes } from './picking-screens';
 
 // Picking by batch against a weak network and a broken server: the task lists, the entry and
 // the new entry, and the picked-task view, with each fault injected in the browser.
@@ -15,32 +15,11 @@ test.use({ simOptions: { appConfig: { requestTimeoutMs: SHORT_TIMEOUT_MS } } });
 const saysOk = (fault: Fault) => fault === 'dataNull' || fault === 'noRows';
 const TRANSPORT = FAULTS.filter((f) => !saysOk(f));
 
-const cards = (page: Page) => page.locator('.task-card');
-const lineBlock = (page: Page) => page.locator('.line-block');
-const locationField = (page: Page) => page.getByLabel('确认货位');
-const codeField = (page: Page) => page.getByLabel('唯一码', { exact: true });
-const quantityField = (page: Page) => page.getByLabel('确认数量');
-const pageSelect = (page: Page) => page.getByLabel('选择页');
 const tags = (page: Page) => page.locator('.code-tag');
 const done = (page: Page) => page.getByRole('button', { name: '完成' });
 const back = (page: Page) => page.locator('.van-nav-bar__left').click();
 
-const stentCodes = [SAMPLE_SCANS.weightLot, SAMPLE_SCANS.leadingGs].map(realCodeOf);
 const task = (sim: Sim, id: string) => sim.db.picking.tasks.find((t) => t.id === id)!;
-
-async function openPickingList(page: Page) {
-  await openTile(page, '散件拣货');
-  await expect(cards(page).first()).toBeVisible();
-  await idle(page);
-}
-
-async function openTask(page: Page, sim: Sim, no: string) {
-  await login(page, sim);
-  await openPickingList(page);
-  await cards(page).filter({ hasText: no }).click();
-  await expect(lineBlock(page)).toBeVisible();
-  await idle(page);
-}
 
 test.describe('picking task lists', () => {
   test('a further page that fails keeps the tasks shown; the next scroll asks for it again', async ({ page, sim, pageErrors, appErrors }) => {

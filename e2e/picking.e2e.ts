@@ -1,31 +1,8 @@
 import type { Locator, Page, Request, Route } from '@playwright/test';
-import type { Sim } from '../sim/server';
 import { PICKING_BOX_CODE } from '../sim/picking';
 import { SAMPLE_SCANS } from '../sim/core';
-import { realCodeOf } from '../sim/gs1';
-import { expect, GS, idle, login, openTile, scan, test, toast } from './fixtures';
-
-const cards = (page: Page) => page.locator('.task-card');
-const lineBlock = (page: Page) => page.locator('.line-block');
-const locationField = (page: Page) => page.getByLabel('确认货位');
-const codeField = (page: Page) => page.getByLabel('唯一码', { exact: true });
-const quantityField = (page: Page) => page.getByLabel('确认数量');
-const pageSelect = (page: Page) => page.getByLabel('选择页');
-
-async function openPickingList(page: Page, sim: Sim) {
-  await login(page, sim);
-  await openTile(page, '散件拣货');
-  await expect(page).toHaveURL(/#\/tool\/bulkpickinglist$/);
-  await expect(cards(page).first()).toBeVisible();
-}
-
-/** Opens a task of the list by its document number and waits for its lines. */
-async function openTask(page: Page, sim: Sim, no: string) {
-  await openPickingList(page, sim);
-  await cards(page).filter({ hasText: no }).click();
-  await expect(page).toHaveURL(/#\/tool\/bulkpickinginfo$/);
-  await expect(lineBlock(page)).toBeVisible();
-}
+import { expect, GS, idle, login, scan, test, toast } from './fixtures';
+import { cards, codeField, lineBlock, locationField, openPickingList, openTask, pageSelect, quantityField, stentCodes } from './picking-screens';
 
 /** Swipes a block left (negative dx: next line) or right (previous line) with one finger. */
 async function swipe(block: Locator, dx: number) {
@@ -48,12 +25,11 @@ function countRequests(page: Page, path: string) {
   return seen;
 }
 
-const stentCodes = [SAMPLE_SCANS.weightLot, SAMPLE_SCANS.leadingGs].map(realCodeOf);
-
 test.describe('picking task list', () => {
   test('shows the tasks still to pick with their optional fields, and pages on scrolling', async ({ page, sim, pageErrors }) => {
     void pageErrors;
-    await openPickingList(page, sim);
+    await login(page, sim);
+    await openPickingList(page);
     const first = cards(page).first();
     await expect(first).toContainText('CK20240001');
     await expect(first).toContainText('发货方式物流配送');
@@ -73,7 +49,8 @@ test.describe('picking task list', () => {
 
   test('searches by document number, switches status and finds nothing for an unknown number', async ({ page, sim, pageErrors }) => {
     void pageErrors;
-    await openPickingList(page, sim);
+    await login(page, sim);
+    await openPickingList(page);
     const search = page.getByPlaceholder('搜索单号');
     await search.fill('0002');
     await search.press('Enter');
@@ -104,7 +81,8 @@ test.describe('picking task list', () => {
 
   test('shows a refused list request and keeps the rows', async ({ page, sim, pageErrors }) => {
     void pageErrors;
-    await openPickingList(page, sim);
+    await login(page, sim);
+    await openPickingList(page);
     await page.route('**/api/rf/pickingtask?**', (route) => route.fulfill({ json: { code: 500, msg: '任务查询失败' } }));
     await page.getByRole('tab', { name: '已拣货' }).click();
     await expect(toast(page)).toHaveText('任务查询失败');
@@ -120,7 +98,8 @@ test.describe('picking task list', () => {
   ] as const)
     test(`returning to the list: ${name}`, async ({ page, sim, pageErrors }) => {
       void pageErrors;
-      await openPickingList(page, sim);
+      await login(page, sim);
+      await openPickingList(page);
       for (let i = 0; i < 4; i++) await page.mouse.wheel(0, 3000);
       await expect(cards(page)).toHaveCount(12);
       await cards(page).nth(index).click();
@@ -362,7 +341,8 @@ test.describe('picking entry', () => {
 
   test('a broken line reply leaves an empty screen that still goes back', async ({ page, sim, pageErrors }) => {
     void pageErrors;
-    await openPickingList(page, sim);
+    await login(page, sim);
+    await openPickingList(page);
     await page.route('**/api/rf/taskDetailByPid/**', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"code":200,"data":{"rows":[' }));
     await cards(page).first().click();
     await idle(page);
@@ -396,7 +376,8 @@ test.describe('bad replies', () => {
   for (const [name, fault] of FAULTS)
     test(`${name} to a list request leaves a working list`, async ({ page, sim, pageErrors }) => {
       void pageErrors;
-      await openPickingList(page, sim);
+      await login(page, sim);
+      await openPickingList(page);
       await page.route('**/api/rf/pickingtask?**', fault);
       await page.getByRole('tab', { name: '已拣货' }).click();
       await idle(page);
@@ -468,7 +449,8 @@ test.describe('new picking list and entry', () => {
 test.describe('picked-task view', () => {
   test('a picked task opens read-only with its codes as tags, and returns to the picked tab', async ({ page, sim, pageErrors }) => {
     void pageErrors;
-    await openPickingList(page, sim);
+    await login(page, sim);
+    await openPickingList(page);
     await page.getByRole('tab', { name: '已拣货' }).click();
     await cards(page).filter({ hasText: 'CK20240013' }).click();
     await expect(page).toHaveURL(/#\/tool\/bulkpickinginfo2$/);
@@ -491,7 +473,8 @@ test.describe('picked-task view', () => {
 
   test('a picked task without lines returns to the list at once', async ({ page, sim, pageErrors }) => {
     void pageErrors;
-    await openPickingList(page, sim);
+    await login(page, sim);
+    await openPickingList(page);
     await page.getByRole('tab', { name: '已拣货' }).click();
     await cards(page).filter({ hasText: 'CK20240014' }).click();
     await expect(page).toHaveURL(/#\/tool\/bulkpickinglist$/);

@@ -1,0 +1,35 @@
+import type { Page } from '@playwright/test';
+import type { Sim } from '../sim/server';
+import { SAMPLE_SCANS } from '../sim/core';
+import { realCodeOf } from '../sim/gs1';
+import { expect, idle, login, openTile } from './fixtures';
+
+// The picking-by-batch screens as the workflow and fault tests reach them.
+
+export const cards = (page: Page) => page.locator('.task-card');
+export const lineBlock = (page: Page) => page.locator('.line-block');
+export const locationField = (page: Page) => page.getByLabel('确认货位');
+export const codeField = (page: Page) => page.getByLabel('唯一码', { exact: true });
+export const quantityField = (page: Page) => page.getByLabel('确认数量');
+export const pageSelect = (page: Page) => page.getByLabel('选择页');
+
+/** The suggested codes of the supervised stent line of task PT001, as the server holds them. */
+export const stentCodes = [SAMPLE_SCANS.weightLot, SAMPLE_SCANS.leadingGs].map(realCodeOf);
+
+/** From the home tiles of a signed-in session: the task list with its first tasks shown. */
+export async function openPickingList(page: Page) {
+  await openTile(page, '散件拣货');
+  await expect(page).toHaveURL(/#\/tool\/bulkpickinglist$/);
+  await expect(cards(page).first()).toBeVisible();
+  await idle(page);
+}
+
+/** Signs in and opens a task of the list by its document number, waiting for its lines. */
+export async function openTask(page: Page, sim: Sim, no: string) {
+  await login(page, sim);
+  await openPickingList(page);
+  await cards(page).filter({ hasText: no }).click();
+  await expect(page).toHaveURL(/#\/tool\/bulkpickinginfo$/);
+  await expect(lineBlock(page)).toBeVisible();
+  await idle(page);
+}
