@@ -109,6 +109,7 @@ const ARM_BARE = `(rs) => {
     input.style.cssText = 'position:fixed;left:0;bottom:0;width:1px;height:1px;opacity:0';
     document.body.appendChild(input);
   }
+  input.value = '';
   window.bareRoundTrip = new Promise((resolve, reject) => {
     input.onkeydown = async (e) => {
       if (e.key !== 'Enter') return;
@@ -128,10 +129,24 @@ const ARM_BARE = `(rs) => {
   input.focus();
 }`;
 
-async function bareRoundTrip(page: Page, requests: SentRequest[]): Promise<number> {
+async function bareRoundTrip(page: Page, requests: SentRequest[], typed: string): Promise<number> {
   await page.evaluate(`(${ARM_BARE})(${JSON.stringify(requests)})`);
+  // typed like the scan, so the page has the same pending redraw when the Enter comes
+  await page.keyboard.insertText(typed);
   await page.keyboard.press('Enter');
   return (await page.evaluate('window.bareRoundTrip')) as number;
+}
+
+/** The same requests sent straight from a script, with no key around them: the network alone. */
+function plainRoundTrip(page: Page, requests: SentRequest[]): Promise<number> {
+  return page.evaluate(`(async (rs) => {
+    const t0 = performance.now();
+    for (const r of rs) {
+      const reply = await fetch(r.url, { method: r.method, headers: r.headers, body: r.body === null ? undefined : r.body });
+      JSON.parse(await reply.text());
+    }
+    return performance.now() - t0;
+  })(${JSON.stringify(requests)})`) as Promise<number>;
 }
 
 function percentile(values: number[], p: number): number {
@@ -226,6 +241,7 @@ async function main(): Promise<number> {
     const sent = recordChecks(page);
     await page.evaluate(CLOCK);
     const bare: number[] = [];
+    const plain: number[] = [];
     for (let i = 0; i < SCANS; i++) {
       // Back from the bare round trip's input; the app has already put the focus there itself.
       await field.focus();
@@ -234,7 +250,8 @@ async function main(): Promise<number> {
       await page.evaluate(`(${READY})(${i + 1})`);
       if (errors.length) throw new Error(`page error: ${errors[0]}`);
       await waitFor('both requests of the check', () => sent.length >= 2 * (i + 1));
-      bare.push(await bareRoundTrip(page, sent.slice(2 * i, 2 * i + 2)));
+      bare.push(await bareRoundTrip(page, sent.slice(2 * i, 2 * i + 2), scans[i]));
+      plain.push(await plainRoundTrip(page, sent.slice(2 * i, 2 * i + 2)));
     }
     const app = await page.evaluate(() => (window as unknown as { scanLatencies: number[] }).scanLatencies);
     if (app.length !== SCANS) throw new Error(`timed ${app.length} scans of ${SCANS}`);
@@ -244,10 +261,14 @@ async function main(): Promise<number> {
       const a = percentile(app, p);
       const b = percentile(bare, p);
       const ratio = a / b;
-      console.log(`${label.padEnd(8)}${fmt(a)}  ${fmt(b)}  ${ratio.toFixed(2).padStart(6)}   budget ${RATIO_BUDGET}   ${ratio <= RATIO_BUDGET ? 'ok' : 'OVER'}`);
+      console.log(
+        `${label.padEnd(8)}${fmt(a)}  ${fmt(b)}  ${ratio.toFixed(2).padStart(6)}   budget ${RATIO_BUDGET}   ${(ratio <= RATIO_BUDGET ? 'ok' : 'OVER').padEnd(4)}  ${fmt(percentile(plain, p))}`,
+      );
     };
-    console.log(`${SCANS} scans on one supervised putaway line (Enter to the new tag) against the bare round trip of the same requests`);
-    console.log(`${''.padEnd(8)}${'scan'.padStart(9)}  ${'bare'.padStart(9)}  ${'ratio'.padStart(6)}`);
+    console.log(`${SCANS} scans on one supervised putaway line, each timed from its Enter key to its new tag on screen ("scan"),`);
+    console.log('against the same two requests sent with fetch from an Enter key in the same page ("bare");');
+    console.log('"no key" is those requests sent straight from a script, for the cost of the network alone');
+    console.log(`${''.padEnd(8)}${'scan'.padStart(9)}  ${'bare'.padStart(9)}  ${'ratio'.padStart(6)}${''.padEnd(24)}${'no key'.padStart(9)}`);
     row('median', 50);
     row('p95', 95);
     return 0;
