@@ -3,8 +3,9 @@ import type { Sim } from '../sim/server';
 import { SAMPLE_SCANS } from '../sim/core';
 import { realCodeOf } from '../sim/gs1';
 import { PICKOUT_BOX_CODE } from '../sim/pickout';
-import { expect, idle, login, openTile, scan, test, toast } from './fixtures';
+import { expect, idle, scan, test, toast } from './fixtures';
 import { FAULTS, forEachFault, loseReply, recordToasts, SHORT_TIMEOUT_MS, type Fault } from './faults';
+import { batchCards, cards, chooseBatches, codeField, dialog, lineCard, openOrder, openOrders, pageSelect, pickedQty } from './pickout-screens';
 
 // Picking without batch against a weak network and a broken server: the order list, the
 // detail entry with its batch queries, code checks, box scan and submission, and the
@@ -16,38 +17,9 @@ test.use({ simOptions: { appConfig: { requestTimeoutMs: SHORT_TIMEOUT_MS } } });
 const saysOk = (fault: Fault) => fault === 'dataNull' || fault === 'noRows';
 const TRANSPORT = FAULTS.filter((f) => !saysOk(f));
 
-const cards = (page: Page) => page.locator('.task-card');
-const lineCard = (page: Page) => page.locator('.line-card');
-const batchCards = (page: Page) => page.locator('.batch-card');
-const codeField = (page: Page) => page.getByPlaceholder('扫描/录入唯一码/批次码');
-const pickedQty = (page: Page) => page.getByTestId('picked-qty');
-const pageSelect = (page: Page) => page.getByLabel('选择页');
-const dialog = (page: Page) => page.locator('.choice-dialog');
 const done = (page: Page) => page.getByRole('button', { name: '完成' });
 const back = (page: Page) => page.locator('.van-nav-bar__left').click();
 const order = (sim: Sim, id: string) => sim.db.pickout.orders.find((o) => o.id === id)!;
-
-async function openOrders(page: Page, sim: Sim) {
-  await login(page, sim);
-  await openTile(page, '散件拣货(不按批次)');
-  await expect(cards(page).first()).toBeVisible();
-  await idle(page);
-}
-
-async function openOrder(page: Page, no: string) {
-  await cards(page).filter({ hasText: no }).click();
-  await expect(page).toHaveURL(/#\/pickout\/pickoutdetail\?/);
-  await expect(lineCard(page)).toBeVisible();
-  await idle(page);
-}
-
-async function chooseBatches(page: Page, lots: string[]) {
-  await page.getByRole('button', { name: '选择批次' }).click();
-  await expect(dialog(page)).toBeVisible();
-  for (const lot of lots) await dialog(page).getByRole('checkbox', { name: new RegExp(`批号:${lot}`) }).click();
-  await dialog(page).getByRole('button', { name: '选择' }).click();
-  await expect(dialog(page)).toBeHidden();
-}
 
 test.describe('pick-out order list', () => {
   test('a search that fails keeps its text; the same search then lists the orders', async ({ page, sim, pageErrors, appErrors }) => {

@@ -4,31 +4,7 @@ import { SAMPLE_SCANS } from '../sim/core';
 import { realCodeOf } from '../sim/gs1';
 import { PICKOUT_BOX_CODE } from '../sim/pickout';
 import { expect, GS, idle, login, openTile, scan, test, toast } from './fixtures';
-
-const cards = (page: Page) => page.locator('.task-card');
-const lineCard = (page: Page) => page.locator('.line-card');
-const batchCards = (page: Page) => page.locator('.batch-card');
-const codeField = (page: Page) => page.getByPlaceholder('扫描/录入唯一码/批次码');
-const searchField = (page: Page) => page.getByPlaceholder('扫描/录入产品条码');
-const pickedQty = (page: Page) => page.getByTestId('picked-qty');
-const pageSelect = (page: Page) => page.getByLabel('选择页');
-const dialog = (page: Page) => page.locator('.choice-dialog');
-
-async function openOrders(page: Page, sim: Sim) {
-  await login(page, sim);
-  await openTile(page, '散件拣货(不按批次)');
-  await expect(page).toHaveURL(/#\/pickout\/pickoutlist$/);
-  await expect(cards(page).first()).toBeVisible();
-}
-
-/** Opens an order of the list by its document number and waits for its lines. */
-async function openOrder(page: Page, sim: Sim, no: string) {
-  await openOrders(page, sim);
-  await cards(page).filter({ hasText: no }).click();
-  await expect(page).toHaveURL(/#\/pickout\/pickoutdetail\?/);
-  await expect(lineCard(page)).toBeVisible();
-  await idle(page);
-}
+import { batchCards, cards, chooseBatches, codeField, dialog, lineCard, openOrder, openOrders, pageSelect, pickedQty, searchField } from './pickout-screens';
 
 /** Opens an order's detail entry by its address, as the list would. */
 async function openOrderDirectly(page: Page, sim: Sim, orderId: string) {
@@ -45,14 +21,6 @@ function countRequests(page: Page, path: string) {
     if (new URL(r.url()).pathname === path && r.method() !== 'OPTIONS') seen.push(r);
   });
   return seen;
-}
-
-async function chooseBatches(page: Page, lots: string[]) {
-  await page.getByRole('button', { name: '选择批次' }).click();
-  await expect(dialog(page)).toBeVisible();
-  for (const lot of lots) await dialog(page).getByRole('checkbox', { name: new RegExp(`批号:${lot}`) }).click();
-  await dialog(page).getByRole('button', { name: '选择' }).click();
-  await expect(dialog(page)).toBeHidden();
 }
 
 /** Swipes a batch card to the left and taps the "删除" it reveals. */
@@ -134,7 +102,8 @@ test.describe('pick-out order list', () => {
 test.describe('pick-out detail entry', () => {
   test('a non-supervised line is picked by scanning batch codes, and refused over its quantity without a request', async ({ page, sim, pageErrors }) => {
     void pageErrors;
-    await openOrder(page, sim, 'CKD20240001');
+    await openOrders(page, sim);
+    await openOrder(page, 'CKD20240001');
     await expect(lineCard(page)).toContainText('一次性使用输液器');
     await expect(codeField(page)).toBeFocused();
     // The lot comes from the GS1 string, whether the separator arrives or not.
@@ -161,7 +130,8 @@ test.describe('pick-out detail entry', () => {
 
   test('batches chosen in the dialog are added in tick order; deleting one lowers the picked quantity', async ({ page, sim, pageErrors }) => {
     void pageErrors;
-    await openOrder(page, sim, 'CKD20240003');
+    await openOrders(page, sim);
+    await openOrder(page, 'CKD20240003');
     await page.getByRole('button', { name: '选择批次' }).click();
     await dialog(page).getByRole('button', { name: '选择' }).click();
     await expect(toast(page)).toHaveText('未选中批次信息');
@@ -192,7 +162,8 @@ test.describe('pick-out detail entry', () => {
 
   test('a supervised line is picked by unique codes that create and grow a batch', async ({ page, sim, pageErrors }) => {
     void pageErrors;
-    await openOrder(page, sim, 'CKD20240001');
+    await openOrders(page, sim);
+    await openOrder(page, 'CKD20240001');
     await pageSelect(page).selectOption({ label: '第3页' });
     await expect(lineCard(page)).toContainText('冠状动脉支架系统');
     await expect(page.getByRole('button', { name: '选择批次' })).toHaveCount(0);
@@ -226,7 +197,8 @@ test.describe('pick-out detail entry', () => {
 
   test('a box line is filled by the box scan and cannot be changed', async ({ page, sim, pageErrors }) => {
     void pageErrors;
-    await openOrder(page, sim, 'CKD20240002');
+    await openOrders(page, sim);
+    await openOrder(page, 'CKD20240002');
     await expect(lineCard(page)).toContainText('骨科植入螺钉');
     await expect(lineCard(page).locator('.marker')).toHaveText(['箱子']);
     await expect(codeField(page)).toHaveCount(0);
@@ -269,7 +241,8 @@ test.describe('pick-out detail entry', () => {
 test.describe('pick-out submission', () => {
   test('an order with a line at 0 is refused with that line and nothing is sent', async ({ page, sim, pageErrors }) => {
     void pageErrors;
-    await openOrder(page, sim, 'CKD20240001');
+    await openOrders(page, sim);
+    await openOrder(page, 'CKD20240001');
     await scan(codeField(page), SAMPLE_SCANS.lotLast);
     await expect(batchCards(page)).toHaveCount(1);
     await page.getByRole('button', { name: '下一页' }).click();
@@ -283,7 +256,8 @@ test.describe('pick-out submission', () => {
 
   test('a whole order is submitted and the list shows it until it reloads; it then opens read-only', async ({ page, sim, pageErrors }) => {
     void pageErrors;
-    await openOrder(page, sim, 'CKD20240001');
+    await openOrders(page, sim);
+    await openOrder(page, 'CKD20240001');
     await scan(codeField(page), SAMPLE_SCANS.lotLast);
     await batchCards(page).first().getByLabel('数量1').fill('3');
     await page.getByRole('button', { name: '下一页' }).click();
@@ -309,7 +283,8 @@ test.describe('pick-out submission', () => {
 
   test('a submission that leaves the order open builds the detail afresh with what is left', async ({ page, sim, pageErrors }) => {
     void pageErrors;
-    await openOrder(page, sim, 'CKD20240004');
+    await openOrders(page, sim);
+    await openOrder(page, 'CKD20240004');
     await chooseBatches(page, ['20230501']);
     await expect(pickedQty(page)).toHaveText('1');
     await page.getByRole('button', { name: '完成' }).click();

@@ -1,0 +1,40 @@
+import type { Page } from '@playwright/test';
+import type { Sim } from '../sim/server';
+import { expect, idle, login, openTile } from './fixtures';
+
+// The pick-out screens (picking without batch) as the workflow and fault tests reach them.
+
+export const cards = (page: Page) => page.locator('.task-card');
+export const lineCard = (page: Page) => page.locator('.line-card');
+export const batchCards = (page: Page) => page.locator('.batch-card');
+export const codeField = (page: Page) => page.getByPlaceholder('扫描/录入唯一码/批次码');
+export const searchField = (page: Page) => page.getByPlaceholder('扫描/录入产品条码');
+export const pickedQty = (page: Page) => page.getByTestId('picked-qty');
+export const pageSelect = (page: Page) => page.getByLabel('选择页');
+export const dialog = (page: Page) => page.locator('.choice-dialog');
+
+/** Signs in and opens the order list from the home tiles, waiting for its first orders. */
+export async function openOrders(page: Page, sim: Sim) {
+  await login(page, sim);
+  await openTile(page, '散件拣货(不按批次)');
+  await expect(page).toHaveURL(/#\/pickout\/pickoutlist$/);
+  await expect(cards(page).first()).toBeVisible();
+  await idle(page);
+}
+
+/** From the order list: opens an order by its document number and waits for its lines. */
+export async function openOrder(page: Page, no: string) {
+  await cards(page).filter({ hasText: no }).click();
+  await expect(page).toHaveURL(/#\/pickout\/pickoutdetail\?/);
+  await expect(lineCard(page)).toBeVisible();
+  await idle(page);
+}
+
+/** Ticks the batches of the given lots in the batch dialog and takes them. */
+export async function chooseBatches(page: Page, lots: string[]) {
+  await page.getByRole('button', { name: '选择批次' }).click();
+  await expect(dialog(page)).toBeVisible();
+  for (const lot of lots) await dialog(page).getByRole('checkbox', { name: new RegExp(`批号:${lot}`) }).click();
+  await dialog(page).getByRole('button', { name: '选择' }).click();
+  await expect(dialog(page)).toBeHidden();
+}
