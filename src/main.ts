@@ -2,6 +2,7 @@ import { createApp } from 'vue';
 import { createPinia } from 'pinia';
 import App from '@/shell/App.vue';
 import { createAppRouter } from '@/shell/router';
+import { feedback } from '@/platform/feedback';
 import { attachFastTap, hideSplash, onDeviceReady } from '@/platform/device';
 import { httpClient, useRouterForOperations } from '@/server/services';
 import type { Http } from '@/server/http';
@@ -25,6 +26,15 @@ function hasScreenInAddress(hash: string): boolean {
   const path = hash.replace(/^#/, '').split('?')[0];
   return path !== '' && path !== '/';
 }
+
+// The first tap or key (the login) prepares the scan tones, so the first scan is not held up.
+const prepareFeedback = () => {
+  document.removeEventListener('pointerdown', prepareFeedback, true);
+  document.removeEventListener('keydown', prepareFeedback, true);
+  setTimeout(() => feedback.prepare(), 0);
+};
+document.addEventListener('pointerdown', prepareFeedback, true);
+document.addEventListener('keydown', prepareFeedback, true);
 
 onDeviceReady(() => {
   attachFastTap(document.body);

@@ -60,6 +60,34 @@ describe('scan feedback', () => {
     expect(heard.vibrations).toHaveLength(1);
   });
 
+  it('prepare opens the sound context once, ahead of the first tone, and not when turned off', async () => {
+    device({});
+    const Real = (window as unknown as { AudioContext: new () => object }).AudioContext;
+    let opened = 0;
+    const counting = (config: AppConfig) =>
+      vi.stubGlobal('window', {
+        APP_CONFIG: config,
+        AudioContext: class extends Real {
+          constructor() {
+            super();
+            opened += 1;
+          }
+        },
+      });
+
+    counting({});
+    const feedback = await feedbackOf();
+    feedback.prepare();
+    feedback.prepare();
+    feedback.accepted();
+    expect(opened).toBe(1);
+
+    opened = 0;
+    counting({ scanFeedback: false });
+    (await feedbackOf()).prepare();
+    expect(opened).toBe(0);
+  });
+
   it('config.js turns it off: nothing sounds and nothing vibrates', async () => {
     const heard = device({ scanFeedback: false });
     const feedback = await feedbackOf();

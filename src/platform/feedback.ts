@@ -43,6 +43,13 @@ function enabled(): boolean {
 }
 
 export const feedback = {
+  /**
+   * Creates the sound context ahead of the first scan: creating it can take tens of
+   * milliseconds on a handheld, which would otherwise hold up the first accepted code.
+   */
+  prepare(): void {
+    if (enabled()) context();
+  },
   error(): void {
     if (!enabled()) return;
     tone(220, 180, 'square');
