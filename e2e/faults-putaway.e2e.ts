@@ -2,42 +2,24 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, idle, login, openTile, scan, test, toast } from './fixtures';
 import { FAULTS, forEachFault, injectFault, loseReply, recordToasts, SHORT_TIMEOUT_MS, type Fault } from './faults';
 import { realCodeOf } from '../sim/gs1';
-import { PUTAWAY_SCANS, type PutawayNoticeRow } from '../sim/putaway';
+import type { PutawayNoticeRow } from '../sim/putaway';
+import { codeField, counter, headerDone, lineCard, lineCards, locationField, noticeCards, openNotice, quantityField, SCREWS, STENTS, tags } from './putaway-screens';
 
 // Guided putaway against a weak network and a broken server: every list, check and
 // confirmation of the list and of both entry forms, with each fault injected in the browser.
 
 test.use({ simOptions: { appConfig: { requestTimeoutMs: SHORT_TIMEOUT_MS } } });
 
-const SCREWS = PUTAWAY_SCANS.screws;
-const STENTS = PUTAWAY_SCANS.stents;
-
 /** Replies that still say `code` 200: a check or a confirmation takes them at their word. */
 const saysOk = (fault: Fault) => fault === 'dataNull' || fault === 'noRows';
 const TRANSPORT = FAULTS.filter((f) => !saysOk(f));
 
-const noticeCards = (page: Page) => page.locator('.notice-card');
-const lineCards = (page: Page) => page.locator('.line-card');
-const lineCard = (page: Page, i: number) => lineCards(page).nth(i);
-const codeField = (card: Locator) => card.getByLabel('唯一码', { exact: true });
-const locationField = (card: Locator) => card.getByLabel('确认货位');
-const quantityField = (card: Locator) => card.getByLabel('确认数量');
-const counter = (card: Locator) => card.locator('.code-count');
-const tags = (card: Locator) => card.locator('.code-tag');
-const headerDone = (page: Page) => page.locator('.van-nav-bar').getByRole('button', { name: '完成' });
 const cardDone = (card: Locator) => card.getByRole('button', { name: '完成' });
 const back = (page: Page) => page.locator('.van-nav-bar__left').click();
 
 async function openList(page: Page) {
   await openTile(page, '指导上架');
   await expect(noticeCards(page)).toHaveCount(5);
-  await idle(page);
-}
-
-async function openNotice(page: Page, number: string) {
-  await noticeCards(page).filter({ hasText: number }).click();
-  await expect(page).toHaveURL(/guideshelfinfo/);
-  await expect(lineCards(page).first()).toBeVisible();
   await idle(page);
 }
 

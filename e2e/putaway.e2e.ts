@@ -1,19 +1,8 @@
-import type { Locator, Page, Request } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import { expect, GS, idle, login, openTile, scan, test, toast } from './fixtures';
 import { injectFault } from './faults';
 import { realCodeOf } from '../sim/gs1';
-import { PUTAWAY_SCANS } from '../sim/putaway';
-
-const SCREWS = PUTAWAY_SCANS.screws;
-const STENTS = PUTAWAY_SCANS.stents;
-
-const lineCard = (page: Page, i: number) => page.locator('.line-card').nth(i);
-const codeField = (card: Locator) => card.getByLabel('唯一码', { exact: true });
-const locationField = (card: Locator) => card.getByLabel('确认货位');
-const quantityField = (card: Locator) => card.getByLabel('确认数量');
-const counter = (card: Locator) => card.locator('.code-count');
-const tags = (card: Locator) => card.locator('.code-tag');
-const headerDone = (page: Page) => page.locator('.van-nav-bar').getByRole('button', { name: '完成' });
+import { codeField, counter, headerDone, lineCard, locationField, openNotice, quantityField, SCREWS, STENTS, tags } from './putaway-screens';
 
 /** Requests whose path ends as given, as the app sent them. */
 function recorder(page: Page, pathEnd: string) {
@@ -26,12 +15,6 @@ function recorder(page: Page, pathEnd: string) {
     bodies: () => seen.map((r) => r.postDataJSON() as Record<string, unknown>),
     queries: () => seen.map((r) => Object.fromEntries(new URL(r.url()).searchParams)),
   };
-}
-
-async function openNotice(page: Page, number: string) {
-  await page.locator('.notice-card', { hasText: number }).click();
-  await expect(page).toHaveURL(/guideshelfinfo/);
-  await idle(page);
 }
 
 async function expectToast(page: Page, text: string) {
