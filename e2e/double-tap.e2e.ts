@@ -1,7 +1,7 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import type { Sim } from '../sim/server';
 import { SAMPLE_SCANS } from '../sim/core';
-import { DEMO_USER, expect, idle, login, openTile, scan, test, toast } from './fixtures';
+import { DEMO_USER, expect, holdRequests, idle, login, openTile, scan, test, toast } from './fixtures';
 
 // A confirmation tapped two or three times in a row, and again while its request is out,
 // sends one request: the replies are held back so that the window is wide.
@@ -13,20 +13,6 @@ function requestsTo(page: Page, pathEnd: string): Request[] {
     if (r.method() !== 'OPTIONS' && new URL(r.url()).pathname.endsWith(pathEnd)) seen.push(r);
   });
   return seen;
-}
-
-/** Holds every request to `pattern` before the server until `release`; counts what arrived. */
-async function holdReplies(page: Page, pattern: string) {
-  let release: () => void = () => undefined;
-  const gate = new Promise<void>((r) => (release = r));
-  let arrived = 0;
-  await page.route(pattern, async (route) => {
-    if (route.request().method() === 'OPTIONS') return route.fallback();
-    arrived += 1;
-    await gate;
-    await route.fallback();
-  });
-  return { arrived: () => arrived, release: () => release() };
 }
 
 /**
@@ -48,7 +34,7 @@ async function centreOf(button: Locator): Promise<{ x: number; y: number }> {
  * goes through. `sent` must hold one request afterwards.
  */
 async function tapWhileHeld(page: Page, pattern: string, button: Locator): Promise<void> {
-  const held = await holdReplies(page, pattern);
+  const held = await holdRequests(page, pattern);
   const spot = await centreOf(button);
   await tapRepeatedly(page, spot, 3);
   await expect.poll(held.arrived).toBe(1);

@@ -75,6 +75,23 @@ export function toast(page: Page): Locator {
   return page.locator('.van-toast:visible');
 }
 
+/**
+ * Holds every request matching `pattern` (a route pattern) before the server until `release`,
+ * so that taps and scans land while it is out; counts what arrived. Preflights pass.
+ */
+export async function holdRequests(page: Page, pattern: string | RegExp) {
+  let release: () => void = () => undefined;
+  const gate = new Promise<void>((r) => (release = r));
+  let arrived = 0;
+  await page.route(pattern, async (route) => {
+    if (route.request().method() === 'OPTIONS') return route.fallback();
+    arrived += 1;
+    await gate;
+    await route.fallback();
+  });
+  return { arrived: () => arrived, release: () => release() };
+}
+
 /** Waits until no request is in flight (the loading indicator is closed). */
 export async function idle(page: Page): Promise<void> {
   await expect(page.locator('.loading-indicator')).toBeHidden();

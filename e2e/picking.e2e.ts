@@ -1,7 +1,7 @@
 import type { Locator, Page, Request, Route } from '@playwright/test';
 import { PICKING_BOX_CODE } from '../sim/picking';
 import { SAMPLE_SCANS } from '../sim/core';
-import { expect, GS, idle, login, scan, test, toast } from './fixtures';
+import { expect, GS, holdRequests, idle, login, scan, test, toast } from './fixtures';
 import { cards, codeField, lineBlock, locationField, openPickingList, openTask, pageSelect, quantityField, stentCodes } from './picking-screens';
 
 /** Swipes a block left (negative dx: next line) or right (previous line) with one finger. */
@@ -284,21 +284,13 @@ test.describe('picking entry', () => {
   test('"完成" tapped again while its submission is out commits once', async ({ page, sim, pageErrors }) => {
     void pageErrors;
     await openTask(page, sim, 'CK20240003');
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
-    const arrived = new Promise<Route>((resolve) =>
-      void page.route('**/api/rf/pickingCommit', async (route) => {
-        resolve(route);
-        await held;
-        await route.continue();
-      }),
-    );
+    const held = await holdRequests(page, '**/api/rf/pickingCommit');
     await locationField(page).fill('C区-01-02');
     await page.getByRole('button', { name: '完成' }).click();
-    await arrived;
+    await expect.poll(held.arrived).toBe(1);
     await page.getByRole('button', { name: '完成' }).click({ force: true });
     await scan(locationField(page), 'C区-01-02');
-    release();
+    held.release();
     await expect(page).toHaveURL(/#\/tool\/bulkpickinglist$/);
     expect(sim.db.picking.commits).toHaveLength(1);
   });

@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { expect, GS, idle, login, openTile, scan, test, toast } from './fixtures';
+import { expect, GS, holdRequests, idle, login, openTile, scan, test, toast } from './fixtures';
 import { injectFault } from './faults';
 import { realCodeOf } from '../sim/gs1';
 import { codeField, counter, headerDone, lineCard, locationField, openNotice, quantityField, SCREWS, STENTS, tags } from './putaway-screens';
@@ -171,12 +171,7 @@ test.describe('putaway entry', () => {
   test('"完成" ignores taps while its confirmation is out', async ({ page, sim, pageErrors }) => {
     void pageErrors;
     const confirms = recorder(page, '/onShelves/confirm');
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((r) => (release = r));
-    await page.route('**/api/rf/totalwarehouse/onShelves/confirm', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const held = await holdRequests(page, '**/api/rf/totalwarehouse/onShelves/confirm');
     await login(page, sim);
     await openTile(page, '指导上架');
     await openNotice(page, 'RKTZ20240502001');
@@ -185,7 +180,7 @@ test.describe('putaway entry', () => {
     await headerDone(page).click();
     await headerDone(page).click();
     await headerDone(page).click();
-    release();
+    held.release();
     await expect(toast(page)).toHaveText('上架成功,上架单已完成');
     await expect(page).toHaveURL(/#\/tool\/guideshelflist$/);
     expect(confirms.count()).toBe(1);
@@ -262,12 +257,7 @@ test.describe('putaway entry, second form', () => {
   test('every card\'s "完成" waits for the one confirmation', async ({ page, sim, pageErrors }) => {
     void pageErrors;
     const confirms = recorder(page, '/onShelves/confirm');
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((r) => (release = r));
-    await page.route('**/api/rf/totalwarehouse/onShelves/confirm', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const held = await holdRequests(page, '**/api/rf/totalwarehouse/onShelves/confirm');
     await login(page, sim);
     await openTile(page, '指导上架');
     await openNotice(page, 'CGHT20240503001');
@@ -276,7 +266,7 @@ test.describe('putaway entry, second form', () => {
     await lineCard(page, 1).getByRole('button', { name: '完成' }).click();
     // the ignored tap did not fill the other line's location either
     await expect(locationField(lineCard(page, 2))).toHaveValue('');
-    release();
+    held.release();
     await expect(toast(page)).toHaveText('上架成功');
     await idle(page);
     expect(confirms.count()).toBe(1);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { GS, expect, idle, login, openTile, scan, test, toast } from './fixtures';
+import { GS, expect, holdRequests, idle, login, openTile, scan, test, toast } from './fixtures';
 import { FAULTS, SHORT_TIMEOUT_MS, forEachFault } from './faults';
 import type { Sim } from '../sim/server';
 import { addGeneratedCountTask } from '../sim/stockcount';
@@ -397,27 +397,17 @@ test.describe('new count entry', () => {
   });
 });
 
-/** Holds the confirmations back until released, so taps can land while one is in flight. */
-async function holdConfirmations(page: Page): Promise<() => void> {
-  let release: () => void = () => undefined;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/api/rf/stock/check/confirm', async (route) => {
-    await held;
-    await route.fallback();
-  });
-  return release;
-}
 
 test.describe('while a submission is in flight', () => {
   test('"完成" ignores further taps', async ({ page, sim, pageErrors }) => {
     void pageErrors;
     await openTask(page, sim, '库存盘点', 'PD20240601001');
     await page.locator('.line-card').nth(3).locator('.qty-field input').fill('7');
-    const release = await holdConfirmations(page);
+    const held = await holdRequests(page, '**/api/rf/stock/check/confirm');
     const finish = page.getByRole('button', { name: '完成' });
     await finish.click();
     await finish.click();
-    release();
+    held.release();
     await expect(toast(page)).toHaveText('盘点结果已提交');
     await idle(page);
     expect(confirmations(sim)).toHaveLength(1);
@@ -427,11 +417,11 @@ test.describe('while a submission is in flight', () => {
     void pageErrors;
     await openTask(page, sim, '新库存盘点', 'PD20240602001');
     await page.getByRole('tab', { name: '已盘点' }).click();
-    const release = await holdConfirmations(page);
+    const held = await holdRequests(page, '**/api/rf/stock/check/confirm');
     const submit = page.getByRole('button', { name: '提交结果' });
     await submit.click();
     await submit.click();
-    release();
+    held.release();
     await expect(toast(page)).toHaveText('盘点结果已提交');
     await idle(page);
     expect(confirmations(sim)).toHaveLength(1);

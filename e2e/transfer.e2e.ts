@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { expect, GS, idle, login, openTile, scan, test, toast } from './fixtures';
+import { expect, GS, holdRequests, idle, login, openTile, scan, test, toast } from './fixtures';
 import type { Db } from '../sim/db';
 import { realCodeOf } from '../sim/gs1';
 import { SUTURE_SCANS } from '../sim/transfer';
@@ -144,17 +144,12 @@ test.describe('internal transfer', () => {
     await page.getByLabel('目的货位').fill('C区-01-06');
     await page.getByLabel('导移数量').fill('2');
 
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/api/rf/totalwarehouse/onShelves/validateUniqueCode', async (route) => {
-      if (route.request().method() !== 'OPTIONS') await held;
-      await route.fallback();
-    });
+    const held = await holdRequests(page, '**/api/rf/totalwarehouse/onShelves/validateUniqueCode');
     const codeField = page.getByLabel('唯一码', { exact: true });
     await scan(codeField, code1);
     await expect.poll(() => checks.length).toBe(1);
     await scan(codeField, code2);
-    release();
+    held.release();
     await expect(page.locator('.code-count')).toHaveText('唯一码数量：2/2');
     await expect(page.locator('.code-tag')).toHaveText([code1, code2]);
     await expect(codeField).toHaveValue('');
@@ -353,17 +348,12 @@ test.describe('whole-box transfer', () => {
 
     // The refused text is replaced by the next scan. The move is held on its way while the
     // operator taps twice more: neither tap may send a second move.
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/api/rf/ProductBoxChange/confirm', async (route) => {
-      if (route.request().method() !== 'OPTIONS') await held;
-      await route.fallback();
-    });
+    const held = await holdRequests(page, '**/api/rf/ProductBoxChange/confirm');
     await scan(destination, 'HWB0106');
     await expect(destination).toHaveValue('HWB0106');
     for (let tap = 0; tap < 3; tap++) await page.getByRole('button', { name: '完成' }).click();
     await expect.poll(() => moves.length).toBe(2);
-    release();
+    held.release();
     await expect(page).toHaveURL(/#\/tool\/productboxchangesearch$/);
     await expect(page.getByLabel('输入箱号搜索或者扫描货位查询')).toHaveValue('');
     await expect(boxCards(page)).toHaveCount(5);
