@@ -92,6 +92,24 @@ export async function holdRequests(page: Page, pattern: string | RegExp) {
   return { arrived: () => arrived, release: () => release() };
 }
 
+/**
+ * Records every toast text that ever appears, however briefly, once each and across page
+ * loads, from the next load on; the returned function reads what was seen so far.
+ */
+export async function recordToastTexts(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __toasts: string[] }).__toasts = seen;
+    new MutationObserver(() => {
+      document.querySelectorAll('.van-toast').forEach((t) => {
+        const text = (t.textContent ?? '').trim();
+        if (text && !seen.includes(text)) seen.push(text);
+      });
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+}
+
 /** Waits until no request is in flight (the loading indicator is closed). */
 export async function idle(page: Page): Promise<void> {
   await expect(page.locator('.loading-indicator')).toBeHidden();

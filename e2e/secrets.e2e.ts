@@ -3,7 +3,7 @@ import { SAMPLE_SCANS } from '../sim/core';
 import { PUTAWAY_SCANS } from '../sim/putaway';
 import { pacemakerScan } from '../sim/queries';
 import { SUTURE_SCANS } from '../sim/transfer';
-import { DEMO_USER, expect, GS, idle, openTile, scan, test, toast } from './fixtures';
+import { DEMO_USER, expect, GS, idle, openTile, recordToastTexts, scan, test, toast } from './fixtures';
 
 // A whole shift in one session: a refused login, the login, every workflow that sends requests
 // (lists, checks and confirmations), and the logout. Through all of it the password appears
@@ -11,20 +11,6 @@ import { DEMO_USER, expect, GS, idle, openTile, scan, test, toast } from './fixt
 // key "token" of the two storages.
 
 const WRONG_PASSWORD = 'not-the-password-77';
-
-/** Every toast text that ever appears, however briefly. */
-async function recordToasts(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { __toasts: string[] }).__toasts = seen;
-    new MutationObserver(() => {
-      document.querySelectorAll('.van-toast').forEach((t) => {
-        const text = (t.textContent ?? '').trim();
-        if (text && !seen.includes(text)) seen.push(text);
-      });
-    }).observe(document, { subtree: true, childList: true, characterData: true });
-  });
-}
 
 interface Kept {
   local: Record<string, string>;
@@ -91,7 +77,7 @@ test('a whole session keeps the password and the token out of the log, the toast
   void pageErrors;
   const consoleLines: string[] = [];
   page.on('console', (m) => consoleLines.push(m.text()));
-  await recordToasts(page);
+  const toastTexts = await recordToastTexts(page);
   const sent = recordRequests(page);
 
   // Login: refused first (that password is a secret too), then accepted.
@@ -204,7 +190,7 @@ test('a whole session keeps the password and the token out of the log, the toast
   const after = await kept(page);
 
   const secrets = { password: sim.db.password, 'refused password': WRONG_PASSWORD, token };
-  const toasts = await page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+  const toasts = await toastTexts();
   // the walk did log and show things: the checks below are not passing on nothing
   expect(consoleLines.some((l) => l.startsWith('url:'))).toBe(true);
   expect(toasts).toContain('上架成功');

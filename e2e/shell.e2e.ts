@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { DEMO_USER, expect, idle, login, openTile, test, toast } from './fixtures';
+import { DEMO_USER, expect, idle, login, openTile, recordToastTexts, test, toast } from './fixtures';
 
 const tabBar = (page: Page) => page.locator('.tab-bar');
 const selectedTab = (page: Page) => page.locator('.tab-bar .tab.selected');
@@ -85,17 +85,7 @@ test.describe('login', () => {
     void pageErrors;
     const consoleLines: string[] = [];
     page.on('console', (m) => consoleLines.push(m.text()));
-    // Every toast text that ever appears, however briefly.
-    await page.addInitScript(() => {
-      const seen: string[] = [];
-      (window as unknown as { __toasts: string[] }).__toasts = seen;
-      new MutationObserver(() => {
-        document.querySelectorAll('.van-toast').forEach((t) => {
-          const text = (t.textContent ?? '').trim();
-          if (text && !seen.includes(text)) seen.push(text);
-        });
-      }).observe(document, { subtree: true, childList: true, characterData: true });
-    });
+    const toastTexts = await recordToastTexts(page);
     // A refusal first (its password is a secret too), then the real login.
     await page.goto(sim.url + '/');
     await page.getByLabel('账号').fill(DEMO_USER);
@@ -110,7 +100,7 @@ test.describe('login', () => {
     const token = [...sim.db.tokens.keys()][0];
     expect(token).toBeTruthy();
     const secrets = [sim.db.password, 'not-the-password-77', token];
-    const toasts = await page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+    const toasts = await toastTexts();
     expect(consoleLines.length).toBeGreaterThan(0);
     for (const secret of secrets) {
       expect(consoleLines.filter((l) => l.includes(secret))).toEqual([]);
