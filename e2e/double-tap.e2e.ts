@@ -1,19 +1,10 @@
-import type { Locator, Page, Request } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import type { Sim } from '../sim/server';
 import { SAMPLE_SCANS } from '../sim/core';
-import { DEMO_USER, expect, holdRequests, idle, login, openTile, scan, test, toast } from './fixtures';
+import { DEMO_USER, expect, holdRequests, idle, login, openTile, requestsTo, scan, test, toast } from './fixtures';
 
 // A confirmation tapped two or three times in a row, and again while its request is out,
 // sends one request: the replies are held back so that the window is wide.
-
-/** Requests to one API path, as the app sent them. */
-function requestsTo(page: Page, pathEnd: string): Request[] {
-  const seen: Request[] = [];
-  page.on('request', (r) => {
-    if (r.method() !== 'OPTIONS' && new URL(r.url()).pathname.endsWith(pathEnd)) seen.push(r);
-  });
-  return seen;
-}
 
 /**
  * Taps the spot where the button is `times` times as fast as a finger can, whatever the button

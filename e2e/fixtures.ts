@@ -1,4 +1,4 @@
-import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page, type Request } from '@playwright/test';
 import { createSim, type Sim, type SimOptions } from '../sim/server';
 
 export const GS = String.fromCharCode(29);
@@ -73,6 +73,15 @@ export async function scan(field: Locator, code: string, options: { enters?: num
 /** The text of the toast on screen. */
 export function toast(page: Page): Locator {
   return page.locator('.van-toast:visible');
+}
+
+/** Requests whose path ends with `pathEnd`, as the app sends them from now on; preflights left out. */
+export function requestsTo(page: Page, pathEnd: string): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (r) => {
+    if (r.method() !== 'OPTIONS' && new URL(r.url()).pathname.endsWith(pathEnd)) seen.push(r);
+  });
+  return seen;
 }
 
 /**

@@ -1,7 +1,7 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import type { Db } from '../sim/db';
 import type { Sim } from '../sim/server';
-import { expect, GS, idle, login, openTile, scan, test, toast } from './fixtures';
+import { expect, GS, idle, login, openTile, requestsTo, scan, test, toast } from './fixtures';
 
 // Texts nobody meant for this app: markup in what the server sends, codes no label carries
 // and quantities no count has, typed or scanned. The screen shows them as text, sends them
@@ -15,15 +15,6 @@ const ODD_CODES: [string, string][] = [
   ['a Chinese code', '唯一码批号甲乙丙21号'],
   ['an emoji code', '📦🔢✅2110'],
 ];
-
-/** Requests to one API path, as the app sent them. */
-function requestsTo(page: Page, pathEnd: string): Request[] {
-  const seen: Request[] = [];
-  page.on('request', (r) => {
-    if (r.method() !== 'OPTIONS' && new URL(r.url()).pathname.endsWith(pathEnd)) seen.push(r);
-  });
-  return seen;
-}
 
 const bodyOf = (r: Request | undefined) => (r?.postDataJSON() ?? {}) as Record<string, unknown>;
 

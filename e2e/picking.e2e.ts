@@ -1,7 +1,7 @@
-import type { Locator, Page, Request, Route } from '@playwright/test';
+import type { Locator, Route } from '@playwright/test';
 import { PICKING_BOX_CODE } from '../sim/picking';
 import { SAMPLE_SCANS } from '../sim/core';
-import { expect, GS, holdRequests, idle, login, scan, test, toast } from './fixtures';
+import { expect, GS, holdRequests, idle, login, requestsTo, scan, test, toast } from './fixtures';
 import { cards, codeField, lineBlock, locationField, openPickingList, openTask, pageSelect, quantityField, stentCodes } from './picking-screens';
 
 /** Swipes a block left (negative dx: next line) or right (previous line) with one finger. */
@@ -14,15 +14,6 @@ async function swipe(block: Locator, dx: number) {
     el.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, touches: [touch(x0)], changedTouches: [touch(x0)] }));
     el.dispatchEvent(new TouchEvent('touchend', { bubbles: true, touches: [], changedTouches: [touch(x0 + dx)] }));
   }, dx);
-}
-
-/** Counts the requests to one API path from now on. */
-function countRequests(page: Page, path: string) {
-  const seen: Request[] = [];
-  page.on('request', (r) => {
-    if (new URL(r.url()).pathname === path) seen.push(r);
-  });
-  return seen;
 }
 
 test.describe('picking task list', () => {
@@ -152,7 +143,7 @@ test.describe('picking entry', () => {
     await expect(lineBlock(page)).toContainText('冠状动脉支架系统');
     await scan(locationField(page), 'B区-01-01');
     await expect(codeField(page)).toBeFocused();
-    const checks = countRequests(page, '/api/rf/stock/check/lookThatCode4');
+    const checks = requestsTo(page, '/api/rf/stock/check/lookThatCode4');
 
     await scan(codeField(page), SAMPLE_SCANS.weightLot);
     await expect(page.getByText('唯一码数量：1/2')).toBeVisible();
@@ -224,7 +215,7 @@ test.describe('picking entry', () => {
   test('a box scan fills the lines of the box, which then go out whole and end the task', async ({ page, sim, pageErrors }) => {
     void pageErrors;
     await openTask(page, sim, 'CK20240002');
-    const listRequests = countRequests(page, '/api/rf/pickingtask');
+    const listRequests = requestsTo(page, '/api/rf/pickingtask');
     await page.getByRole('button', { name: '扫箱子' }).click();
     const dialog = page.locator('.scan-prompt');
     await expect(dialog).toContainText('请扫描箱上二维码,箱号:' + PICKING_BOX_CODE);

@@ -1,9 +1,9 @@
-import type { Page, Request } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import type { Sim } from '../sim/server';
 import { SAMPLE_SCANS } from '../sim/core';
 import { realCodeOf } from '../sim/gs1';
 import { PICKOUT_BOX_CODE } from '../sim/pickout';
-import { expect, GS, idle, login, openTile, scan, test, toast } from './fixtures';
+import { expect, GS, idle, login, openTile, requestsTo, scan, test, toast } from './fixtures';
 import { batchCards, cards, chooseBatches, codeField, dialog, lineCard, openOrder, openOrders, pageSelect, pickedQty, searchField } from './pickout-screens';
 
 /** Opens an order's detail entry by its address, as the list would. */
@@ -12,15 +12,6 @@ async function openOrderDirectly(page: Page, sim: Sim, orderId: string) {
   await page.goto(`${sim.url}/#/pickout/pickoutdetail?orderState=0&companyId=GS01&logisterId=WL02&orderId=${orderId}&searchVal=&status=0&index=0`);
   await expect(lineCard(page)).toBeVisible();
   await idle(page);
-}
-
-/** Counts the requests to one API path from now on. */
-function countRequests(page: Page, path: string) {
-  const seen: Request[] = [];
-  page.on('request', (r) => {
-    if (new URL(r.url()).pathname === path && r.method() !== 'OPTIONS') seen.push(r);
-  });
-  return seen;
 }
 
 /** Swipes a batch card to the left and taps the "删除" it reveals. */
@@ -45,7 +36,7 @@ const stent = [SAMPLE_SCANS.weightLot, SAMPLE_SCANS.leadingGs];
 test.describe('pick-out order list', () => {
   test('lists pick-out orders without the tab bar and opens an order with its query', async ({ page, sim, pageErrors }) => {
     void pageErrors;
-    const lists = countRequests(page, '/api/rf/pickingtask');
+    const lists = requestsTo(page, '/api/rf/pickingtask');
     await openOrders(page, sim);
     await expect(page.locator('.van-nav-bar__title')).toHaveText('散件拣货(不管批次)');
     await expect(page.locator('.tab-bar')).toBeHidden();
@@ -121,7 +112,7 @@ test.describe('pick-out detail entry', () => {
     // The quantity typed into the batch is the picked quantity.
     await batchCards(page).first().getByLabel('数量1').fill('3');
     await expect(pickedQty(page)).toHaveText('3');
-    const requests = countRequests(page, '/api/rf/pickingout/selectBatchInfo');
+    const requests = requestsTo(page, '/api/rf/pickingout/selectBatchInfo');
     await scan(codeField(page), SAMPLE_SCANS.lotLast);
     await expect(toast(page)).toHaveText('拣货数量不能大于出库数量');
     await expect(codeField(page)).toHaveValue(SAMPLE_SCANS.lotLast);

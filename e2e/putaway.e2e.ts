@@ -1,15 +1,12 @@
-import type { Page, Request } from '@playwright/test';
-import { expect, GS, holdRequests, idle, login, openTile, scan, test, toast } from './fixtures';
+import type { Page } from '@playwright/test';
+import { expect, GS, holdRequests, idle, login, openTile, requestsTo, scan, test, toast } from './fixtures';
 import { injectFault } from './faults';
 import { realCodeOf } from '../sim/gs1';
 import { codeField, counter, headerDone, lineCard, locationField, openNotice, quantityField, SCREWS, STENTS, tags } from './putaway-screens';
 
 /** Requests whose path ends as given, as the app sent them. */
 function recorder(page: Page, pathEnd: string) {
-  const seen: Request[] = [];
-  page.on('request', (r) => {
-    if (r.method() !== 'OPTIONS' && new URL(r.url()).pathname.endsWith(pathEnd)) seen.push(r);
-  });
+  const seen = requestsTo(page, pathEnd);
   return {
     count: () => seen.length,
     bodies: () => seen.map((r) => r.postDataJSON() as Record<string, unknown>),

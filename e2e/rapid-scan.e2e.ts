@@ -1,7 +1,7 @@
-import type { Locator, Page, Request } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import type { Db } from '../sim/db';
 import { realCodeOf } from '../sim/gs1';
-import { expect, GS, idle, login, openTile, test, toast } from './fixtures';
+import { expect, GS, idle, login, openTile, requestsTo, test, toast } from './fixtures';
 
 // Fifty screws of one lot, serials R001 to R050, as a scanner types them: most with the group
 // separator before the serial, every seventh with a leading one too, every fifth with none.
@@ -16,15 +16,6 @@ const CODES = SCANS.map(realCodeOf);
 const DOUBLE_ENTER = 17;
 
 const SCREW = { 商品: 'SP005', 名称: '骨科植入螺钉', 规格: 'Φ4.5×40', 批次商品: 'PC005-7', 生产批号: 'RS2406', 货位: 'L-B06', 货位名称: 'B区-01-06' };
-
-/** Requests to one API path, as the app sent them. */
-function requestsTo(page: Page, pathEnd: string): Request[] {
-  const seen: Request[] = [];
-  page.on('request', (r) => {
-    if (r.method() !== 'OPTIONS' && new URL(r.url()).pathname.endsWith(pathEnd)) seen.push(r);
-  });
-  return seen;
-}
 
 /**
  * Scans every code into `field` as fast as a scanner does: one burst of text and Enter as

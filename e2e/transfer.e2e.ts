@@ -1,5 +1,5 @@
-import type { Page, Request } from '@playwright/test';
-import { expect, GS, holdRequests, idle, login, openTile, scan, test, toast } from './fixtures';
+import type { Page } from '@playwright/test';
+import { expect, GS, holdRequests, idle, login, openTile, requestsTo, scan, test, toast } from './fixtures';
 import type { Db } from '../sim/db';
 import { realCodeOf } from '../sim/gs1';
 import { SUTURE_SCANS } from '../sim/transfer';
@@ -8,15 +8,6 @@ import type { Sim } from '../sim/server';
 const stockCards = (page: Page) => page.locator('.stock-card');
 const boxCards = (page: Page) => page.locator('.box-card');
 const stockAt = (db: Db, 商品: string, 货位: string) => db.stock.find((r) => r.商品 === 商品 && r.货位 === 货位);
-
-/** Requests of the page whose path ends with `path`, as they are sent. */
-function recordRequests(page: Page, path: string): Request[] {
-  const sent: Request[] = [];
-  page.on('request', (r) => {
-    if (r.method() !== 'OPTIONS' && new URL(r.url()).pathname.endsWith(path)) sent.push(r);
-  });
-  return sent;
-}
 
 async function openTransferSearch(page: Page, sim: Sim) {
   await login(page, sim);
@@ -41,7 +32,7 @@ const confirmButton = (page: Page) => page.getByRole('button', { name: '完成' 
 test.describe('internal transfer', () => {
   test('moves loose goods: no more than the movable quantity, then back to the search with new quantities', async ({ page, sim, pageErrors }) => {
     void pageErrors;
-    const sent = recordRequests(page, '/api/rf/inventory/goodsTransfer/confirm');
+    const sent = requestsTo(page, '/api/rf/inventory/goodsTransfer/confirm');
     await openTransferSearch(page, sim);
     await searchStock(page, '医用检查手套');
     // The fully locked record on A区-01-06 is not shown.
@@ -137,7 +128,7 @@ test.describe('internal transfer', () => {
   test('codes scanned in a burst, while the first is still being checked, are all taken in order', async ({ page, sim, pageErrors }) => {
     void pageErrors;
     const [code1, code2] = SUTURE_SCANS.atA04 as [string, string];
-    const checks = recordRequests(page, '/api/rf/totalwarehouse/onShelves/validateUniqueCode');
+    const checks = requestsTo(page, '/api/rf/totalwarehouse/onShelves/validateUniqueCode');
     await openTransferSearch(page, sim);
     await searchStock(page, '可吸收外科缝合线');
     await openEntry(page, 'A区-01-04');
@@ -194,7 +185,7 @@ test.describe('internal transfer', () => {
 
   test('a box code puts the box location into the destination and goes out as 箱号', async ({ page, sim, pageErrors }) => {
     void pageErrors;
-    const sent = recordRequests(page, '/api/rf/inventory/goodsTransfer/confirm');
+    const sent = requestsTo(page, '/api/rf/inventory/goodsTransfer/confirm');
     await openTransferSearch(page, sim);
     await searchStock(page, '医用检查手套');
     await openEntry(page, 'A区-01-04');
@@ -282,7 +273,7 @@ test.describe('internal transfer search', () => {
 
   test('hidden records count for paging: the list keeps loading while its end is in view', async ({ page, sim, pageErrors }) => {
     void pageErrors;
-    const searches = recordRequests(page, '/api/rf/inventory/search');
+    const searches = requestsTo(page, '/api/rf/inventory/search');
     await openTransferSearch(page, sim);
     await searchStock(page, '封存导管');
     await expect(stockCards(page)).toHaveCount(2);
@@ -294,7 +285,7 @@ test.describe('internal transfer search', () => {
 
   test('erasing the keyword lists everything again from page 1; 复制 copies without opening', async ({ page, sim, pageErrors }) => {
     void pageErrors;
-    const searches = recordRequests(page, '/api/rf/inventory/search');
+    const searches = requestsTo(page, '/api/rf/inventory/search');
     await openTransferSearch(page, sim);
     for (let i = 0; i < 3; i++) await page.mouse.wheel(0, 3000);
     await expect(stockCards(page)).not.toHaveCount(5);
@@ -328,7 +319,7 @@ test.describe('whole-box transfer', () => {
 
   test('moves a box and lists it at its new location', async ({ page, sim, pageErrors }) => {
     void pageErrors;
-    const moves = recordRequests(page, '/api/rf/ProductBoxChange/confirm');
+    const moves = requestsTo(page, '/api/rf/ProductBoxChange/confirm');
     await openBoxList(page, sim);
     for (let i = 0; i < 3; i++) await page.mouse.wheel(0, 3000);
     await expect(boxCards(page)).toHaveCount(7);
