@@ -3,27 +3,15 @@ import { reactive } from 'vue';
 import type { OpContext } from '@/server/context';
 import { RequestFailure, type Http } from '@/server/http';
 import { initialState, type State } from '@/server/state';
+import { queuedHttp, type FakeAnswer } from '@/server/test-http';
 import type { ApiResult } from '@/server/wire';
 import { pickingOperations } from './operations';
 
-type Answer = ApiResult | Error;
-
-function fakeCtx(answers: Record<string, Answer | Answer[]>) {
+function fakeCtx(answers: Record<string, FakeAnswer | FakeAnswer[]>) {
   const state = reactive(initialState()) as State;
-  const calls: { method: string; path: string; arg: unknown }[] = [];
   const navigations: unknown[] = [];
   const plain: string[] = [];
-  const answer = (method: string, path: string, arg: unknown) => {
-    calls.push({ method, path, arg });
-    const queued = answers[path];
-    const next = Array.isArray(queued) ? queued.shift() : queued;
-    if (next === undefined) return Promise.reject(new RequestFailure('no answer'));
-    return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
-  };
-  const http = {
-    $fetch: (path: string, params?: unknown) => answer('GET', path, params),
-    $post: (path: string, body?: unknown) => answer('POST', path, body),
-  } as Http;
+  const { http, calls } = queuedHttp(answers);
   const ctx: OpContext = {
     state,
     http,
@@ -93,7 +81,7 @@ describe.each([
     expect(f.navigations).toEqual([toListWithYes]);
   });
 
-  it.each<[string, Answer]>([
+  it.each<[string, FakeAnswer]>([
     ['a refusal', { code: 500, msg: 'x' }],
     ['data null', { code: 200, data: null }],
     ['data without rows', { code: 200, data: { total: 3 } }],
@@ -166,7 +154,7 @@ describe('confirmoutstorage', () => {
     expect(f.calls).toHaveLength(1);
   });
 
-  it.each<[string, Answer]>([
+  it.each<[string, FakeAnswer]>([
     ['refused', { code: 500, msg: 'x' }],
     ['without rows', { code: 200, data: null }],
     ['failed in transport', new RequestFailure('timeout')],

@@ -1,37 +1,17 @@
 import { describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { REFUSAL, type OpContext } from '@/server/context';
-import { RequestFailure, type Http, type Params } from '@/server/http';
+import { RequestFailure } from '@/server/http';
 import { initialState, type State } from '@/server/state';
+import { heldHttp } from '@/server/test-http';
 import type { ApiResult } from '@/server/wire';
 import { confirmMessage, putawayOperations } from './operations';
 import type { PutawayConfirmBody } from './wire';
 
-interface Call {
-  method: string;
-  path: string;
-  payload: Params | unknown;
-  answer(reply: ApiResult | Error): Promise<void>;
-}
-
 /** A server whose replies the test hands out one by one, in any order. */
 function setup() {
   const state = reactive(initialState()) as State;
-  const calls: Call[] = [];
-  const request = (method: string) => (path: string, payload?: unknown) =>
-    new Promise<never>((resolve, reject) => {
-      calls.push({
-        method,
-        path,
-        payload,
-        answer: async (reply) => {
-          if (reply instanceof Error) reject(reply);
-          else resolve(reply as never);
-          await new Promise((r) => setTimeout(r, 0));
-        },
-      });
-    });
-  const http: Http = { $fetch: request('GET'), $post: request('POST') };
+  const { http, calls } = heldHttp();
   const toast = { error: vi.fn(), plain: vi.fn() };
   const navigate = vi.fn();
   const ctx: OpContext = { state, http, navigate, back: vi.fn(), toast, log: vi.fn() };
@@ -46,7 +26,7 @@ describe('waiting notices', () => {
   it('asks for 5 rows of a page with the keyword, and pages on', async () => {
     const { state, ops, calls } = setup();
     const done = ops.getApiWaitOnShelfList({ page: 1, keywords: 'CGHT' });
-    expect(calls[0]).toMatchObject({ method: 'GET', path: '/api/rf/totalwarehouse/onShelves/waitlist', payload: { rows: 5, page: 1, keywords: 'CGHT' } });
+    expect(calls[0]).toMatchObject({ method: 'GET', path: '/api/rf/totalwarehouse/onShelves/waitlist', arg: { rows: 5, page: 1, keywords: 'CGHT' } });
     await calls[0].answer({ code: 200, data: { total: 7, rows: notices(1, 5) } });
     await done;
     expect(state.apionshelveswaitonshelfObject).toEqual({ total: 7, loading: false, page: 2 });
@@ -154,7 +134,7 @@ describe('confirmation', () => {
     state.shangjiaOK = true;
     const done = ops.getApiOnShelvesEntryshelvesconfirm({ json: body, id: 'SJ001' });
     expect(state.shangjiaOK).toBe(false);
-    expect(calls[0]).toMatchObject({ method: 'POST', path: 'api/rf/totalwarehouse/onShelves/confirm', payload: body });
+    expect(calls[0]).toMatchObject({ method: 'POST', path: 'api/rf/totalwarehouse/onShelves/confirm', arg: body });
     await calls[0].answer({ code: 200, msg: '上架成功', data: null });
     expect(state.theMessage).toBe('上架成功');
     expect(state.shangjiaOK).toBe(true);

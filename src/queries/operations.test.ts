@@ -1,42 +1,16 @@
 import { describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { REFUSAL, type OpContext } from '@/server/context';
-import { RequestFailure, type Http, type Params } from '@/server/http';
+import { RequestFailure } from '@/server/http';
 import { initialState, type State } from '@/server/state';
+import { heldHttp } from '@/server/test-http';
 import type { ApiResult } from '@/server/wire';
 import { queryOperations } from './operations';
 
-interface Call {
-  path: string;
-  params: Params;
-  answer(reply: ApiResult | Error): Promise<void>;
-}
-
 /** A server whose replies the test hands out one by one, in any order. */
-function fakeServer() {
-  const calls: Call[] = [];
-  const http: Http = {
-    $fetch: (path, params) =>
-      new Promise((resolve, reject) => {
-        calls.push({
-          path,
-          params: params ?? {},
-          answer: async (reply) => {
-            if (reply instanceof Error) reject(reply);
-            else resolve(reply as never);
-            // let the operation apply it
-            await new Promise((r) => setTimeout(r, 0));
-          },
-        });
-      }),
-    $post: () => Promise.reject(new Error('no post here')),
-  };
-  return { http, calls };
-}
-
 function setup() {
   const state = reactive(initialState()) as State;
-  const server = fakeServer();
+  const server = heldHttp();
   const toast = { error: vi.fn(), plain: vi.fn() };
   const ctx: OpContext = { state, http: server.http, navigate: vi.fn(), back: vi.fn(), toast, log: vi.fn() };
   return { state, ops: queryOperations(ctx), calls: server.calls, toast, log: ctx.log };
@@ -51,7 +25,7 @@ describe('inventory query', () => {
     const { state, ops, calls } = setup();
     const first = ops.getInventoryQuery({ page: 1, keywords: 'A区-01-01' });
     expect(calls[0].path).toBe('/api/rf/inventory/search');
-    expect(calls[0].params).toEqual({ rows: 5, page: 1, keywords: 'A区-01-01' });
+    expect(calls[0].arg).toEqual({ rows: 5, page: 1, keywords: 'A区-01-01' });
     await calls[0].answer(page(12, rows(1, 5)));
     await first;
     expect(state.inventoryQueryObject).toEqual({ total: 12, loading: false, page: 2 });
@@ -132,7 +106,7 @@ describe('unique-code query', () => {
     const { ops, calls } = setup();
     void ops.getUniqueInventory({ page: 1, ...filter });
     expect(calls[0].path).toBe('/api/rf/uniqueCodeQuery');
-    expect(calls[0].params).toEqual({ rows: 5, page: 1, ...filter });
+    expect(calls[0].arg).toEqual({ rows: 5, page: 1, ...filter });
   });
 
   it('a success for page 1 replaces the rows; a refusal keeps them and the paging record', async () => {
@@ -188,7 +162,7 @@ describe('whole-box query', () => {
     const { ops, calls } = setup();
     void ops.getBoxListByCode({ code: '' });
     expect(calls[0].path).toBe('/api/rf/searchBox');
-    expect(calls[0].params).toEqual({ code: '' });
+    expect(calls[0].arg).toEqual({ code: '' });
   });
 
   it('takes the lines with their code lists, the caption and the column set', async () => {

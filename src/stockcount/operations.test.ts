@@ -1,28 +1,16 @@
 import { describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import type { OpContext } from '@/server/context';
-import { RequestFailure, type Http } from '@/server/http';
+import { RequestFailure } from '@/server/http';
 import { initialState, type State } from '@/server/state';
+import { queuedHttp, type FakeAnswer } from '@/server/test-http';
 import type { ApiResult } from '@/server/wire';
 import { stockCountOperations } from './operations';
 
-type Reply = ApiResult | Error | Promise<ApiResult>;
-
 /** A context whose server answers each path from a queue of replies. */
-function setup(replies: Record<string, Reply[]>) {
+function setup(replies: Record<string, FakeAnswer[]>) {
   const state = reactive(initialState()) as State;
-  const calls: { method: string; path: string; args: unknown }[] = [];
-  const answer = (method: string, path: string, args: unknown) => {
-    calls.push({ method, path, args });
-    const next = replies[path]?.shift();
-    if (!next) return Promise.reject(new RequestFailure('no reply'));
-    return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
-
-  };
-  const http = {
-    $fetch: (path: string, params?: unknown) => answer('GET', path, params),
-    $post: (path: string, body?: unknown) => answer('POST', path, body),
-  } as Http;
+  const { http, calls } = queuedHttp(replies);
   const ctx: OpContext = {
     state,
     http,
@@ -50,7 +38,7 @@ describe('task list', () => {
     });
     await ops.getAssignmentCheckList({ page: 1, no: 'PD' });
     await ops.getAssignmentCheckList({ page: state.assignmentCheckObject.page, no: 'PD' });
-    expect(calls.map((c) => c.args)).toEqual([
+    expect(calls.map((c) => c.arg)).toEqual([
       { rows: 5, page: 1, no: 'PD' },
       { rows: 5, page: 2, no: 'PD' },
     ]);
@@ -58,7 +46,7 @@ describe('task list', () => {
     expect(state.assignmentCheckObject).toEqual({ total: 7, loading: true, page: 1 });
   });
 
-  it.each<[string, Reply]>([
+  it.each<[string, FakeAnswer]>([
     ['a refusal', { code: 500, msg: '失败' }],
     ['a success without rows', { code: 200, data: null }],
   ])('a page-1 reply that is %s empties the list and keeps the paging record', async (_, reply) => {
@@ -100,7 +88,7 @@ describe('task lines', () => {
   it('sends pid and rows, keeps only record rows', async () => {
     const { state, calls, ctx, ops } = setup({ [DETAIL]: [{ code: 200, data: { total: 3, rows: [line(1), null, line(2)] } }] });
     await ops.getAssignmentCheckDetail({ pid: 7, rows: 9999, whenEmpty: '/tool/warehouseentryinspectionlist2' });
-    expect(calls[0]?.args).toEqual({ pid: 7, rows: 9999 });
+    expect(calls[0]?.arg).toEqual({ pid: 7, rows: 9999 });
     expect(state.assignmentCheckDetails).toEqual([line(1), line(2)]);
     expect(ctx.navigate).not.toHaveBeenCalled();
   });
@@ -116,7 +104,7 @@ describe('task lines', () => {
     expect(ctx.navigate).toHaveBeenCalledWith(path);
   });
 
-  it.each<[string, Reply]>([
+  it.each<[string, FakeAnswer]>([
     ['a refusal', { code: 500, msg: '不存在' }],
     ['a success with data null', { code: 200, data: null }],
     ['a success without rows', { code: 200, data: { total: 3 } }],
@@ -148,8 +136,8 @@ describe('confirmations', () => {
     await done;
     expect(state.assignmentCheckDetails).toEqual([]);
     expect(calls).toEqual([
-      { method: 'POST', path: CONFIRM, args: body },
-      { method: 'GET', path: DETAIL, args: reloadQuery },
+      { method: 'POST', path: CONFIRM, arg: body },
+      { method: 'GET', path: DETAIL, arg: reloadQuery },
     ]);
     expect(ctx.toast.plain).toHaveBeenCalledWith('盘点成功');
     expect(ctx.navigate).toHaveBeenCalledWith(emptyPath);
