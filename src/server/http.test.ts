@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHttp, joinPath, queryOf, RequestFailure, type Http } from './http';
 import { requestsInFlight } from './loading';
-import { MemoryStorage } from './test-storage';
+import { stubStorages } from './test-storage';
 import { setToken } from './token';
 
 // The client runs against a small local HTTP server, so headers, query strings, bodies,
@@ -48,8 +48,7 @@ let http: Http;
 let logged: unknown[][];
 
 beforeEach(() => {
-  vi.stubGlobal('localStorage', new MemoryStorage());
-  vi.stubGlobal('sessionStorage', new MemoryStorage());
+  stubStorages();
   seen = [];
   handler = (_req, res) => json(res, { code: 200, msg: '操作成功', data: 'ok' });
   onUnauthorized = vi.fn<(message: string) => void>();

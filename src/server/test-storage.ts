@@ -1,3 +1,5 @@
+import { vi } from 'vitest';
+
 /** A Web Storage held in memory, for unit tests that run without a browser. */
 export class MemoryStorage implements Storage {
   private items = new Map<string, string>();
@@ -19,4 +21,16 @@ export class MemoryStorage implements Storage {
   setItem(key: string, value: string): void {
     this.items.set(key, String(value));
   }
+}
+
+/**
+ * Puts fresh in-memory storages in place of the browser's `localStorage` and `sessionStorage`
+ * and returns them; `vi.unstubAllGlobals()` puts the originals back.
+ */
+export function stubStorages(): { local: MemoryStorage; session: MemoryStorage } {
+  const local = new MemoryStorage();
+  const session = new MemoryStorage();
+  vi.stubGlobal('localStorage', local);
+  vi.stubGlobal('sessionStorage', session);
+  return { local, session };
 }

@@ -1,14 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryStorage } from './test-storage';
+import { stubStorages, type MemoryStorage } from './test-storage';
 import { clearToken, getToken, setToken } from './token';
 
 let local: MemoryStorage;
 let session: MemoryStorage;
 beforeEach(() => {
-  local = new MemoryStorage();
-  session = new MemoryStorage();
-  vi.stubGlobal('localStorage', local);
-  vi.stubGlobal('sessionStorage', session);
+  ({ local, session } = stubStorages());
 });
 afterEach(() => vi.unstubAllGlobals());
 

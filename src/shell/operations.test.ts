@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { OpContext } from '@/server/context';
 import { RequestFailure, type Http } from '@/server/http';
 import { initialState, type State } from '@/server/state';
-import { MemoryStorage } from '@/server/test-storage';
+import { stubStorages, type MemoryStorage } from '@/server/test-storage';
 import { shellOperations } from './operations';
 
 let local: MemoryStorage;
@@ -24,10 +24,7 @@ function setup(reply: unknown) {
 }
 
 beforeEach(() => {
-  local = new MemoryStorage();
-  session = new MemoryStorage();
-  vi.stubGlobal('localStorage', local);
-  vi.stubGlobal('sessionStorage', session);
+  ({ local, session } = stubStorages());
 });
 afterEach(() => vi.unstubAllGlobals());
 
