@@ -25,6 +25,14 @@ export interface PageOutcome<R> {
   accepted: boolean;
 }
 
+/**
+ * The position of a list while a new search asks for its page 1: the trigger stays closed
+ * until that page has answered, so page 1 is never asked for twice.
+ */
+export function searchingPageOne(state: PagedListState): PagedListState {
+  return { ...state, page: 1, loading: true };
+}
+
 /** The query of a paged request: the default page size, then the caller's fields on top. */
 export function pageQuery(pageOptions: { rows: number }, request: PageRequest): Record<string, unknown> {
   return { rows: pageOptions.rows, ...request };
