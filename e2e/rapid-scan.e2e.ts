@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { Db } from '../sim/db';
 import { realCodeOf } from '../sim/gs1';
+import { notice } from '../sim/putaway';
 import { expect, GS, idle, login, openTile, requestsTo, test, toast } from './fixtures';
 
 // Fifty screws of one lot, serials R001 to R050, as a scanner types them: most with the group
@@ -34,24 +35,14 @@ test.describe('putaway entry', () => {
   test.use({
     simOptions: {
       seed: (db: Db) => {
-        db.putaway.notices.unshift({
-          id: 'SJ050',
-          通知单号: 'RKTZ20240550001',
-          验收日期: '2024-05-10',
-          公司机构名称: '华东医疗供应链有限公司',
-          物流中心名称: '上海中心仓',
-          使用单位: '上海市第一人民医院',
-          退货人: '王验收',
-          公司机构: 'JG01',
-          物流中心: 'WL01',
-          done: false,
-          lines: [
+        db.putaway.notices.unshift(
+          notice('SJ050', 'RKTZ20240550001', '2024-05-10', [
             {
               id: 5001, goodId: SCREW.商品, batchId: SCREW.批次商品, 商品: SCREW.名称, 规格型号: SCREW.规格, 生产批号: SCREW.生产批号,
               灭菌批号: 'EO2406', 有效期: '2029-03-31', 单位名称: '枚', 货位: SCREW.货位, 待上架数量: 50, 是否唯一码监管: '是', codes: CODES,
             },
-          ],
-        });
+          ]),
+        );
       },
     },
   });

@@ -74,7 +74,8 @@ function plain(fields: Omit<PutawayLineRow, '是否唯一码监管' | 'codes' | 
   return { 灭菌批号: 'EO' + fields.生产批号.slice(-4), 有效期: '2028-06-30', 单位名称: '盒', ...fields, 是否唯一码监管: '否', codes: [] };
 }
 
-function notice(
+/** A waiting notice of the demo warehouse's one customer; tests seed notices of their own with it. */
+export function notice(
   id: string,
   number: string,
   date: string,
