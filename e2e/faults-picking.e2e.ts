@@ -4,7 +4,7 @@ import { PICKING_BOX_CODE } from '../sim/picking';
 import { SAMPLE_SCANS } from '../sim/core';
 import { expect, idle, login, scan, test, toast } from './fixtures';
 import { FAULTS, forEachFault, loseReply, recordToasts, SHORT_TIMEOUT_MS, type Fault } from './faults';
-import { cards, codeField, lineBlock, locationField, openPickingList, openTask, pageSelect, quantityField, stentCodes } from './picking-screens';
+import { cards, codeField, lineBlock, locationField, openPickingList, openTask, pageSelect, quantityField, searchThroughFaults, stentCodes } from './picking-screens';
 
 // Picking by batch against a weak network and a broken server: the task lists, the entry and
 // the new entry, and the picked-task view, with each fault injected in the browser.
@@ -55,19 +55,7 @@ test.describe('picking task lists', () => {
     await page.evaluate(() => (location.hash = '#/tool/bulkpickinglistNew'));
     await expect(cards(page).first()).toContainText('CK20240001');
     await idle(page);
-    const search = page.getByPlaceholder('搜索单号');
-    await search.fill('0002');
-    await forEachFault(
-      page,
-      /\/api\/rf\/pickingtask\?/,
-      () => search.press('Enter'),
-      async (fault) => {
-        await expect(search, fault).toHaveValue('0002');
-        await expect(cards(page), fault).toHaveCount(0);
-      },
-    );
-    await search.press('Enter');
-    await expect(cards(page)).toHaveCount(1);
+    await searchThroughFaults(page);
     await cards(page).first().click();
     await expect(page).toHaveURL(/#\/tool\/bulkpickinginfoNew$/);
     await expect(lineBlock(page)).toContainText('一次性使用输液器');

@@ -6,6 +6,7 @@ import { PICKOUT_BOX_CODE } from '../sim/pickout';
 import { expect, idle, scan, test, toast } from './fixtures';
 import { FAULTS, forEachFault, loseReply, recordToasts, SHORT_TIMEOUT_MS, type Fault } from './faults';
 import { batchCards, cards, chooseBatches, codeField, dialog, lineCard, openOrder, openOrders, pageSelect, pickedQty } from './pickout-screens';
+import { searchThroughFaults } from './picking-screens';
 
 // Picking without batch against a weak network and a broken server: the order list, the
 // detail entry with its batch queries, code checks, box scan and submission, and the
@@ -26,19 +27,7 @@ test.describe('pick-out order list', () => {
     void pageErrors;
     void appErrors;
     await openOrders(page, sim);
-    const search = page.getByPlaceholder('搜索单号');
-    await search.fill('0002');
-    await forEachFault(
-      page,
-      /\/api\/rf\/pickingtask\?/,
-      () => search.press('Enter'),
-      async (fault) => {
-        await expect(search, fault).toHaveValue('0002');
-        await expect(cards(page), fault).toHaveCount(0);
-      },
-    );
-    await search.press('Enter');
-    await expect(cards(page)).toHaveCount(1);
+    await searchThroughFaults(page);
     await expect(cards(page)).toContainText('CKD20240002');
   });
 });

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import type { Sim } from '../sim/server';
 import { SAMPLE_SCANS } from '../sim/core';
 import { realCodeOf } from '../sim/gs1';
+import { forEachFault } from './faults';
 import { expect, idle, login, openTile } from './fixtures';
 
 // The picking-by-batch screens as the workflow and fault tests reach them.
@@ -32,4 +33,24 @@ export async function openTask(page: Page, sim: Sim, no: string) {
   await expect(page).toHaveURL(/#\/tool\/bulkpickinginfo$/);
   await expect(lineBlock(page)).toBeVisible();
   await idle(page);
+}
+
+/**
+ * On a task list (picking or pick-out: the same list view): a search for "0002" that fails by
+ * every fault keeps its text and lists nothing; the same search once more lists one task.
+ */
+export async function searchThroughFaults(page: Page) {
+  const search = page.getByPlaceholder('搜索单号');
+  await search.fill('0002');
+  await forEachFault(
+    page,
+    /\/api\/rf\/pickingtask\?/,
+    () => search.press('Enter'),
+    async (fault) => {
+      await expect(search, fault).toHaveValue('0002');
+      await expect(cards(page), fault).toHaveCount(0);
+    },
+  );
+  await search.press('Enter');
+  await expect(cards(page)).toHaveCount(1);
 }
