@@ -273,7 +273,7 @@ test.describe('whole-box query', () => {
     await expect(caption(page)).toHaveText('冠脉介入耗材箱清单');
     await expect(headings(page)).toHaveText(['唯一码', '产品编号', '产品名称', '规格', '数量', '批号', '效期', '生产厂商']);
     await expect(lines(page)).toHaveCount(4);
-    // lines with codes first; then name, specification and batch by character code
+    // lines with codes first; then name, model and batch by character code
     await expect(lines(page).locator('td:nth-child(4)')).toHaveText(['2.75×15mm', '3.0×18mm', '5ml', '17.5cm×9.5cm']);
     const stent = lines(page).nth(1).locator('td').first().locator('.box-code');
     await expect(stent).toHaveText(['01940190976854571033650100138310200200415131018', '0194019097685457300000001713170119']);

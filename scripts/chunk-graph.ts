@@ -54,9 +54,9 @@ function propertyName(prop: AnyNode): string | undefined {
   return literalText(key);
 }
 
-function resolveFrom(fromFile: string, spec: string): string | undefined {
-  if (!spec.startsWith('.')) return undefined; // a bare or absolute specifier is not a chunk of this build
-  return path.posix.normalize(path.posix.join(path.posix.dirname(fromFile), spec));
+function resolveFrom(fromFile: string, specifier: string): string | undefined {
+  if (!specifier.startsWith('.')) return undefined; // a bare or absolute specifier is not a chunk of this build
+  return path.posix.normalize(path.posix.join(path.posix.dirname(fromFile), specifier));
 }
 
 function firstImportIn(node: AnyNode): AnyNode | undefined {

@@ -131,7 +131,7 @@ const sameText = (a: unknown, b: unknown) => asText(a) === asText(b);
 
 /**
  * The line shown after a reload: the last reloaded line like the one that followed the
- * submitted lines (same goods, specification, batch and location), else the first line;
+ * submitted lines (same goods, model, batch and location), else the first line;
  * when no line followed, the last line.
  */
 export function shownAfterReload(reloaded: readonly PickingLine[], lastBlow: PickingLine | undefined): number {

@@ -1,5 +1,5 @@
 import { REFUSAL, type OpContext } from '@/server/context';
-import { loadPage, type PagedSpec } from '@/server/paged-request';
+import { loadPage, type PagedEndpoint } from '@/server/paged-request';
 import { pagedState } from '@/server/state';
 import { asText, isRecord, type ApiResult } from '@/server/wire';
 import { withParams } from '@/shell/params';
@@ -31,8 +31,8 @@ export interface PickingCommitBody {
   detail: PickingCommitRecord[];
 }
 
-const taskList: PagedSpec = {
-  endpoint: '/api/rf/pickingtask',
+const taskList: PagedEndpoint = {
+  path: '/api/rf/pickingtask',
   list: 'apitransferwaitoutstocklist',
   paging: 'apitransferwaitoutstockObject',
   pageOne: 'onSuccess',

@@ -1,6 +1,6 @@
 import { REFUSAL, type OpContext } from '@/server/context';
 import { successMessage } from '@/server/messages';
-import { loadPage, type PagedSpec } from '@/server/paged-request';
+import { loadPage, type PagedEndpoint } from '@/server/paged-request';
 import { asText, isRecord, type ApiResult } from '@/server/wire';
 import type { PutawayConfirmBody, PutawayLine } from './wire';
 
@@ -50,14 +50,14 @@ export function putawayOperations(ctx: OpContext) {
     getApiWaitOnShelfList(request: { page: number; keywords: string; rows?: number }) {
       ctx.log('getApiWaitOnShelfList', request.page);
       const mine = Number(request.page) === 1 ? ++search : search;
-      const spec: PagedSpec = {
-        endpoint: WAITLIST,
+      const paged: PagedEndpoint = {
+        path: WAITLIST,
         list: 'apionshelveswaitonshelflist',
         paging: 'apionshelveswaitonshelfObject',
         pageOne: 'onSuccess',
         isCurrent: () => mine === search,
       };
-      return loadPage(ctx, spec, request);
+      return loadPage(ctx, paged, request);
     },
 
     getApiWaitOnShelfDetail,

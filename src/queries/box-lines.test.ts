@@ -18,7 +18,7 @@ describe('order of box lines', () => {
       ['c', 'b', 'a'],
     ],
     [
-      'equal name: specification, then batch number',
+      'equal name: model, then batch number',
       [
         line('a', { pro_wym: 1, productName: 'X', productSKU: '5ml', batchNumber: 'B2' }),
         line('b', { pro_wym: 1, productName: 'X', productSKU: '10ml', batchNumber: 'B9' }),

@@ -38,7 +38,7 @@ const ORDER: [Key, 1 | -1][] = [
   ['batchNumber', 1],
 ];
 
-/** The order of a box's content lines: `pro_wym` descending, then name, specification and batch ascending. */
+/** The order of a box's content lines: `pro_wym` descending, then name, model and batch ascending. */
 export function compareBoxLines(a: BoxLine, b: BoxLine): number {
   for (const [key, direction] of ORDER) {
     const c = compareBy(key, direction, a, b);

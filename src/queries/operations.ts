@@ -1,19 +1,19 @@
 import { REFUSAL, type OpContext } from '@/server/context';
-import { loadPage, type PagedSpec } from '@/server/paged-request';
+import { loadPage, type PagedEndpoint } from '@/server/paged-request';
 import type { PagedListState } from '@/server/paging';
 import { asText, isRecord } from '@/server/wire';
 import { withCodeList } from './box-lines';
 import type { BoxLine, BoxTitle, InventoryQuery, UniqueQuery } from './wire';
 
-const inventoryList: PagedSpec = {
-  endpoint: '/api/rf/inventory/search',
+const inventoryList: PagedEndpoint = {
+  path: '/api/rf/inventory/search',
   list: 'inventoryQueryDetails',
   paging: 'inventoryQueryObject',
   pageOne: 'never',
 };
 
-const uniqueList: PagedSpec = {
-  endpoint: '/api/rf/uniqueCodeQuery',
+const uniqueList: PagedEndpoint = {
+  path: '/api/rf/uniqueCodeQuery',
   list: 'uniqueDetails',
   paging: 'uniqueObject',
   pageOne: 'onSuccess',

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { describe, expect, it, vi } from 'vitest';
 import type { OpContext } from './context';
 import { RequestFailure, type Http } from './http';
-import { loadPage, type PagedSpec } from './paged-request';
+import { loadPage, type PagedEndpoint } from './paged-request';
 import { initialState, type State } from './state';
 import type { ApiResult } from './wire';
 
@@ -20,8 +20,8 @@ function context(reply: ApiResult | Error) {
   return { ctx, state, $fetch };
 }
 
-const countList: PagedSpec = {
-  endpoint: '/api/rf/stock/check/waitlist',
+const countList: PagedEndpoint = {
+  path: '/api/rf/stock/check/waitlist',
   list: 'assignmentCheckList',
   paging: 'assignmentCheckObject',
   pageOne: 'onAnyReply',
@@ -31,7 +31,7 @@ describe('loading one page into the store', () => {
   it('asks with the default page size and the caller’s fields, and logs when all rows are in', async () => {
     const { ctx, state, $fetch } = context({ code: 200, data: { total: 2, rows: [{ id: 'a' }, { id: 'b' }] } });
     await loadPage(ctx, countList, { page: 1, keywords: 'K' });
-    expect($fetch).toHaveBeenCalledWith(countList.endpoint, { rows: 5, page: 1, keywords: 'K' });
+    expect($fetch).toHaveBeenCalledWith(countList.path, { rows: 5, page: 1, keywords: 'K' });
     expect(state.assignmentCheckList).toHaveLength(2);
     expect(state.assignmentCheckObject).toEqual({ total: 2, loading: true, page: 1 });
     expect(ctx.log).toHaveBeenCalledWith('页数超过了');

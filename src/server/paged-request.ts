@@ -3,8 +3,8 @@ import { nextPage, pageQuery, type PageOneRule, type PageRequest } from './pagin
 import type { ApiResult } from './wire';
 import type { ListKey, PagedKey, State } from './state';
 
-export interface PagedSpec {
-  endpoint: string;
+export interface PagedEndpoint {
+  path: string;
   list: ListKey;
   paging: PagedKey;
   pageOne: PageOneRule;
@@ -18,18 +18,18 @@ export interface PagedSpec {
 }
 
 /** Requests one page of a paged list and applies the paging rule to the reply. */
-export async function loadPage(ctx: OpContext, spec: PagedSpec, request: PageRequest): Promise<void> {
+export async function loadPage(ctx: OpContext, endpoint: PagedEndpoint, request: PageRequest): Promise<void> {
   let reply: ApiResult;
   try {
-    reply = await ctx.http.$fetch(spec.endpoint, pageQuery(ctx.state.pageOptions, request));
+    reply = await ctx.http.$fetch(endpoint.path, pageQuery(ctx.state.pageOptions, request));
   } catch {
     return; // transport failure: the list stays as it was
   }
-  if (spec.isCurrent && !spec.isCurrent()) return;
+  if (endpoint.isCurrent && !endpoint.isCurrent()) return;
   const state = ctx.state as unknown as Record<ListKey, unknown[]> & Pick<State, PagedKey>;
-  const out = nextPage(state[spec.list], state[spec.paging], request, reply, spec.pageOne);
-  state[spec.list] = out.list;
-  state[spec.paging] = out.state;
+  const out = nextPage(state[endpoint.list], state[endpoint.paging], request, reply, endpoint.pageOne);
+  state[endpoint.list] = out.list;
+  state[endpoint.paging] = out.state;
   if (out.exceeded) ctx.log('页数超过了');
-  if (reply.code !== 200) spec.onOther?.(ctx, reply);
+  if (reply.code !== 200) endpoint.onOther?.(ctx, reply);
 }

@@ -1,6 +1,6 @@
 import type { OpContext } from '@/server/context';
 import type { PageRequest } from '@/server/paging';
-import { loadPage, type PagedSpec } from '@/server/paged-request';
+import { loadPage, type PagedEndpoint } from '@/server/paged-request';
 import { asText, isRecord, type ApiResult } from '@/server/wire';
 import type { CountConfirmation, CountLine } from './wire';
 
@@ -10,8 +10,8 @@ export const COUNT_LIST2_PATH = '/tool/warehouseentryinspectionlist2';
 const DETAIL = '/api/rf/stock/check/detailByPid';
 const CONFIRM = '/api/rf/stock/check/confirm';
 
-const taskList: PagedSpec = {
-  endpoint: '/api/rf/stock/check/waitlist',
+const taskList: PagedEndpoint = {
+  path: '/api/rf/stock/check/waitlist',
   list: 'assignmentCheckList',
   paging: 'assignmentCheckObject',
   pageOne: 'onAnyReply',

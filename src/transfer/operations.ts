@@ -44,7 +44,7 @@ export function transferOperations(ctx: OpContext) {
       return loadPage(
         ctx,
         {
-          endpoint: '/api/rf/inventory/search',
+          path: '/api/rf/inventory/search',
           list: 'apitransferstocklist',
           paging: 'apitransferstocObject',
           pageOne: 'never',
@@ -93,7 +93,7 @@ export function transferOperations(ctx: OpContext) {
       return loadPage(
         ctx,
         {
-          endpoint: '/api/rf/getProductBoxChange',
+          path: '/api/rf/getProductBoxChange',
           list: 'productBoxChangeList',
           paging: 'productBoxChangeObject',
           pageOne: 'onAnyReply',
