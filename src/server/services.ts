@@ -14,16 +14,17 @@ export function useRouterForOperations(r: Navigator): void {
   router = r;
 }
 
-export function navigate(to: RouteLocationRaw): void {
-  void Promise.resolve(router?.push(to)).catch(() => undefined);
-}
-
-/** Like `navigate`, for a caller that must wait until the new screen is in place; never rejects. */
+/** Goes to a screen and resolves once it is in place (or the move was refused); never rejects. */
 export function navigateSettled(to: RouteLocationRaw): Promise<void> {
   return Promise.resolve(router?.push(to)).then(
     () => undefined,
     () => undefined,
   );
+}
+
+/** Like `navigateSettled`, for a caller that does not wait. */
+export function navigate(to: RouteLocationRaw): void {
+  void navigateSettled(to);
 }
 
 export function httpClient(): Http {
