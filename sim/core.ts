@@ -76,6 +76,11 @@ export function findLocation(db: CoreDb, text: string): Location | undefined {
   return db.locations.find((l) => l.id === t || l.name === t || l.code === t);
 }
 
+/** What a stock row can still give: its quantity less the locked part, never below 0. */
+export function available(row: StockRow): number {
+  return Math.max(0, row.数量 - (row.锁数量 ?? 0));
+}
+
 export function newId(db: CoreDb): number {
   db.nextId += 1;
   return db.nextId;

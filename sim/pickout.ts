@@ -1,5 +1,5 @@
 import type { Hono } from 'hono';
-import { locationById, type CoreDb, type StockRow } from './core';
+import { available, locationById, type CoreDb, type StockRow } from './core';
 import type { Db } from './db';
 import { GS, realCodeOf } from './gs1';
 import type { OrderHead, PickedLine } from './orders';
@@ -168,8 +168,6 @@ export function gs1Lot(scanned: string): string | undefined {
 }
 
 // --- batches ---
-
-const available = (r: StockRow) => Math.max(0, r.数量 - (r.锁数量 ?? 0));
 
 function batchFields(core: CoreDb, r: StockRow, prices: Record<string, number>, dates: Record<string, string>) {
   const loc = locationById(core, r.货位);

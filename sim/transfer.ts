@@ -1,5 +1,5 @@
 import type { Hono } from 'hono';
-import { findLocation, locationById, newId, type CoreDb, type StockRow } from './core';
+import { available, findLocation, locationById, newId, type CoreDb, type StockRow } from './core';
 import type { Db } from './db';
 import { GS, realCodeOf } from './gs1';
 import { fail, jsonBody, ok, pageOf, str } from './reply';
@@ -103,7 +103,7 @@ function planMove(db: Db, line: Record<string, unknown>): PlannedMove | string {
   if (dest.id === source.货位) return '目的货位与原货位相同';
   const quantity = Number(str(line.移入数量));
   if (!Number.isInteger(quantity) || quantity <= 0) return '导移数量不正确';
-  if (quantity > source.数量 - (source.锁数量 ?? 0)) return '导移数量大于可移数量';
+  if (quantity > available(source)) return '导移数量大于可移数量';
   const codes = str(line.唯一码).split(',').map(realCodeOf).filter(Boolean);
   if (source.是否唯一码监管 === 1) {
     if (codes.length !== quantity) return '唯一码数量和导移数量不一致';
@@ -152,7 +152,7 @@ export function registerTransfer(app: Hono, db: Db): void {
       // Several lines of one batch together may not move more than it holds.
       const before = moves.filter((m) => m.source === move.source);
       const total = before.reduce((n, m) => n + m.quantity, move.quantity);
-      if (total > move.source.数量 - (move.source.锁数量 ?? 0)) return fail(c, '导移数量大于可移数量', 500);
+      if (total > available(move.source)) return fail(c, '导移数量大于可移数量', 500);
       if (move.codes.some((code) => before.some((m) => m.codes.includes(code)))) return fail(c, '唯一码重复', 500);
       moves.push(move);
     }
