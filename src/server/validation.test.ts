@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { reactive, watch } from 'vue';
 import { REFUSAL, type OpContext } from './context';
-import { RequestFailure, type Http } from './http';
+import { RequestFailure } from './http';
 import { initialState, type State } from './state';
+import { queuedHttp } from './test-http';
 import type { ApiResult } from './wire';
 import { validationOperations } from './validation';
 
@@ -14,17 +15,7 @@ type Answer = ApiResult | RequestFailure;
 /** A server answering each path from a script; it records what it was asked. */
 function setup(script: Record<string, Answer>) {
   const state = reactive(initialState()) as State;
-  const calls: { method: string; path: string; payload: unknown }[] = [];
-  const answer = (method: string, path: string, payload: unknown): Promise<ApiResult> => {
-    calls.push({ method, path, payload });
-    const key = Object.keys(script).find((k) => path.startsWith(k));
-    const a = key === undefined ? new RequestFailure('unexpected ' + path) : script[key];
-    return a instanceof RequestFailure ? Promise.reject(a) : Promise.resolve(a);
-  };
-  const http: Http = {
-    $fetch: (path, params) => answer('GET', path, params) as never,
-    $post: (path, body) => answer('POST', path, body) as never,
-  };
+  const { http, calls } = queuedHttp(script);
   const toast = { error: vi.fn(), plain: vi.fn() };
   const ctx: OpContext = { state, http, navigate: vi.fn(), back: vi.fn(), toast, log: vi.fn() };
   return { state, ops: validationOperations(ctx), calls, toast };
@@ -36,6 +27,7 @@ const LOOK4 = '/api/rf/stock/check/lookThatCode4';
 const VALIDATE = '/api/rf/totalwarehouse/onShelves/validateUniqueCode';
 const FIND = '/api/rf/stock/check/findCodeData';
 const REAL = '/api/rf/stock/check/getRealCode';
+const BOX = '/api/rf/taskDetailByScan/';
 
 const scanned = `01034531200000111719112510ABCD1234${GS}2112`;
 const canonical = '01034531200000111719112510ABCD12342112';
@@ -272,8 +264,8 @@ describe('code checks', () => {
     const { ops, calls } = setup({ [LOOK2]: { code: 200 }, [REAL]: { code: 200, data: canonical } });
     await ops.isUniqueCode3({ uniqueCode: { uniqueCode: scanned }, codes: putawayCodes });
     expect(calls).toEqual([
-      { method: 'POST', path: LOOK2, payload: putawayCodes },
-      { method: 'GET', path: REAL, payload: { code: putawayCodes.code } },
+      { method: 'POST', path: LOOK2, arg: putawayCodes },
+      { method: 'GET', path: REAL, arg: { code: putawayCodes.code } },
     ]);
   });
 
@@ -281,7 +273,7 @@ describe('code checks', () => {
     const inner = { code: scanned, goodId: 'SP005', batchId: 'PC005-1', huowei: 'L-B03' };
     const { calls, ops } = setup({ [LOOK4]: { code: 500, msg: 'x' } });
     await ops.isUniqueCode22({ uniqueCode: inner });
-    expect(calls[0].payload).toEqual(inner);
+    expect(calls[0].arg).toEqual(inner);
   });
 });
 
@@ -297,10 +289,10 @@ describe('box scan', () => {
     ['success with contents that are no list fills in nothing', { code: 200, data: { total: 3 } }, { list: [], verifyFlag: false, toast: null }],
     ['success with an empty box', { code: 200, data: { total: 0, rows: [] } }, { list: [], verifyFlag: true, toast: null }],
   ])('%s', async (_name, reply, expected) => {
-    const { state, ops, calls, toast } = setup({ '/api/rf/taskDetailByScan/': reply });
+    const { state, ops, calls, toast } = setup({ [BOX + 'XH-01']: reply });
     state.scantransferwaitoutstocklist = [{ goodsId: 'OLD' }];
     await ops.getListByScan('XH-01');
-    expect(calls[0]).toMatchObject({ method: 'GET', path: '/api/rf/taskDetailByScan/XH-01' });
+    expect(calls[0]).toMatchObject({ method: 'GET', path: BOX + 'XH-01' });
     expect(state.scantransferwaitoutstocklist).toEqual(expected.list);
     expect(state.verifyFlag).toBe(expected.verifyFlag);
     if (expected.toast) expect(toast.plain).toHaveBeenCalledWith(expected.toast, 1000, REFUSAL);
@@ -308,15 +300,15 @@ describe('box scan', () => {
   });
 
   it('empties the old contents at the call', () => {
-    const { state, ops } = setup({ '/api/rf/taskDetailByScan/': { code: 200, data: { rows: [] } } });
+    const { state, ops } = setup({ [BOX + 'XH-01']: { code: 200, data: { rows: [] } } });
     state.scantransferwaitoutstocklist = [{ goodsId: 'OLD' }];
     void ops.getListByScan('XH-01');
     expect(state.scantransferwaitoutstocklist).toEqual([]);
   });
 
   it('a box code cannot leave its path segment', async () => {
-    const { ops, calls } = setup({ '/api/rf/taskDetailByScan/': { code: 200, data: { rows: [] } } });
+    const { ops, calls } = setup({ [BOX + '..%2Flogin%3Fx%3D1']: { code: 200, data: { rows: [] } } });
     await ops.getListByScan('../login?x=1');
-    expect(calls[0].path).toBe('/api/rf/taskDetailByScan/..%2Flogin%3Fx%3D1');
+    expect(calls[0].path).toBe(BOX + '..%2Flogin%3Fx%3D1');
   });
 });
