@@ -1,5 +1,5 @@
 import type { Hono } from 'hono';
-import { findLocation, locationById, type CoreDb, type StockRow } from './core';
+import { findLocation, locationById, newId, type CoreDb, type StockRow } from './core';
 import type { Db } from './db';
 import { GS, realCodeOf } from './gs1';
 import { fail, jsonBody, ok, pageOf, str } from './reply';
@@ -245,7 +245,7 @@ function store(db: Db, p: Placement): void {
     return;
   }
   const fresh: StockRow = {
-    id: db.stock.reduce((m, r) => Math.max(m, r.id), 0) + 1,
+    id: newId(db),
     商品: l.goodId,
     商品名称: l.商品,
     批次商品: l.batchId,
