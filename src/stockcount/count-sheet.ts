@@ -39,6 +39,9 @@ export function indexOfLine(lines: readonly CountLine[], id: unknown): number {
   return lines.findIndex((l) => asText(l.id) === key);
 }
 
+/** The counted quantity as a number: a typed text that is no number counts 0. */
+const countOf = (record: CountedRecord): number => parseQuantity(record.qty) ?? 0;
+
 export interface AcceptOutcome {
   records: CountedRecord[];
   /** The line the code belongs to, to be shown; undefined when the task has no such line. */
@@ -57,8 +60,7 @@ export function acceptCode(
   const record = records[index];
   if (index < 0 || !record) return { records: records.slice(), index: undefined, duplicate: false };
   if (record.codes.includes(code)) return { records: records.slice(), index, duplicate: true };
-  const base = typeof record.qty === 'number' ? record.qty : (parseQuantity(record.qty) ?? 0);
-  const qty = base + 1;
+  const qty = countOf(record) + 1;
   return { records: replaced(records, index, { ...record, qty, codes: [...record.codes, code], shown: String(qty) }), index, duplicate: false };
 }
 
@@ -72,7 +74,7 @@ export function removeCode(records: readonly CountedRecord[], index: number, cod
   if (!record || code === undefined) return records.slice();
   const codes = record.codes.slice();
   codes.splice(codes.indexOf(code), 1);
-  const current = typeof record.qty === 'number' ? record.qty : (parseQuantity(record.qty) ?? 0);
+  const current = countOf(record);
   const qty = current > 0 ? current - 1 : current;
   return replaced(records, index, { ...record, qty, codes, shown: codes.length ? String(codes.length) : '' });
 }
