@@ -27,14 +27,7 @@ export class RequestFailure extends Error {
   get bodyMessage(): string {
     // An error body is often JSON without a `code` (a gateway's or framework's error page),
     // which stays unparsed text here; its `message` is still the server's word.
-    let body = this.body;
-    if (typeof body === 'string') {
-      try {
-        body = JSON.parse(body);
-      } catch {
-        return '';
-      }
-    }
+    const body = decoded(this.body);
     return isRecord(body) && typeof body.message === 'string' ? body.message : '';
   }
 }
@@ -137,15 +130,18 @@ export function createHttp(hooks: HttpHooks, options: HttpOptions = {}): Http {
   };
 }
 
-function parseBody(raw: unknown): ApiResult | undefined {
-  let body: unknown = raw;
-  if (typeof raw === 'string') {
-    try {
-      body = JSON.parse(raw);
-    } catch {
-      return undefined;
-    }
+/** A body as it arrived: JSON text parsed (undefined when it is not JSON), anything else as it is. */
+function decoded(raw: unknown): unknown {
+  if (typeof raw !== 'string') return raw;
+  try {
+    return JSON.parse(raw);
+  } catch {
+    return undefined;
   }
+}
+
+function parseBody(raw: unknown): ApiResult | undefined {
+  const body = decoded(raw);
   if (!isRecord(body)) return undefined;
   const code = typeof body.code === 'number' ? body.code : Number(body.code);
   if (body.code === null || body.code === undefined || body.code === '' || !Number.isFinite(code)) return undefined;
