@@ -1,20 +1,16 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import { filesUnder } from './chunk-graph';
 import { newerSyntax } from './syntax-level';
 
 // Fails the build when an emitted script uses syntax the oldest supported web views lack.
 // Checks the folder the build wrote to: the argument, else APP_OUT_DIR as the build honours it.
 const dir = process.argv[2] ?? (process.env.APP_OUT_DIR || 'dist');
 
-function scripts(d: string): string[] {
-  return readdirSync(d).flatMap((name) => {
-    const p = path.join(d, name);
-    return statSync(p).isDirectory() ? scripts(p) : p.endsWith('.js') ? [p] : [];
-  });
-}
-
 let failed = 0;
-const files = scripts(dir);
+const files = filesUnder(dir)
+  .filter((f) => f.endsWith('.js'))
+  .map((f) => path.join(dir, f));
 for (const file of files) {
   const source = readFileSync(file, 'utf8');
   let problems: string[];

@@ -225,7 +225,8 @@ export function pageAssets(html: string): { entry: string; css: string[] } {
   return { entry: local(src), css: css.map(local) };
 }
 
-function filesUnder(dir: string, rel = ''): string[] {
+/** Every file below `dir`, as paths relative to it with forward slashes. */
+export function filesUnder(dir: string, rel = ''): string[] {
   return readdirSync(path.join(dir, rel), { withFileTypes: true }).flatMap((d) => {
     const r = rel ? `${rel}/${d.name}` : d.name;
     return d.isDirectory() ? filesUnder(dir, r) : [r];
