@@ -86,6 +86,11 @@ export function newId(db: CoreDb): number {
   return db.nextId;
 }
 
+/** The id for a stock row about to be added: one past the highest in the table. */
+export function nextStockId(db: CoreDb): number {
+  return db.stock.reduce((m, r) => Math.max(m, r.id), 0) + 1;
+}
+
 /** Scanner sample codes (see the scanner notes): GS1 strings, some with group separators. */
 export const SAMPLE_SCANS = {
   weightLot: `01940190976854571033650100138${GS}310200200415131018`,

@@ -1,5 +1,5 @@
 import type { Hono } from 'hono';
-import { findLocation, locationById, type CoreDb, type StockRow } from './core';
+import { findLocation, locationById, nextStockId, type CoreDb, type StockRow } from './core';
 import type { Db } from './db';
 import { GS, realCodeOf } from './gs1';
 import { fail, ok, pageOf, str } from './reply';
@@ -85,7 +85,7 @@ function seedBoxes(): QueryBox[] {
 /** A supervised product with enough codes on one location to page through. */
 function pacemakerStock(core: CoreDb): StockRow {
   return {
-    id: Math.max(0, ...core.stock.map((r) => r.id)) + 1,
+    id: nextStockId(core),
     商品: 'SP401',
     商品名称: '植入式心脏起搏器',
     批次商品: 'PC401-1',

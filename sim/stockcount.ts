@@ -1,5 +1,5 @@
 import type { Hono } from 'hono';
-import { findLocation, locationById, newId, type CoreDb, type StockRow } from './core';
+import { findLocation, locationById, newId, nextStockId, type CoreDb, type StockRow } from './core';
 import type { Db } from './db';
 import { GS, realCodeOf } from './gs1';
 import { fail, jsonBody, ok, pageOf, str } from './reply';
@@ -80,7 +80,7 @@ function addTask(db: CoreDb, tasks: CountTaskRow[], no: string, lines: CountLine
 
 function addStock(core: CoreDb, row: Omit<StockRow, 'id' | '锁数量' | '待入数量' | '单位名称' | '公司机构名称' | '灭菌批号' | '有效期'>): StockRow {
   const full: StockRow = {
-    id: Math.max(0, ...core.stock.map((r) => r.id)) + 1,
+    id: nextStockId(core),
     锁数量: 0,
     待入数量: 0,
     单位名称: '个',
