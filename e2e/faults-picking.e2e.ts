@@ -3,7 +3,7 @@ import type { Sim } from '../sim/server';
 import { PICKING_BOX_CODE } from '../sim/picking';
 import { SAMPLE_SCANS } from '../sim/core';
 import { expect, idle, login, scan, test, toast } from './fixtures';
-import { FAULTS, forEachFault, loseReply, recordToasts, SHORT_TIMEOUT_MS, type Fault } from './faults';
+import { FAULTS, forEachFault, loseReply, recordToasts, saysOk, SHORT_TIMEOUT_MS, TRANSPORT, type Fault } from './faults';
 import { cards, codeField, lineBlock, locationField, openPickingList, openTask, pageSelect, quantityField, searchThroughFaults, stentCodes } from './picking-screens';
 
 // Picking by batch against a weak network and a broken server: the task lists, the entry and
@@ -11,9 +11,6 @@ import { cards, codeField, lineBlock, locationField, openPickingList, openTask, 
 
 test.use({ simOptions: { appConfig: { requestTimeoutMs: SHORT_TIMEOUT_MS } } });
 
-/** Replies that still say `code` 200: a check or a submission takes them at their word. */
-const saysOk = (fault: Fault) => fault === 'dataNull' || fault === 'noRows';
-const TRANSPORT = FAULTS.filter((f) => !saysOk(f));
 
 const tags = (page: Page) => page.locator('.code-tag');
 const done = (page: Page) => page.getByRole('button', { name: '完成' });

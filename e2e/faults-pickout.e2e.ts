@@ -4,7 +4,7 @@ import { SAMPLE_SCANS } from '../sim/core';
 import { realCodeOf } from '../sim/gs1';
 import { PICKOUT_BOX_CODE } from '../sim/pickout';
 import { expect, idle, scan, test, toast } from './fixtures';
-import { FAULTS, forEachFault, loseReply, recordToasts, SHORT_TIMEOUT_MS, type Fault } from './faults';
+import { forEachFault, loseReply, recordToasts, saysOk, SHORT_TIMEOUT_MS, TRANSPORT, type Fault } from './faults';
 import { batchCards, cards, chooseBatches, codeField, dialog, lineCard, openOrder, openOrders, pageSelect, pickedQty } from './pickout-screens';
 import { searchThroughFaults } from './picking-screens';
 
@@ -14,9 +14,6 @@ import { searchThroughFaults } from './picking-screens';
 
 test.use({ simOptions: { appConfig: { requestTimeoutMs: SHORT_TIMEOUT_MS } } });
 
-/** Replies that still say `code` 200 but carry none of the fields the module reads. */
-const saysOk = (fault: Fault) => fault === 'dataNull' || fault === 'noRows';
-const TRANSPORT = FAULTS.filter((f) => !saysOk(f));
 
 const done = (page: Page) => page.getByRole('button', { name: '完成' });
 const back = (page: Page) => page.locator('.van-nav-bar__left').click();

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, idle, login, openTile, scan, test, toast } from './fixtures';
-import { FAULTS, forEachFault, injectFault, loseReply, recordToasts, SHORT_TIMEOUT_MS, type Fault } from './faults';
+import { FAULTS, forEachFault, injectFault, loseReply, recordToasts, saysOk, SHORT_TIMEOUT_MS, TRANSPORT, type Fault } from './faults';
 import { realCodeOf } from '../sim/gs1';
 import type { PutawayNoticeRow } from '../sim/putaway';
 import { codeField, counter, headerDone, lineCard, lineCards, locationField, noticeCards, openNotice, quantityField, SCREWS, STENTS, tags } from './putaway-screens';
@@ -10,9 +10,6 @@ import { codeField, counter, headerDone, lineCard, lineCards, locationField, not
 
 test.use({ simOptions: { appConfig: { requestTimeoutMs: SHORT_TIMEOUT_MS } } });
 
-/** Replies that still say `code` 200: a check or a confirmation takes them at their word. */
-const saysOk = (fault: Fault) => fault === 'dataNull' || fault === 'noRows';
-const TRANSPORT = FAULTS.filter((f) => !saysOk(f));
 
 const cardDone = (card: Locator) => card.getByRole('button', { name: '完成' });
 const back = (page: Page) => page.locator('.van-nav-bar__left').click();

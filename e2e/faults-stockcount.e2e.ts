@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, GS, idle, login, openTile, scan, test, toast } from './fixtures';
-import { FAULTS, forEachFault, loseReply, recordToasts, SHORT_TIMEOUT_MS, type Fault } from './faults';
+import { FAULTS, forEachFault, loseReply, recordToasts, saysOk, SHORT_TIMEOUT_MS, type Fault } from './faults';
 import type { Sim } from '../sim/server';
 
 // Faults of the task lists' further pages, of the lines at opening, of the code checks from a
@@ -227,7 +227,7 @@ test.describe('new count entry', () => {
         await expect(tags, fault).toHaveCount(1);
         await expect(page.locator('.qty-field input'), fault).toHaveValue('1');
         // Without a reply the code goes back into the input; a success naming no line takes it.
-        await expect(lineInput, fault).toHaveValue(fault === 'dataNull' || fault === 'noRows' ? '' : lens('K002'));
+        await expect(lineInput, fault).toHaveValue(saysOk(fault) ? '' : lens('K002'));
         await lineInput.fill('');
         await scan(lineInput, lens('K002'));
         await expect(tags, fault).toHaveCount(2);

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, idle, login, openTile, scan, test, toast } from './fixtures';
-import { FAULTS, forEachFault, loseReply, recordToasts, SHORT_TIMEOUT_MS, type Fault } from './faults';
+import { FAULTS, forEachFault, loseReply, recordToasts, SHORT_TIMEOUT_MS, TRANSPORT } from './faults';
 import type { Db } from '../sim/db';
 import { realCodeOf } from '../sim/gs1';
 import type { Sim } from '../sim/server';
@@ -8,8 +8,6 @@ import { SUTURE_SCANS } from '../sim/transfer';
 
 test.use({ simOptions: { appConfig: { requestTimeoutMs: SHORT_TIMEOUT_MS } } });
 
-/** Faults after which a confirmation has no reply to go by (the rest are bare `code` 200 successes). */
-const NO_REPLY: Fault[] = FAULTS.filter((f) => f !== 'dataNull' && f !== 'noRows');
 /** The transfer's own word when its reply is lost: it cannot tell whether the server moved the goods. */
 const TRANSFER_LOST = '导移请求失败，请查询库存后再试';
 
@@ -175,7 +173,7 @@ test.describe('internal transfer entry', () => {
         await expect(toast(page), fault).toHaveCount(0);
         expect(sim.db.transfer.transfers, fault).toHaveLength(0);
       },
-      NO_REPLY,
+      TRANSPORT,
     );
 
     await confirmButton(page).click();
@@ -287,7 +285,7 @@ test.describe('whole-box transfer', () => {
         await expect(confirmButton(page), fault).toBeEnabled();
         expect(sim.db.transfer.boxes.find((b) => b.id === 502)!.货位, fault).toBe('L-A02');
       },
-      NO_REPLY,
+      TRANSPORT,
     );
     await confirmButton(page).click();
     await expect(page).toHaveURL(/#\/tool\/productboxchangesearch$/);

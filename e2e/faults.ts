@@ -4,6 +4,11 @@ import { expect, type Page, type Route } from '@playwright/test';
 export const FAULTS = ['html500', 'notFound', 'brokenJson', 'emptyBody', 'dataNull', 'noRows', 'timeout', 'dropped'] as const;
 export type Fault = (typeof FAULTS)[number];
 
+/** Faults whose reply still says `code` 200, only without the data: a check or a submission may take it at its word. */
+export const saysOk = (fault: Fault) => fault === 'dataNull' || fault === 'noRows';
+/** The other faults: no usable reply at all (an error status, a broken body, a timeout, a dropped connection). */
+export const TRANSPORT: readonly Fault[] = FAULTS.filter((f) => !saysOk(f));
+
 /** Request timeout the app gets in fault tests (config.js `requestTimeoutMs`), so a timeout is quick. */
 export const SHORT_TIMEOUT_MS = 1500;
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { GS, expect, holdRequests, idle, login, openTile, scan, test, toast } from './fixtures';
-import { FAULTS, SHORT_TIMEOUT_MS, forEachFault } from './faults';
+import { SHORT_TIMEOUT_MS, TRANSPORT, forEachFault } from './faults';
 import type { Sim } from '../sim/server';
 import { addGeneratedCountTask } from '../sim/stockcount';
 
@@ -430,8 +430,7 @@ test.describe('while a submission is in flight', () => {
 
 test.describe('bad replies', () => {
   test.use({ simOptions: { appConfig: { requestTimeoutMs: SHORT_TIMEOUT_MS } } });
-  // A 200 without data is a confirmation the server took: those faults do not fail a submission.
-  const failedSubmissions = FAULTS.filter((f) => f !== 'dataNull' && f !== 'noRows');
+  // A 200 without data is a confirmation the server took: only the other faults fail a submission.
 
   test('a look-up or a submission that fails loses no count of the new entry', async ({ page, sim, pageErrors }) => {
     void pageErrors;
@@ -467,7 +466,7 @@ test.describe('bad replies', () => {
         await expect(cards).toHaveCount(4);
         await expect(cards.first().locator('.counted')).toHaveText('7');
       },
-      failedSubmissions,
+      TRANSPORT,
     );
     expect(confirmations(sim)).toEqual([]);
   });
@@ -482,7 +481,7 @@ test.describe('bad replies', () => {
       '**/api/rf/stock/check/confirm',
       () => page.getByRole('button', { name: '完成' }).click(),
       () => expect(qty).toHaveValue('7'),
-      failedSubmissions,
+      TRANSPORT,
     );
     expect(confirmations(sim)).toEqual([]);
   });
