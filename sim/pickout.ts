@@ -201,6 +201,14 @@ export function designated(text: string): Map<string, number> {
 
 const locked = (flag: unknown) => str(flag) === '1';
 
+/**
+ * A batch as a batch scan or the batch choice offers it: under designated batches with the
+ * designated quantity (at most what the row can give), otherwise with 1.
+ */
+function offeredBatch(db: Db, r: StockRow, lockFlag: unknown, lock: Map<string, number>) {
+  return batchRecord(db, r, locked(lockFlag) ? Math.min(lock.get(r.批次商品) || 1, available(r)) : 1);
+}
+
 function boxOfCode(db: Db, code: string): PickoutBox | undefined {
   return db.pickout.boxes.find((b) => b.code === code);
 }
@@ -311,7 +319,7 @@ export function registerPickout(app: Hono, db: Db): void {
     const lock = designated(str(q.lockBatchStr));
     const allowed = locked(q.isLockBatch) ? rows.filter((r) => lock.has(r.批次商品)) : rows;
     if (allowed.length === 0) return fail(c, '该批次不是指定批次');
-    return ok(c, { list: allowed.map((r) => batchRecord(db, r, locked(q.isLockBatch) ? Math.min(lock.get(r.批次商品) || 1, available(r)) : 1)) });
+    return ok(c, { list: allowed.map((r) => offeredBatch(db, r, q.isLockBatch, lock)) });
   });
 
   app.get('/api/rf/pickingout/selectCheckBatchInfo', (c) => {
@@ -319,7 +327,7 @@ export function registerPickout(app: Hono, db: Db): void {
     const lock = designated(str(q.lockBatchStr));
     const rows = db.stock.filter((r) => r.商品 === str(q.goodId) && available(r) > 0 && (!locked(q.isLockBatch) || lock.has(r.批次商品)));
     if (rows.length === 0) return fail(c, '该商品没有可选的批次');
-    return ok(c, { list: rows.map((r) => batchRecord(db, r, locked(q.isLockBatch) ? Math.min(lock.get(r.批次商品) || 1, available(r)) : 1)) });
+    return ok(c, { list: rows.map((r) => offeredBatch(db, r, q.isLockBatch, lock)) });
   });
 
   // A unique code answers with the batch record that holds it; a box code is confirmed alone.
