@@ -61,6 +61,11 @@ export interface CodeCheck {
   code: string;
 }
 
+/** The check of a code scanned for a line, or of the box code of a box line. */
+export function codeCheckOf(line: PickoutLine, code: string): CodeCheck {
+  return { goodId: line.商品, isAssignBatch: line.是否指定批次, assignBatchStr: line.批次加数量, code };
+}
+
 const records = <R>(v: unknown): R[] => asArray<unknown>(v).filter(isRecord) as R[];
 
 /** A reply field counts as set unless absent, false, 0 or empty. */
@@ -215,12 +220,7 @@ export function pickoutOperations(ctx: PickoutContext) {
       for (const [i, list] of boxBatchLists(lines, boxCode, records<PickoutBatch>(reply.list))) lines[i].batchInfo = list;
       const line = boxLineOfCode(lines, boxCode);
       if (!line) return;
-      await setUniCode({
-        goodId: line.商品,
-        isAssignBatch: line.是否指定批次,
-        assignBatchStr: line.批次加数量,
-        code: boxCode,
-      });
+      await setUniCode(codeCheckOf(line, boxCode));
     },
 
     /** Submits the whole order; a second call while one is out is ignored. */
