@@ -1,6 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, GS, login, openTile, scan, test, toast } from './fixtures';
-import { FAULTS, forEachFault, SHORT_TIMEOUT_MS, type Fault } from './faults';
+import { FAULTS, forEachFault, nextPageFaults, SHORT_TIMEOUT_MS, type Fault } from './faults';
 import { pacemakerScan } from '../sim/queries';
 
 // The queries only read: a fault must leave the keyword and the rows already shown, close the
@@ -10,38 +10,6 @@ test.use({ simOptions: { appConfig: { requestTimeoutMs: SHORT_TIMEOUT_MS } } });
 
 const searchField = (page: Page) => page.locator('.query-bar input');
 const searchIcon = (page: Page) => page.getByRole('button', { name: '搜索' });
-
-async function scrollToEnd(page: Page): Promise<void> {
-  await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
-}
-
-/**
- * A paged list whose page 2 fails with each fault: the rows of page 1 stay, and the page is
- * asked for again (the trigger reopens while the end is in view, or on the next scroll) and
- * added once.
- */
-async function nextPageFaults(page: Page, cards: Locator, pagePattern: RegExp, startOver: () => Promise<void>) {
-  for (const fault of FAULTS) {
-    await startOver();
-    await expect(cards, fault).toHaveCount(5);
-    const first = await cards.first().textContent();
-    await forEachFault(
-      page,
-      pagePattern,
-      () => scrollToEnd(page),
-      async () => {
-        await expect(cards.first(), fault).toHaveText(first ?? '');
-        expect(await cards.count(), fault).toBeGreaterThanOrEqual(5);
-      },
-      [fault],
-    );
-    await scrollToEnd(page);
-    await expect.poll(() => cards.count(), { message: fault }).toBeGreaterThanOrEqual(10);
-    // Page 2 came in once: no row is shown twice.
-    const texts = await cards.allTextContents();
-    expect(new Set(texts).size, fault).toBe(texts.length);
-  }
-}
 
 test.describe('inventory query', () => {
   const cards = (page: Page) => page.locator('.stock-card');
@@ -77,7 +45,7 @@ test.describe('inventory query', () => {
     void appErrors;
     await login(page, sim);
     await openTile(page, '库存查询');
-    await nextPageFaults(page, cards(page), /\/api\/rf\/inventory\/search\?.*\bpage=2\b/, () => searchIcon(page).click());
+    await nextPageFaults(page, cards(page), /\/api\/rf\/inventory\/search\?.*\bpage=2\b/, () => searchIcon(page).click(), 10);
   });
 });
 
@@ -110,7 +78,7 @@ test.describe('unique-code query', () => {
     void appErrors;
     await login(page, sim);
     await openTile(page, '唯一码查询');
-    await nextPageFaults(page, cards(page), /\/api\/rf\/uniqueCodeQuery\?.*\bpage=2\b/, () => searchIcon(page).click());
+    await nextPageFaults(page, cards(page), /\/api\/rf\/uniqueCodeQuery\?.*\bpage=2\b/, () => searchIcon(page).click(), 10);
   });
 });
 

@@ -1,6 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, idle, login, openTile, scan, test, toast } from './fixtures';
-import { FAULTS, forEachFault, loseReply, recordToasts, SHORT_TIMEOUT_MS, TRANSPORT } from './faults';
+import { forEachFault, loseReply, nextPageFaults, recordToasts, SHORT_TIMEOUT_MS, TRANSPORT } from './faults';
 import type { Db } from '../sim/db';
 import { realCodeOf } from '../sim/gs1';
 import type { Sim } from '../sim/server';
@@ -19,10 +19,6 @@ const confirmButton = (page: Page) => page.getByRole('button', { name: '完成' 
 const searchIcon = (page: Page) => page.getByRole('button', { name: '搜索' });
 const stockKeyword = (page: Page) => page.getByLabel('品名搜索或者输入货位或者扫描货位查询');
 const boxKeyword = (page: Page) => page.getByLabel('输入箱号搜索或者扫描货位查询');
-
-async function scrollToEnd(page: Page): Promise<void> {
-  await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
-}
 
 /** Opens the transfer entry of `product` on `locationName`. */
 async function openEntry(page: Page, sim: Sim, product: string, locationName: string) {
@@ -44,30 +40,6 @@ async function openBox(page: Page, boxNo: string) {
   await expect(boxCards(page)).toHaveCount(1);
   await boxCards(page).click();
   await expect(page).toHaveURL(/#\/tool\/productboxchangedetail$/);
-}
-
-/** A list whose page 2 fails with each fault keeps the rows of page 1, then adds page 2 once. */
-async function nextPageFaults(page: Page, cards: Locator, pagePattern: RegExp, startOver: () => Promise<void>) {
-  for (const fault of FAULTS) {
-    await startOver();
-    await idle(page);
-    const before = await cards.allTextContents();
-    expect(before.length, fault).toBeGreaterThan(0);
-    await forEachFault(
-      page,
-      pagePattern,
-      () => scrollToEnd(page),
-      async () => {
-        await expect(cards.first(), fault).toHaveText(before[0]!);
-        expect(await cards.count(), fault).toBeGreaterThanOrEqual(before.length);
-      },
-      [fault],
-    );
-    await scrollToEnd(page);
-    await expect.poll(() => cards.count(), { message: fault }).toBeGreaterThan(before.length);
-    const after = await cards.allTextContents();
-    expect(new Set(after).size, fault).toBe(after.length);
-  }
 }
 
 test.describe('internal transfer search', () => {

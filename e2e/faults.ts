@@ -1,4 +1,5 @@
-import { expect, type Page, type Route } from '@playwright/test';
+import { expect, type Locator, type Page, type Route } from '@playwright/test';
+import { idle, scrollToEnd } from './fixtures';
 
 /** The faults a weak network or a broken server produces, injected in the browser. */
 export const FAULTS = ['html500', 'notFound', 'brokenJson', 'emptyBody', 'dataNull', 'noRows', 'timeout', 'dropped'] as const;
@@ -67,6 +68,35 @@ export async function forEachFault(
     await expect.poll(served, { message: `${fault} served to ${String(pattern)}` }).toBe(1);
     await expect(page.locator('.loading-indicator'), `the indicator closes after ${fault}`).toBeHidden();
     await check(fault);
+  }
+}
+
+/**
+ * A paged list (5 rows a page) whose page 2 fails with each fault: the rows of page 1 stay,
+ * and the page is asked for again (the trigger reopens while the end is in view, or on the
+ * next scroll) and added once, with at least `rowsAfter` rows then shown.
+ */
+export async function nextPageFaults(page: Page, cards: Locator, pagePattern: RegExp, startOver: () => Promise<void>, rowsAfter = 6): Promise<void> {
+  for (const fault of FAULTS) {
+    await startOver();
+    await idle(page);
+    await expect(cards, fault).toHaveCount(5);
+    const before = await cards.allTextContents();
+    await forEachFault(
+      page,
+      pagePattern,
+      () => scrollToEnd(page),
+      async () => {
+        await expect(cards.first(), fault).toHaveText(before[0]!);
+        expect(await cards.count(), fault).toBeGreaterThanOrEqual(before.length);
+      },
+      [fault],
+    );
+    await scrollToEnd(page);
+    await expect.poll(() => cards.count(), { message: fault }).toBeGreaterThanOrEqual(rowsAfter);
+    // Page 2 came in once: no row is shown twice.
+    const after = await cards.allTextContents();
+    expect(new Set(after).size, fault).toBe(after.length);
   }
 }
 

@@ -119,6 +119,11 @@ export async function recordToastTexts(page: Page): Promise<() => Promise<string
   return () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
 }
 
+/** Scrolls a paged list's window to its end, where the next page is asked for. */
+export async function scrollToEnd(page: Page): Promise<void> {
+  await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+}
+
 /** Waits until no request is in flight (the loading indicator is closed). */
 export async function idle(page: Page): Promise<void> {
   await expect(page.locator('.loading-indicator')).toBeHidden();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, GS, idle, login, openTile, scan, test, toast } from './fixtures';
+import { expect, GS, idle, login, openTile, scan, scrollToEnd, test, toast } from './fixtures';
 import { pacemakerScan } from '../sim/queries';
 
 /** The query strings of the requests the app sent to one endpoint. */
@@ -10,10 +10,6 @@ function requestsTo(page: Page, path: string): URLSearchParams[] {
     if (url.pathname === path) seen.push(url.searchParams);
   });
   return seen;
-}
-
-async function scrollToEnd(page: Page): Promise<void> {
-  await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
 }
 
 async function allowClipboard(page: Page, origin: string): Promise<void> {
