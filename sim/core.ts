@@ -76,6 +76,11 @@ export function findLocation(db: CoreDb, text: string): Location | undefined {
   return db.locations.find((l) => l.id === t || l.name === t || l.code === t);
 }
 
+/** The stock row of a product batch on a location. */
+export function stockAt(db: CoreDb, 商品: string, 批次商品: string, 货位: string): StockRow | undefined {
+  return db.stock.find((r) => r.商品 === 商品 && r.批次商品 === 批次商品 && r.货位 === 货位);
+}
+
 /** What a stock row can still give: its quantity less the locked part, never below 0. */
 export function available(row: StockRow): number {
   return Math.max(0, row.数量 - (row.锁数量 ?? 0));

@@ -1,5 +1,5 @@
 import type { Hono } from 'hono';
-import { available, locationById, type CoreDb, type StockRow } from './core';
+import { available, locationById, stockAt, type CoreDb, type StockRow } from './core';
 import type { Db } from './db';
 import { GS, realCodeOf } from './gs1';
 import type { OrderHead, PickedLine } from './orders';
@@ -265,7 +265,7 @@ function checkCommit(db: Db, order: PickoutOrder, groups: Record<string, unknown
     for (const raw of g.messageList as Record<string, unknown>[]) {
       const quantity = Number(raw.数量);
       if (!Number.isInteger(quantity) || quantity <= 0) return `${line.商品名称}拣货数量有误`;
-      const stock = db.stock.find((r) => r.商品 === line.商品 && r.批次商品 === str(raw.批次商品) && r.货位 === str(raw.货位));
+      const stock = stockAt(db, line.商品, str(raw.批次商品), str(raw.货位));
       if (!stock) return `${line.商品名称}的批次不在库存中`;
       const codes = line.是否唯一码监管 ? str(raw.唯一码).split(',').map((c) => c.trim()).filter(Boolean) : [];
       if (line.是否唯一码监管 && codes.length !== quantity) return `${line.商品名称}唯一码数量与拣货数量不符`;
@@ -353,7 +353,7 @@ export function registerPickout(app: Hono, db: Db): void {
     const box = boxOfCode(db, str(c.req.query('boxCode')).trim());
     if (!box) return fail(c, '未找到该箱号的信息');
     const list = box.rows.flatMap((r) => {
-      const stock = db.stock.find((s) => s.商品 === r.商品 && s.批次商品 === r.批次商品 && s.货位 === r.货位);
+      const stock = stockAt(db, r.商品, r.批次商品, r.货位);
       return stock ? [{ ...batchRecord(db, stock, r.数量), boxId: box.boxId, uniCodeList: r.codes.slice() }] : [];
     });
     return ok(c, { list });

@@ -1,5 +1,5 @@
 import type { Hono } from 'hono';
-import { available, findLocation, locationById, newId, type CoreDb, type StockRow } from './core';
+import { available, findLocation, locationById, newId, stockAt, type CoreDb, type StockRow } from './core';
 import type { Db } from './db';
 import { GS, realCodeOf } from './gs1';
 import { fail, jsonBody, ok, pageOf, str } from './reply';
@@ -94,9 +94,7 @@ interface PlannedMove {
 
 /** Checks one transfer line against the stock; the planned move, or the refusal's message. */
 function planMove(db: Db, line: Record<string, unknown>): PlannedMove | string {
-  const source = db.stock.find(
-    (r) => r.商品 === str(line.商品) && r.批次商品 === str(line.批次商品) && r.货位 === str(line.移出货位),
-  );
+  const source = stockAt(db, str(line.商品), str(line.批次商品), str(line.移出货位));
   if (!source) return '原货位没有该商品的库存';
   const dest = findLocation(db, str(line.移入货位名称));
   if (!dest) return '目的货位不存在';
@@ -118,7 +116,7 @@ function applyMove(db: Db, move: PlannedMove): void {
   const { source } = move;
   source.数量 -= move.quantity;
   source.codes = source.codes.filter((c) => !move.codes.includes(c));
-  let target = db.stock.find((r) => r.商品 === source.商品 && r.批次商品 === source.批次商品 && r.货位 === move.to);
+  let target = stockAt(db, source.商品, source.批次商品, move.to);
   if (!target) {
     target = { ...source, id: newId(db), 货位: move.to, 数量: 0, 锁数量: 0, 待入数量: 0, codes: [] };
     db.stock.push(target);
