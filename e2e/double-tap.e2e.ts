@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
-import type { Sim } from '../sim/server';
 import { SAMPLE_SCANS } from '../sim/core';
 import { DEMO_USER, expect, holdRequests, idle, login, openTile, requestsTo, scan, test, toast } from './fixtures';
+import { openCountTask } from './stockcount-screens';
 
 // A confirmation tapped two or three times in a row, and again while its request is out,
 // sends one request: the replies are held back so that the window is wide.
@@ -147,10 +147,3 @@ test.describe('one tap, one request', () => {
     expect(sent).toHaveLength(2);
   });
 });
-
-async function openCountTask(page: Page, sim: Sim, tile: '库存盘点' | '新库存盘点', no: string) {
-  await login(page, sim);
-  await openTile(page, tile);
-  await page.locator('.task-card', { hasText: no }).click();
-  await idle(page);
-}

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, GS, idle, login, openTile, scan, test, toast } from './fixtures';
 import { FAULTS, forEachFault, loseReply, recordToasts, saysOk, SHORT_TIMEOUT_MS, type Fault } from './faults';
 import type { Sim } from '../sim/server';
+import { confirmations, countTask, type CountTile } from './stockcount-screens';
 
 // Faults of the task lists' further pages, of the lines at opening, of the code checks from a
 // line's own input, of the reload after a confirmation, and lost replies to confirmations. The
@@ -16,11 +17,9 @@ const CONFIRM = '**/api/rf/stock/check/confirm';
 
 const taskCards = (page: Page) => page.locator('.task-card');
 const lineCards = (page: Page) => page.locator('.line-card');
-const confirmations = (sim: Sim) => sim.db.stockcount.confirmations;
-const task = (sim: Sim, no: string) => sim.db.stockcount.tasks.find((t) => t.盘点单号 === no)!;
 const back = (page: Page) => page.locator('.van-nav-bar__left').click();
 
-async function openList(page: Page, sim: Sim, tile: '库存盘点' | '新库存盘点') {
+async function openList(page: Page, sim: Sim, tile: CountTile) {
   await login(page, sim);
   await openTile(page, tile);
   await expect(taskCards(page)).toHaveCount(5);
@@ -149,7 +148,7 @@ test.describe('count entry', () => {
     await page.getByRole('button', { name: '完成' }).click();
     await expect.poll(() => confirmations(sim).length).toBe(FAULTS.length + 1);
     await idle(page);
-    expect(task(sim, 'PD20240601001').lines[3]!.实际数量).toBe(118);
+    expect(countTask(sim, 'PD20240601001').lines[3]!.实际数量).toBe(118);
   });
 
   test('a lost reply to a confirmation the server stored: nothing shown, the repeat stores the same', async ({ page, sim, pageErrors, appErrors }) => {
@@ -254,7 +253,7 @@ test.describe('new count entry', () => {
       /\/api\/rf\/stock\/check\/detailByPid\?pid=[^&]*$/,
       () => submit(page).click(),
       async (fault) => {
-        expect(task(sim, 'PD20240601001').lines[3]!.实际数量, fault).toBe(7);
+        expect(countTask(sim, 'PD20240601001').lines[3]!.实际数量, fault).toBe(7);
         // What was sent is what the server now stores: it stays on screen, so the next
         // submission sends it again instead of a 0 over it.
         await expect(summary(page), fault).toHaveCount(1);
@@ -284,7 +283,7 @@ test.describe('new count entry', () => {
     expect(await seen()).toEqual([]);
     await expect(summary(page)).toHaveCount(3);
     // The syringe line agreed with the books and left the task on the server.
-    const syringe = task(sim, 'PD20240602001').lines.find((l) => l.商品 === 'SP001');
+    const syringe = countTask(sim, 'PD20240602001').lines.find((l) => l.商品 === 'SP001');
     expect(syringe).toBeUndefined();
 
     await submit(page).click();

@@ -2,6 +2,7 @@ import type { Locator, Page, Request } from '@playwright/test';
 import type { Db } from '../sim/db';
 import type { Sim } from '../sim/server';
 import { expect, GS, idle, login, openTile, requestsTo, scan, test, toast } from './fixtures';
+import { openCountTask } from './stockcount-screens';
 
 // Texts nobody meant for this app: markup in what the server sends, codes no label carries
 // and quantities no count has, typed or scanned. The screen shows them as text, sends them
@@ -152,10 +153,7 @@ test.describe('codes no label carries', () => {
     void pageErrors;
     void appErrors;
     const lookups = requestsTo(page, '/findCodeData');
-    await login(page, sim);
-    await openTile(page, '新库存盘点');
-    await page.locator('.task-card', { hasText: 'PD20240602001' }).click();
-    await idle(page);
+    await openCountTask(page, sim, '新库存盘点', 'PD20240602001');
     const top = page.getByPlaceholder('扫描条码或者货位');
     for (const [name, code] of ODD_CODES) {
       await scanAndSettle(top, code);
@@ -325,10 +323,7 @@ test.describe('quantities typed by hand', () => {
   test('count entry: a negative or non-numeric count of a plain line is not sent', async ({ page, sim, pageErrors, appErrors }) => {
     void pageErrors;
     void appErrors;
-    await login(page, sim);
-    await openTile(page, '库存盘点');
-    await page.locator('.task-card', { hasText: 'PD20240601001' }).click();
-    await idle(page);
+    await openCountTask(page, sim, '库存盘点', 'PD20240601001');
     const qty = (i: number) => page.locator('.line-card').nth(i).locator('.qty-field input');
     await typeByHand(qty(3), '-2');
     await typeByHand(qty(4), 'abc');

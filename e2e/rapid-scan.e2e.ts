@@ -3,6 +3,7 @@ import type { Db } from '../sim/db';
 import { realCodeOf } from '../sim/gs1';
 import { notice } from '../sim/putaway';
 import { expect, GS, idle, login, openTile, requestsTo, test, toast } from './fixtures';
+import { openCountTask } from './stockcount-screens';
 
 // Fifty screws of one lot, serials R001 to R050, as a scanner types them: most with the group
 // separator before the serial, every seventh with a leading one too, every fifth with none.
@@ -141,10 +142,7 @@ test.describe('new count entry', () => {
   test('fifty codes in the top scan field are each counted once, in scan order', async ({ page, sim, pageErrors }) => {
     void pageErrors;
     const lookups = requestsTo(page, '/findCodeData');
-    await login(page, sim);
-    await openTile(page, '新库存盘点');
-    await page.locator('.task-card', { hasText: 'PD20240650001' }).click();
-    await idle(page);
+    await openCountTask(page, sim, '新库存盘点', 'PD20240650001');
     const top = page.getByPlaceholder('扫描条码或者货位');
     await scanBackToBack(page, top);
 

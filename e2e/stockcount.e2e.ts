@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 import { GS, expect, holdRequests, idle, login, openTile, scan, test, toast } from './fixtures';
 import { SHORT_TIMEOUT_MS, TRANSPORT, forEachFault } from './faults';
-import type { Sim } from '../sim/server';
 import { addGeneratedCountTask } from '../sim/stockcount';
+import { confirmations, countTask, openCountTask } from './stockcount-screens';
 
 // Codes as a scanner types them (GS1 strings with the group separator).
 const STENT = [
@@ -15,8 +15,6 @@ const SCREW = `01034531200000111719112510ABCD1234${GS}2110`;
 const STAPLER = (serial: string) => `010690123456789210LOT201${GS}21${serial}`;
 const LENS_K1 = `01069012345678091726123110IOL77${GS}21K001`;
 
-const task = (sim: Sim, no: string) => sim.db.stockcount.tasks.find((t) => t.盘点单号 === no)!;
-const confirmations = (sim: Sim) => sim.db.stockcount.confirmations;
 
 /** Counts the requests whose path contains `part` from now on. */
 function countRequests(page: Page, part: string): () => number {
@@ -25,13 +23,6 @@ function countRequests(page: Page, part: string): () => number {
     if (r.method() !== 'OPTIONS' && r.url().includes(part)) count += 1;
   });
   return () => count;
-}
-
-async function openTask(page: Page, sim: Sim, tile: '库存盘点' | '新库存盘点', no: string) {
-  await login(page, sim);
-  await openTile(page, tile);
-  await page.locator('.task-card', { hasText: no }).click();
-  await idle(page);
 }
 
 test.describe('count task lists', () => {
@@ -113,7 +104,7 @@ test.describe('count entry', () => {
 
   test('quantities and codes on several lines, refusals, the sending rule and the reload', async ({ page, sim, pageErrors }) => {
     void pageErrors;
-    await openTask(page, sim, '库存盘点', 'PD20240601001');
+    await openCountTask(page, sim, '库存盘点', 'PD20240601001');
     await expect(page.locator('.line-card')).toHaveCount(5);
     await expect(card(page, 0)).toContainText('冠状动脉支架系统');
     await expect(card(page, 3)).toContainText('A区-01-01');
@@ -167,7 +158,7 @@ test.describe('count entry', () => {
     await idle(page);
     expect(confirmations(sim)).toEqual([
       {
-        id: task(sim, 'PD20240601001').id,
+        id: countTask(sim, 'PD20240601001').id,
         items: [
           { id: expect.any(Number), 商品: 'SP003', 实际数量: 2, 是否唯一码监管: 1, 唯一码: `${STENT[0]},${STENT[2]}` },
           { id: expect.any(Number), 商品: 'SP003', 实际数量: 0, 是否唯一码监管: 1, 唯一码: '' },
@@ -184,7 +175,7 @@ test.describe('count entry', () => {
 
   test('a refused confirmation keeps the entries; settling every line returns to the list', async ({ page, sim, pageErrors }) => {
     void pageErrors;
-    await openTask(page, sim, '库存盘点', 'PD20240601001');
+    await openCountTask(page, sim, '库存盘点', 'PD20240601001');
     await qty(page, 3).fill('120');
     await page.route('**/api/rf/stock/check/confirm', (route) => route.fulfill({ json: { code: 500, msg: '盘点单已锁定' } }), { times: 1 });
     await page.getByRole('button', { name: '完成' }).click();
@@ -205,12 +196,12 @@ test.describe('count entry', () => {
     await expect(page).toHaveURL(/#\/tool\/warehouseentryinspectionlist$/);
     await expect(page.locator('.task-card')).toHaveCount(5);
     await expect(page.locator('.task-card', { hasText: 'PD20240601001' })).toHaveCount(0);
-    expect(task(sim, 'PD20240601001').closed).toBe(true);
+    expect(countTask(sim, 'PD20240601001').closed).toBe(true);
   });
 
   test('a task without lines returns to its list at once', async ({ page, sim, pageErrors }) => {
     void pageErrors;
-    await openTask(page, sim, '库存盘点', 'PD20240603001');
+    await openCountTask(page, sim, '库存盘点', 'PD20240603001');
     await expect(page).toHaveURL(/#\/tool\/warehouseentryinspectionlist$/);
   });
 });
@@ -224,7 +215,7 @@ test.describe('new count entry', () => {
 
   test('resumes a stored count, finds lines by code and location, and sums up', async ({ page, sim, pageErrors }) => {
     void pageErrors;
-    await openTask(page, sim, '新库存盘点', 'PD20240602001');
+    await openCountTask(page, sim, '新库存盘点', 'PD20240602001');
     await expect(name(page)).toHaveText('一次性使用输液器');
     await expect(top(page)).toBeFocused();
     await expect(pager(page).locator('option')).toHaveText(['第1页', '第2页', '第3页', '第4页', '第5页', '第6页']);
@@ -316,7 +307,7 @@ test.describe('new count entry', () => {
 
   test('submitting a task with nothing counted sends every line with 0', async ({ page, sim, pageErrors }) => {
     void pageErrors;
-    await openTask(page, sim, '新库存盘点', 'PD20240601001');
+    await openCountTask(page, sim, '新库存盘点', 'PD20240601001');
     await expect(pager(page).locator('option')).toHaveCount(5);
     await page.getByRole('tab', { name: '已盘点' }).click();
     await expect(page.locator('.summary-card')).toHaveCount(0);
@@ -324,7 +315,7 @@ test.describe('new count entry', () => {
     await expect(toast(page)).toHaveText('盘点结果已提交');
     await idle(page);
     expect(confirmations(sim)[0]!.items).toEqual(
-      task(sim, 'PD20240601001').lines.map((l) => ({ id: l.id, 商品: l.商品, 实际数量: 0, 是否唯一码监管: l.是否唯一码监管, 唯一码: '' })),
+      countTask(sim, 'PD20240601001').lines.map((l) => ({ id: l.id, 商品: l.商品, 实际数量: 0, 是否唯一码监管: l.是否唯一码监管, 唯一码: '' })),
     );
   });
 
@@ -352,7 +343,7 @@ test.describe('new count entry', () => {
 
   test('the pager stays at both ends', async ({ page, sim, pageErrors }) => {
     void pageErrors;
-    await openTask(page, sim, '新库存盘点', 'PD20240602001');
+    await openCountTask(page, sim, '新库存盘点', 'PD20240602001');
     await page.getByRole('button', { name: '上一页' }).click({ force: true });
     await expect(name(page)).toHaveText('一次性使用输液器');
     await pager(page).selectOption({ label: '第6页' });
@@ -401,7 +392,7 @@ test.describe('new count entry', () => {
 test.describe('while a submission is in flight', () => {
   test('"完成" ignores further taps', async ({ page, sim, pageErrors }) => {
     void pageErrors;
-    await openTask(page, sim, '库存盘点', 'PD20240601001');
+    await openCountTask(page, sim, '库存盘点', 'PD20240601001');
     await page.locator('.line-card').nth(3).locator('.qty-field input').fill('7');
     const held = await holdRequests(page, '**/api/rf/stock/check/confirm');
     const finish = page.getByRole('button', { name: '完成' });
@@ -415,7 +406,7 @@ test.describe('while a submission is in flight', () => {
 
   test('"提交结果" ignores further taps', async ({ page, sim, pageErrors }) => {
     void pageErrors;
-    await openTask(page, sim, '新库存盘点', 'PD20240602001');
+    await openCountTask(page, sim, '新库存盘点', 'PD20240602001');
     await page.getByRole('tab', { name: '已盘点' }).click();
     const held = await holdRequests(page, '**/api/rf/stock/check/confirm');
     const submit = page.getByRole('button', { name: '提交结果' });
@@ -434,7 +425,7 @@ test.describe('bad replies', () => {
 
   test('a look-up or a submission that fails loses no count of the new entry', async ({ page, sim, pageErrors }) => {
     void pageErrors;
-    await openTask(page, sim, '新库存盘点', 'PD20240602001');
+    await openCountTask(page, sim, '新库存盘点', 'PD20240602001');
     const top = page.getByPlaceholder('扫描条码或者货位');
     const name = page.locator('.line-name');
     await page.locator('.qty-field input').fill('7');
@@ -473,7 +464,7 @@ test.describe('bad replies', () => {
 
   test('a count entry whose confirmation or lines fail keeps what was entered', async ({ page, sim, pageErrors }) => {
     void pageErrors;
-    await openTask(page, sim, '库存盘点', 'PD20240601001');
+    await openCountTask(page, sim, '库存盘点', 'PD20240601001');
     const qty = page.locator('.line-card').nth(3).locator('.qty-field input');
     await qty.fill('7');
     await forEachFault(
