@@ -11,6 +11,7 @@ import { chromiumPath } from '../e2e/chromium';
 import { createSim } from '../sim/server';
 import type { Db } from '../sim/db';
 import { GS, realCodeOf } from '../sim/gs1';
+import { notice } from '../sim/putaway';
 
 const SCANS = 50;
 const RATIO_BUDGET = 1.5;
@@ -21,18 +22,8 @@ const dist = process.env.APP_OUT_DIR || 'dist';
 const scans = Array.from({ length: SCANS }, (_, i) => `${i % 5 === 0 ? GS : ''}01034531200000111719112510LAT0601${GS}21${1001 + i}`);
 
 function seed(db: Db): void {
-  db.putaway.notices.unshift({
-    id: 'SJ050',
-    通知单号: NOTICE_NO,
-    验收日期: '2024-06-01',
-    公司机构名称: '华东医疗供应链有限公司',
-    物流中心名称: '上海中心仓',
-    使用单位: '上海市第一人民医院',
-    退货人: '王验收',
-    公司机构: 'JG01',
-    物流中心: 'WL01',
-    done: false,
-    lines: [
+  db.putaway.notices.unshift(
+    notice('SJ050', NOTICE_NO, '2024-06-01', [
       {
         id: 5001,
         goodId: 'SP005',
@@ -48,8 +39,8 @@ function seed(db: Db): void {
         是否唯一码监管: '是',
         codes: scans.map(realCodeOf),
       },
-    ],
-  });
+    ]),
+  );
 }
 
 interface SentRequest {
