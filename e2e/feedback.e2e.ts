@@ -4,7 +4,7 @@ import { PICKING_BOX_CODE } from '../sim/picking';
 import { PICKOUT_BOX_CODE } from '../sim/pickout';
 import { PUTAWAY_SCANS } from '../sim/putaway';
 import { SUTURE_SCANS } from '../sim/transfer';
-import { DEMO_USER, expect, GS, idle, login, openTile, scan, test, toast } from './fixtures';
+import { DEMO_USER, expect, expectToast, GS, idle, login, openTile, scan, test, toast } from './fixtures';
 
 // What the operator hears: every refusal or error plays the low error tone and vibrates, every
 // accepted code the high tick, whatever the style of the toast that goes with it. The page's
@@ -79,12 +79,6 @@ async function expectHeard(page: Page, ticks: number, buzzes: number, step: stri
   expect(await heard(page), step).toEqual({ ticks, buzzes, vibrations: buzzes, other: [] });
 }
 
-/** Waits until the toast shows `text` and has gone again. */
-async function sawToast(page: Page, text: string): Promise<void> {
-  await expect(toast(page)).toHaveText(text);
-  await expect(toast(page)).toBeHidden();
-}
-
 const lineCard = (page: Page, i: number) => page.locator('.line-card').nth(i);
 const codeField = (page: Page) => page.getByLabel('唯一码', { exact: true });
 
@@ -99,7 +93,7 @@ test.describe('scan feedback', () => {
     await page.getByLabel('账号').fill(DEMO_USER);
     await page.getByLabel('密码').fill('wrong-password');
     await page.getByRole('button', { name: '登录' }).click();
-    await sawToast(page, '用户名或密码错误');
+    await expectToast(page, '用户名或密码错误');
     await expectHeard(page, 0, 1, 'refused login');
     await login(page, sim);
     await idle(page);
@@ -135,10 +129,10 @@ test.describe('scan feedback', () => {
     await idle(page);
     await expectHeard(page, 3, 0, 'three accepted codes');
     await scan(lineCard(page, 1).getByLabel('唯一码', { exact: true }), PUTAWAY_SCANS.screws[0]);
-    await sawToast(page, '唯一码在列表中有重复');
+    await expectToast(page, '唯一码在列表中有重复');
     await expectHeard(page, 0, 1, 'code already on another line');
     await first.locator('.location-value').click();
-    await sawToast(page, '已复制');
+    await expectToast(page, '已复制');
     await expectHeard(page, 0, 0, 'copied');
 
     // A refusal of the server through the message channel buzzes; its success does not.
@@ -146,7 +140,7 @@ test.describe('scan feedback', () => {
       route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 500, msg: '上架失败，货位已锁定' }) }),
     );
     await page.locator('.van-nav-bar').getByRole('button', { name: '完成' }).click();
-    await sawToast(page, '上架失败，货位已锁定');
+    await expectToast(page, '上架失败，货位已锁定');
     await expectHeard(page, 0, 1, 'refused confirmation');
     await page.unroute('**/api/rf/totalwarehouse/onShelves/confirm');
     await page.locator('.van-nav-bar').getByRole('button', { name: '完成' }).click();
@@ -159,7 +153,7 @@ test.describe('scan feedback', () => {
     await page.locator('.notice-card', { hasText: 'CGHT20240503001' }).click();
     await expect(page).toHaveURL(/guideshelfinfo2$/);
     await lineCard(page, 1).getByRole('button', { name: '完成' }).click();
-    await sawToast(page, '上架成功');
+    await expectToast(page, '上架成功');
     await idle(page);
     await expectHeard(page, 0, 0, 'second form: a line confirmed');
     const stents = lineCard(page, 0);
@@ -168,7 +162,7 @@ test.describe('scan feedback', () => {
     await idle(page);
     await expectHeard(page, 2, 0, 'second form: two accepted codes');
     await scan(stents.getByLabel('唯一码', { exact: true }), PUTAWAY_SCANS.stents[0]);
-    await sawToast(page, '已经输满唯一码！');
+    await expectToast(page, '已经输满唯一码！');
     await expectHeard(page, 0, 1, 'second form: line full');
     await lineCard(page, 1).getByRole('button', { name: '完成' }).click();
     await expect(toast(page)).toHaveText('上架成功,上架单已完成');
@@ -189,7 +183,7 @@ test.describe('scan feedback', () => {
     const dialog = page.locator('.scan-prompt');
     await page.getByRole('button', { name: '扫箱子' }).click();
     await scan(dialog.getByRole('textbox'), 'XH-OTHER');
-    await sawToast(page, '所扫箱号与分配箱号不符');
+    await expectToast(page, '所扫箱号与分配箱号不符');
     await expectHeard(page, 0, 1, 'box not of the task');
 
     // The server's own refusal of the box comes as a plain toast; it buzzes too.
@@ -198,7 +192,7 @@ test.describe('scan feedback', () => {
     );
     await page.getByRole('button', { name: '扫箱子' }).click();
     await scan(dialog.getByRole('textbox'), PICKING_BOX_CODE);
-    await sawToast(page, '未找到该箱号的信息');
+    await expectToast(page, '未找到该箱号的信息');
     await expectHeard(page, 0, 1, 'box refused by the server');
     await page.unroute('**/api/rf/taskDetailByScan/**');
 
@@ -223,7 +217,7 @@ test.describe('scan feedback', () => {
     await expectHeard(page, 1, 0, 'accepted code');
     // one of the screws that just went out with the box
     await scan(codeField(page), '01034531200000111719112510ABCD1234' + GS + '2110');
-    await sawToast(page, '该唯一码不在库存中');
+    await expectToast(page, '该唯一码不在库存中');
     await expectHeard(page, 0, 1, 'code refused by the server');
   });
 
@@ -243,7 +237,7 @@ test.describe('scan feedback', () => {
     await scan(codes, SAMPLE_SCANS.weightLot);
     await scan(codes, SAMPLE_SCANS.leadingGs);
     await expect(page.locator('.batch-card .code-tag')).toHaveCount(2);
-    await sawToast(page, '唯一码已经输入');
+    await expectToast(page, '唯一码已经输入');
     await idle(page);
     await expectHeard(page, 1, 1, 'a repeat and a new code');
 
@@ -251,7 +245,7 @@ test.describe('scan feedback', () => {
     await page.locator('.task-card', { hasText: 'CKD20240003' }).click();
     await page.getByRole('button', { name: '选择批次' }).click();
     await page.locator('.choice-dialog').getByRole('button', { name: '选择' }).click();
-    await sawToast(page, '未选中批次信息');
+    await expectToast(page, '未选中批次信息');
     await expectHeard(page, 0, 1, 'no batch ticked');
     await page.locator('.choice-dialog').getByRole('button', { name: '取消' }).click();
 
@@ -261,7 +255,7 @@ test.describe('scan feedback', () => {
     const prompt = page.locator('.scan-prompt');
     await page.getByRole('button', { name: '扫箱子' }).click();
     await scan(prompt.locator('input'), PICKOUT_BOX_CODE.slice(0, -1));
-    await sawToast(page, '所扫箱号与分配箱号不符');
+    await expectToast(page, '所扫箱号与分配箱号不符');
     await expectHeard(page, 0, 1, 'box not of the order');
     await page.getByRole('button', { name: '扫箱子' }).click();
     await scan(prompt.locator('input'), PICKOUT_BOX_CODE);
@@ -289,7 +283,7 @@ test.describe('scan feedback', () => {
     await idle(page);
     await expectHeard(page, 2, 0, 'transfer: two accepted codes');
     await scan(codeField(page), code1);
-    await sawToast(page, '该唯一码已录入！');
+    await expectToast(page, '该唯一码已录入！');
     await expectHeard(page, 0, 1, 'transfer: code again');
     await page.getByRole('button', { name: '完成' }).click();
     await expect(page).toHaveURL(/internalconductionshiftsearch$/);
@@ -305,7 +299,7 @@ test.describe('scan feedback', () => {
     await idle(page);
     await expectHeard(page, 1, 0, 'count: accepted code');
     await scan(stentCodes, `01034531200000111719112510ABCD1234${GS}2110`);
-    await sawToast(page, '该唯一码不属于该商品！');
+    await expectToast(page, '该唯一码不属于该商品！');
     await expectHeard(page, 0, 1, 'count: code of other goods');
 
     await page.goto(sim.url + '/#/tool');
@@ -318,7 +312,7 @@ test.describe('scan feedback', () => {
     await idle(page);
     await expectHeard(page, 1, 0, 'new count: accepted code');
     await scan(top, `010690123456789210LOT201${GS}21S0002`);
-    await sawToast(page, '该唯一码已盘点！');
+    await expectToast(page, '该唯一码已盘点！');
     await expectHeard(page, 0, 1, 'new count: code already counted');
   });
 });
@@ -336,9 +330,9 @@ test.describe('scan feedback turned off', () => {
     await scan(first.getByLabel('唯一码', { exact: true }), PUTAWAY_SCANS.screws[0]);
     await expect(first.locator('.code-tag')).toHaveCount(1);
     await scan(lineCard(page, 1).getByLabel('唯一码', { exact: true }), PUTAWAY_SCANS.screws[0]);
-    await sawToast(page, '唯一码在列表中有重复');
+    await expectToast(page, '唯一码在列表中有重复');
     await page.locator('.van-nav-bar').getByRole('button', { name: '完成' }).click();
-    await sawToast(page, '唯一码数量和确认数量不一致！');
+    await expectToast(page, '唯一码数量和确认数量不一致！');
     await expectHeard(page, 0, 0, 'feedback off');
   });
 });

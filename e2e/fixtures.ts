@@ -102,6 +102,15 @@ export async function holdRequests(page: Page, pattern: string | RegExp) {
 }
 
 /**
+ * Waits until the toast shows `text` and has gone again, so that the next message, even of the
+ * same words, is a new toast.
+ */
+export async function expectToast(page: Page, text: string, what?: string): Promise<void> {
+  await expect(toast(page), what).toHaveText(text);
+  await expect(toast(page), what).toBeHidden();
+}
+
+/**
  * Records every toast text that ever appears, however briefly, once each and across page
  * loads, from the next load on; the returned function reads what was seen so far.
  */

@@ -1,7 +1,7 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import type { Db } from '../sim/db';
 import type { Sim } from '../sim/server';
-import { expect, GS, idle, login, openTile, requestsTo, scan, test, toast } from './fixtures';
+import { expect, expectToast, GS, idle, login, openTile, requestsTo, scan, test } from './fixtures';
 import { openCountTask } from './stockcount-screens';
 
 // Texts nobody meant for this app: markup in what the server sends, codes no label carries
@@ -18,12 +18,6 @@ const ODD_CODES: [string, string][] = [
 ];
 
 const bodyOf = (r: Request | undefined) => (r?.postDataJSON() ?? {}) as Record<string, unknown>;
-
-/** Shows a toast's text and waits until it is gone, so that the next one is a new toast. */
-async function expectToast(page: Page, text: string, what?: string) {
-  await expect(toast(page), what).toHaveText(text);
-  await expect(toast(page), what).toBeHidden();
-}
 
 /** Scans a code and waits for its answer. */
 async function scanAndSettle(field: Locator, code: string) {

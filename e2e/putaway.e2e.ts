@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, GS, holdRequests, idle, login, openTile, requestsTo, scan, test, toast } from './fixtures';
+import { expect, expectToast, GS, holdRequests, idle, login, openTile, requestsTo, scan, test, toast } from './fixtures';
 import { injectFault } from './faults';
 import { realCodeOf } from '../sim/gs1';
 import { codeField, counter, headerDone, lineCard, locationField, openNotice, quantityField, SCREWS, STENTS, tags } from './putaway-screens';
@@ -12,12 +12,6 @@ function recorder(page: Page, pathEnd: string) {
     bodies: () => seen.map((r) => r.postDataJSON() as Record<string, unknown>),
     queries: () => seen.map((r) => Object.fromEntries(new URL(r.url()).searchParams)),
   };
-}
-
-async function expectToast(page: Page, text: string) {
-  await expect(toast(page)).toHaveText(text);
-  // the next message of the same words must be a new toast
-  await expect(toast(page)).toBeHidden();
 }
 
 test.describe('putaway entry', () => {
