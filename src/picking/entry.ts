@@ -148,7 +148,8 @@ export function shownAfterReload(reloaded: readonly PickingLine[], lastBlow: Pic
 const matches = (line: PickingLine, row: BoxContentRow) =>
   sameText(line.商品, row.goodsId) && sameText(line.批次商品, row.goodsBatch) && sameText(line.货位, row.locationId);
 
-const splitCodes = (text: unknown) =>
+/** The codes of a comma-separated text; blanks between commas are no codes. */
+export const splitCodes = (text: unknown) =>
   asText(text)
     .split(',')
     .map((c) => c.trim())
