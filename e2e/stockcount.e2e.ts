@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { GS, expect, holdRequests, idle, login, openTile, scan, test, toast } from './fixtures';
+import { GS, expect, holdRequests, idle, login, openTile, requestsTo, scan, test, toast } from './fixtures';
 import { SHORT_TIMEOUT_MS, TRANSPORT, forEachFault } from './faults';
 import { addGeneratedCountTask } from '../sim/stockcount';
 import { confirmations, countTask, openCountTask } from './stockcount-screens';
@@ -15,15 +15,6 @@ const SCREW = `01034531200000111719112510ABCD1234${GS}2110`;
 const STAPLER = (serial: string) => `010690123456789210LOT201${GS}21${serial}`;
 const LENS_K1 = `01069012345678091726123110IOL77${GS}21K001`;
 
-
-/** Counts the requests whose path contains `part` from now on. */
-function countRequests(page: Page, part: string): () => number {
-  let count = 0;
-  page.on('request', (r) => {
-    if (r.method() !== 'OPTIONS' && r.url().includes(part)) count += 1;
-  });
-  return () => count;
-}
 
 test.describe('count task lists', () => {
   test('both tiles list the same tasks, page on scrolling and open their own entry', async ({ page, sim, pageErrors }) => {
@@ -117,11 +108,11 @@ test.describe('count entry', () => {
     await qty(page, 1).fill('0');
 
     // A scanner that ends its codes with CR+LF sends two Enters: the second one is no scan.
-    const checks = countRequests(page, '/onShelves/validateUniqueCode');
+    const checks = requestsTo(page, '/onShelves/validateUniqueCode');
     for (const code of STENT) await scan(codeInput(page, 0), code, { enters: 2 });
     await expect(tags(page, 0)).toHaveCount(3);
     await idle(page);
-    expect(checks()).toBe(3);
+    expect(checks).toHaveLength(3);
     await expect(qty(page, 0)).toHaveValue('3');
     await expect(codeInput(page, 0)).toHaveValue('');
     await expect(codeInput(page, 0)).toBeFocused();
@@ -239,7 +230,7 @@ test.describe('new count entry', () => {
     // A code of line 5 scanned while line 1 is shown.
     await pager(page).selectOption({ label: '第1页' });
     await expect(name(page)).toHaveText('一次性使用输液器');
-    const lookUps = countRequests(page, '/stock/check/findCodeData');
+    const lookUps = requestsTo(page, '/stock/check/findCodeData');
     await scan(top(page), LENS_K1, { enters: 2 });
     await expect(name(page)).toHaveText('人工晶状体');
     await expect(pager(page)).toHaveValue('4');
@@ -248,7 +239,7 @@ test.describe('new count entry', () => {
     await expect(top(page)).toHaveValue('');
     await expect(top(page)).toBeFocused();
     await idle(page);
-    expect(lookUps()).toBe(1);
+    expect(lookUps).toHaveLength(1);
 
     // The line's own code input takes a code too.
     await scan(page.getByPlaceholder('扫码录入唯一码'), `01069012345678091726123110IOL77${GS}21K002`);
