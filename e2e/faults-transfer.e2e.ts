@@ -1,32 +1,25 @@
 import type { Page } from '@playwright/test';
 import { expect, idle, login, openTile, scan, test, toast } from './fixtures';
 import { forEachFault, loseReply, nextPageFaults, recordToasts, SHORT_TIMEOUT_MS, TRANSPORT } from './faults';
-import type { Db } from '../sim/db';
 import { realCodeOf } from '../sim/gs1';
 import type { Sim } from '../sim/server';
 import { SUTURE_SCANS } from '../sim/transfer';
+import { boxCards, confirmButton, openEntry, openTransferSearch, searchStock, stockAt, stockCards, stockKeyword } from './transfer-screens';
 
 test.use({ simOptions: { appConfig: { requestTimeoutMs: SHORT_TIMEOUT_MS } } });
 
 /** The transfer's own word when its reply is lost: it cannot tell whether the server moved the goods. */
 const TRANSFER_LOST = '导移请求失败，请查询库存后再试';
 
-const stockCards = (page: Page) => page.locator('.stock-card');
-const boxCards = (page: Page) => page.locator('.box-card');
 const tags = (page: Page) => page.locator('.code-tag');
-const stockAt = (db: Db, 商品: string, 货位: string) => db.stock.find((r) => r.商品 === 商品 && r.货位 === 货位);
-const confirmButton = (page: Page) => page.getByRole('button', { name: '完成' });
 const searchIcon = (page: Page) => page.getByRole('button', { name: '搜索' });
-const stockKeyword = (page: Page) => page.getByLabel('品名搜索或者输入货位或者扫描货位查询');
 const boxKeyword = (page: Page) => page.getByLabel('输入箱号搜索或者扫描货位查询');
 
-/** Opens the transfer entry of `product` on `locationName`. */
-async function openEntry(page: Page, sim: Sim, product: string, locationName: string) {
-  await login(page, sim);
-  await openTile(page, '库内导移');
-  await scan(stockKeyword(page), product);
-  await stockCards(page).filter({ hasText: locationName }).locator('.row').first().click();
-  await expect(page).toHaveURL(/#\/tool\/internalconductionshiftinfo$/);
+/** Signs in and opens the transfer entry of `product` on `locationName`. */
+async function openProductEntry(page: Page, sim: Sim, product: string, locationName: string) {
+  await openTransferSearch(page, sim);
+  await searchStock(page, product);
+  await openEntry(page, locationName);
 }
 
 async function openBoxList(page: Page, sim: Sim) {
@@ -77,7 +70,7 @@ test.describe('internal transfer entry', () => {
     void pageErrors;
     void appErrors;
     const [code1, code2] = SUTURE_SCANS.atA04 as [string, string];
-    await openEntry(page, sim, '可吸收外科缝合线', 'A区-01-04');
+    await openProductEntry(page, sim, '可吸收外科缝合线', 'A区-01-04');
     const box = page.getByLabel('组箱箱号');
     const destination = page.getByLabel('目的货位');
     const quantity = page.getByLabel('导移数量');
@@ -159,7 +152,7 @@ test.describe('internal transfer entry', () => {
     void pageErrors;
     void appErrors;
     const [code1, code2] = SUTURE_SCANS.atA04 as [string, string];
-    await openEntry(page, sim, '可吸收外科缝合线', 'A区-01-04');
+    await openProductEntry(page, sim, '可吸收外科缝合线', 'A区-01-04');
     await page.getByLabel('目的货位').fill('C区-01-06');
     await page.getByLabel('导移数量').fill('2');
     await scan(page.getByLabel('唯一码', { exact: true }), code1);
@@ -294,7 +287,7 @@ test.describe('confirmations answered by a bare success', () => {
     test(`${fault}: the transfer and the box move go back to their lists`, async ({ page, sim, pageErrors, appErrors }) => {
       void pageErrors;
       void appErrors;
-      await openEntry(page, sim, '医用检查手套', 'A区-01-04');
+      await openProductEntry(page, sim, '医用检查手套', 'A区-01-04');
       await page.getByLabel('目的货位').fill('C区-01-06');
       await page.getByLabel('导移数量').fill('3');
       await forEachFault(page, /goodsTransfer\/confirm/, () => confirmButton(page).click(), async () => {

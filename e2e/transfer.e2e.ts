@@ -1,33 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expect, GS, holdRequests, idle, login, openTile, requestsTo, scan, test, toast } from './fixtures';
-import type { Db } from '../sim/db';
+import type { Sim } from '../sim/server';
 import { realCodeOf } from '../sim/gs1';
 import { SUTURE_SCANS } from '../sim/transfer';
-import type { Sim } from '../sim/server';
-
-const stockCards = (page: Page) => page.locator('.stock-card');
-const boxCards = (page: Page) => page.locator('.box-card');
-const stockAt = (db: Db, 商品: string, 货位: string) => db.stock.find((r) => r.商品 === 商品 && r.货位 === 货位);
-
-async function openTransferSearch(page: Page, sim: Sim) {
-  await login(page, sim);
-  await openTile(page, '库内导移');
-  await expect(page).toHaveURL(/#\/tool\/internalconductionshiftsearch$/);
-  await expect(stockCards(page).first()).toBeVisible();
-}
-
-async function searchStock(page: Page, keyword: string) {
-  await scan(page.getByLabel('品名搜索或者输入货位或者扫描货位查询'), keyword);
-  await idle(page);
-}
-
-/** Opens the entry of the card on the given location name. */
-async function openEntry(page: Page, locationName: string) {
-  await stockCards(page).filter({ hasText: locationName }).locator('.row').first().click();
-  await expect(page).toHaveURL(/#\/tool\/internalconductionshiftinfo$/);
-}
-
-const confirmButton = (page: Page) => page.getByRole('button', { name: '完成' });
+import { boxCards, confirmButton, openEntry, openTransferSearch, searchStock, stockAt, stockCards } from './transfer-screens';
 
 test.describe('internal transfer', () => {
   test('moves loose goods: no more than the movable quantity, then back to the search with new quantities', async ({ page, sim, pageErrors }) => {
