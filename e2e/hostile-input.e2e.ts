@@ -3,6 +3,7 @@ import type { Db } from '../sim/db';
 import type { Sim } from '../sim/server';
 import { expect, expectToast, GS, idle, login, openTile, requestsTo, scan, test } from './fixtures';
 import { openCountTask } from './stockcount-screens';
+import { openEntry, openTransferSearch, searchStock } from './transfer-screens';
 
 // Texts nobody meant for this app: markup in what the server sends, codes no label carries
 // and quantities no count has, typed or scanned. The screen shows them as text, sends them
@@ -224,13 +225,11 @@ test.describe('codes no label carries', () => {
   });
 });
 
+/** Signs in and opens the transfer entry of the first stock card of `product`. */
 async function openTransferEntry(page: Page, sim: Sim, product: string) {
-  await login(page, sim);
-  await openTile(page, '库内导移');
-  await scan(page.getByLabel('品名搜索或者输入货位或者扫描货位查询'), product);
-  await idle(page);
-  await page.locator('.stock-card').first().locator('.row').first().click();
-  await expect(page).toHaveURL(/#\/tool\/internalconductionshiftinfo$/);
+  await openTransferSearch(page, sim);
+  await searchStock(page, product);
+  await openEntry(page);
 }
 
 /** Empties a field and types a text key by key, as a hand on a keyboard does. */

@@ -26,8 +26,9 @@ export async function searchStock(page: Page, keyword: string) {
   await idle(page);
 }
 
-/** Opens the entry of the card on the given location name. */
-export async function openEntry(page: Page, locationName: string) {
-  await stockCards(page).filter({ hasText: locationName }).locator('.row').first().click();
+/** Opens the entry of the first card on the given location name, or of the first card. */
+export async function openEntry(page: Page, locationName?: string) {
+  const cards = locationName === undefined ? stockCards(page) : stockCards(page).filter({ hasText: locationName });
+  await cards.first().locator('.row').first().click();
   await expect(page).toHaveURL(/#\/tool\/internalconductionshiftinfo$/);
 }
