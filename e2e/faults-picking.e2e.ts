@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import type { Sim } from '../sim/server';
 import { PICKING_BOX_CODE } from '../sim/picking';
 import { SAMPLE_SCANS } from '../sim/core';
-import { expect, idle, login, scan, test, toast } from './fixtures';
+import { back, expect, idle, login, scan, test, toast } from './fixtures';
 import { FAULTS, forEachFault, loseReply, recordToasts, saysOk, SHORT_TIMEOUT_MS, TRANSPORT, type Fault } from './faults';
 import { cards, codeField, lineBlock, locationField, openPickingList, openTask, pageSelect, quantityField, searchThroughFaults, stentCodes } from './picking-screens';
 
@@ -11,10 +11,8 @@ import { cards, codeField, lineBlock, locationField, openPickingList, openTask, 
 
 test.use({ simOptions: { appConfig: { requestTimeoutMs: SHORT_TIMEOUT_MS } } });
 
-
 const tags = (page: Page) => page.locator('.code-tag');
 const done = (page: Page) => page.getByRole('button', { name: '完成' });
-const back = (page: Page) => page.locator('.van-nav-bar__left').click();
 
 const task = (sim: Sim, id: string) => sim.db.picking.tasks.find((t) => t.id === id)!;
 

@@ -3,7 +3,7 @@ import type { Sim } from '../sim/server';
 import { SAMPLE_SCANS } from '../sim/core';
 import { realCodeOf } from '../sim/gs1';
 import { PICKOUT_BOX_CODE } from '../sim/pickout';
-import { expect, idle, scan, test, toast } from './fixtures';
+import { back, expect, idle, scan, test, toast } from './fixtures';
 import { forEachFault, loseReply, recordToasts, saysOk, SHORT_TIMEOUT_MS, TRANSPORT, type Fault } from './faults';
 import { batchCards, cards, chooseBatches, codeField, dialog, lineCard, openOrder, openOrders, pageSelect, pickedQty } from './pickout-screens';
 import { searchThroughFaults } from './picking-screens';
@@ -14,9 +14,7 @@ import { searchThroughFaults } from './picking-screens';
 
 test.use({ simOptions: { appConfig: { requestTimeoutMs: SHORT_TIMEOUT_MS } } });
 
-
 const done = (page: Page) => page.getByRole('button', { name: '完成' });
-const back = (page: Page) => page.locator('.van-nav-bar__left').click();
 const order = (sim: Sim, id: string) => sim.db.pickout.orders.find((o) => o.id === id)!;
 
 test.describe('pick-out order list', () => {

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, idle, login, openTile, scan, test, toast } from './fixtures';
+import { back, expect, idle, login, openTile, scan, test, toast } from './fixtures';
 import { FAULTS, forEachFault, injectFault, loseReply, recordToasts, saysOk, SHORT_TIMEOUT_MS, TRANSPORT, type Fault } from './faults';
 import { realCodeOf } from '../sim/gs1';
 import type { PutawayNoticeRow } from '../sim/putaway';
@@ -10,9 +10,7 @@ import { codeField, counter, headerDone, lineCard, lineCards, locationField, not
 
 test.use({ simOptions: { appConfig: { requestTimeoutMs: SHORT_TIMEOUT_MS } } });
 
-
 const cardDone = (card: Locator) => card.getByRole('button', { name: '完成' });
-const back = (page: Page) => page.locator('.van-nav-bar__left').click();
 
 async function openList(page: Page) {
   await openTile(page, '指导上架');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, GS, idle, login, openTile, scan, test, toast } from './fixtures';
+import { back, expect, GS, idle, login, openTile, scan, test, toast } from './fixtures';
 import { FAULTS, forEachFault, loseReply, recordToasts, saysOk, SHORT_TIMEOUT_MS, type Fault } from './faults';
 import type { Sim } from '../sim/server';
 import { confirmations, countTask, type CountTile } from './stockcount-screens';
@@ -17,7 +17,6 @@ const CONFIRM = '**/api/rf/stock/check/confirm';
 
 const taskCards = (page: Page) => page.locator('.task-card');
 const lineCards = (page: Page) => page.locator('.line-card');
-const back = (page: Page) => page.locator('.van-nav-bar__left').click();
 
 async function openList(page: Page, sim: Sim, tile: CountTile) {
   await login(page, sim);

@@ -128,6 +128,9 @@ export async function recordToastTexts(page: Page): Promise<() => Promise<string
   return () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
 }
 
+/** Taps the back arrow of the screen's navigation bar. */
+export const back = (page: Page) => page.locator('.van-nav-bar__left').click();
+
 /** Scrolls a paged list's window to its end, where the next page is asked for. */
 export async function scrollToEnd(page: Page): Promise<void> {
   await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));

@@ -3,7 +3,7 @@ import { SAMPLE_SCANS } from '../sim/core';
 import { PUTAWAY_SCANS } from '../sim/putaway';
 import { pacemakerScan } from '../sim/queries';
 import { SUTURE_SCANS } from '../sim/transfer';
-import { DEMO_USER, expect, GS, idle, openTile, recordToastTexts, scan, test, toast } from './fixtures';
+import { back, DEMO_USER, expect, GS, idle, openTile, recordToastTexts, scan, test, toast } from './fixtures';
 
 // A whole shift in one session: a refused login, the login, every workflow that sends requests
 // (lists, checks and confirmations), and the logout. Through all of it the password appears
@@ -65,8 +65,6 @@ function recordRequests(page: Page): Sent[] {
   });
   return sent;
 }
-
-const back = (page: Page) => page.locator('.van-nav-bar__left').click();
 
 test('a whole session keeps the password and the token out of the log, the toasts and plain storage', async ({
   page,
