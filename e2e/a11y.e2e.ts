@@ -81,7 +81,7 @@ test.describe('accessibility', () => {
 
     await page.goBack();
     await openTile(page, '唯一码查询');
-    await scan(page.locator('.query-bar input'), pacemakerScan(3));
+    await scan(page, pacemakerScan(3));
     await expect(page.locator('.unique-card')).toHaveCount(1);
     await checkScreen(page, 'unique-code query by code');
     await page.getByRole('tab', { name: '货位查询' }).click();
@@ -89,7 +89,7 @@ test.describe('accessibility', () => {
 
     await page.goBack();
     await openTile(page, '查询整箱');
-    await scan(page.locator('.query-bar input'), `400ZX20240001${GS}00069012340000000115`);
+    await scan(page, `400ZX20240001${GS}00069012340000000115`);
     await expect(page.locator('.box-line')).toHaveCount(4);
     await checkScreen(page, 'whole-box query');
   });
@@ -176,7 +176,7 @@ test.describe('accessibility', () => {
     await openTile(page, '库内导移');
     await expect(page.locator('.stock-card').first()).toBeVisible();
     await checkScreen(page, 'transfer search');
-    await scan(page.getByLabel('品名搜索或者输入货位或者扫描货位查询'), '可吸收外科缝合线');
+    await scan(page, '可吸收外科缝合线');
     await page.locator('.stock-card').filter({ hasText: 'A区-01-04' }).locator('.row').first().click();
     await expect(page).toHaveURL(/internalconductionshiftinfo$/);
     await page.getByLabel('导移数量').fill('1');

@@ -63,14 +63,14 @@ test.describe('one tap, one request', () => {
     await expect(page.locator('.line-card')).toBeVisible();
     await idle(page);
     const code = page.getByPlaceholder('扫描/录入唯一码/批次码');
-    await scan(code, SAMPLE_SCANS.lotLast);
+    await scan(page, SAMPLE_SCANS.lotLast);
     await page.locator('.batch-card').first().getByLabel('数量1').fill('3');
     await page.getByRole('button', { name: '下一页' }).click();
     await page.getByRole('button', { name: '选择批次' }).click();
     await page.locator('.choice-dialog').getByRole('checkbox', { name: /批号:20230612/ }).click();
     await page.locator('.choice-dialog').getByRole('button', { name: '选择' }).click();
     await page.getByRole('button', { name: '下一页' }).click();
-    for (const c of [SAMPLE_SCANS.weightLot, SAMPLE_SCANS.leadingGs]) await scan(code, c);
+    for (const c of [SAMPLE_SCANS.weightLot, SAMPLE_SCANS.leadingGs]) await scan(page, c);
     await expect(page.getByTestId('picked-qty')).toHaveText('2');
     await idle(page);
 
@@ -87,7 +87,7 @@ test.describe('one tap, one request', () => {
     const sent = requestsTo(page, '/api/rf/inventory/goodsTransfer/confirm');
     await login(page, sim);
     await openTile(page, '库内导移');
-    await scan(page.getByLabel('品名搜索或者输入货位或者扫描货位查询'), '医用检查手套');
+    await scan(page, '医用检查手套');
     await page.locator('.stock-card').filter({ hasText: 'A区-01-04' }).locator('.row').first().click();
     await expect(page).toHaveURL(/#\/tool\/internalconductionshiftinfo$/);
     await page.getByLabel('目的货位').fill('C区-01-06');

@@ -119,7 +119,7 @@ test.describe('picking entries', () => {
     await locationField(page).fill('A区-01-01');
     await pageSelect(page).selectOption('1');
     await expect(lineBlock(page)).toContainText('冠状动脉支架系统');
-    await scan(locationField(page), 'B区-01-01');
+    await scan(page, 'B区-01-01');
     await expect(codeField(page)).toBeFocused();
 
     const unchanged = async (fault: Fault, accepted: string[]) => {
@@ -133,14 +133,14 @@ test.describe('picking entries', () => {
     await forEachFault(
       page,
       /\/getRealCode\?/,
-      () => scan(codeField(page), SAMPLE_SCANS.weightLot),
+      () => scan(page, SAMPLE_SCANS.weightLot),
       (fault) => unchanged(fault, []),
     );
     // The check itself: a reply that says 200 is the server's acceptance.
     await forEachFault(
       page,
       /\/lookThatCode4$/,
-      (fault) => scan(codeField(page), fault === 'noRows' ? SAMPLE_SCANS.leadingGs : SAMPLE_SCANS.weightLot),
+      (fault) => scan(page, fault === 'noRows' ? SAMPLE_SCANS.leadingGs : SAMPLE_SCANS.weightLot),
       (fault) => unchanged(fault, fault === 'dataNull' ? stentCodes.slice(0, 1) : fault === 'noRows' ? stentCodes : []),
       [...TRANSPORT, 'dataNull', 'noRows'],
     );
@@ -159,7 +159,7 @@ test.describe('picking entries', () => {
       /\/api\/rf\/taskDetailByScan\//,
       async () => {
         await page.getByRole('button', { name: '扫箱子' }).click();
-        await scan(prompt.getByRole('textbox'), PICKING_BOX_CODE);
+        await scan(page, PICKING_BOX_CODE);
       },
       async (fault) => {
         await expect(prompt, fault).toBeHidden();
@@ -169,7 +169,7 @@ test.describe('picking entries', () => {
       },
     );
     await page.getByRole('button', { name: '扫箱子' }).click();
-    await scan(prompt.getByRole('textbox'), PICKING_BOX_CODE);
+    await scan(page, PICKING_BOX_CODE);
     await expect(locationField(page)).toHaveValue('B区-01-02');
     await expect(quantityField(page)).toHaveValue('10');
     await expect(page.locator('.box-tag .code-tag')).toHaveText([PICKING_BOX_CODE]);

@@ -72,8 +72,8 @@ test.describe('pick-out detail entry', () => {
     };
 
     // A batch code scanned for the infusion sets.
-    await forEachFault(page, /\/api\/rf\/pickingout\/selectBatchInfo\?/, () => scan(codeField(page), SAMPLE_SCANS.lotLast), nothingAdded);
-    await scan(codeField(page), SAMPLE_SCANS.lotLast);
+    await forEachFault(page, /\/api\/rf\/pickingout\/selectBatchInfo\?/, () => scan(page, SAMPLE_SCANS.lotLast), nothingAdded);
+    await scan(page, SAMPLE_SCANS.lotLast);
     await expect(batchCards(page)).toHaveCount(1);
     await expect(pickedQty(page)).toHaveText('1');
 
@@ -96,8 +96,8 @@ test.describe('pick-out detail entry', () => {
 
     // A unique code of the stents.
     await pageSelect(page).selectOption({ label: '第3页' });
-    await forEachFault(page, /\/api\/rf\/pickingout\/checkUniCode$/, () => scan(codeField(page), SAMPLE_SCANS.weightLot), nothingAdded);
-    await scan(codeField(page), SAMPLE_SCANS.weightLot);
+    await forEachFault(page, /\/api\/rf\/pickingout\/checkUniCode$/, () => scan(page, SAMPLE_SCANS.weightLot), nothingAdded);
+    await scan(page, SAMPLE_SCANS.weightLot);
     await expect(batchCards(page).first().locator('.code-tag')).toHaveText([realCodeOf(SAMPLE_SCANS.weightLot)]);
     await expect(pickedQty(page)).toHaveText('1');
 
@@ -114,7 +114,7 @@ test.describe('pick-out detail entry', () => {
     const prompt = page.locator('.scan-prompt');
     const scanBox = async () => {
       await page.getByRole('button', { name: '扫箱子' }).click();
-      await scan(prompt.locator('input'), PICKOUT_BOX_CODE);
+      await scan(page, PICKOUT_BOX_CODE);
     };
     await forEachFault(page, /\/api\/rf\/pickingout\/selectBox\?/, scanBox, async (fault) => {
       await expect(prompt, fault).toBeHidden();

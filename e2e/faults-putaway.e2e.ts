@@ -21,7 +21,7 @@ async function openList(page: Page) {
 /** A scan into a field whose kept text is dropped first. */
 async function rescan(field: Locator, code: string) {
   await field.fill('');
-  await scan(field, code);
+  await scan(field.page(), code);
 }
 
 test.describe('putaway list', () => {
@@ -134,7 +134,7 @@ test.describe('putaway entry', () => {
     await openList(page);
     await openNotice(page, 'RKTZ20240501001');
     const [first, second, third] = [0, 1, 2].map((i) => lineCard(page, i));
-    await scan(codeField(first), SCREWS[0]);
+    await scan(page, SCREWS[0]);
     await expect(counter(first)).toHaveText('唯一码数量：1/3');
     await quantityField(second).fill('2');
     await locationField(third).fill('A区-01-06');
@@ -182,7 +182,7 @@ test.describe('putaway entry', () => {
     await openList(page);
     await openNotice(page, 'RKTZ20240501001');
     const [first, second] = [0, 1].map((i) => lineCard(page, i));
-    for (const code of SCREWS.slice(0, 3)) await scan(codeField(first), code);
+    for (const code of SCREWS.slice(0, 3)) await scan(page, code);
     await expect(counter(first)).toHaveText('唯一码数量：3/3');
     await locationField(first).fill('B区-01-06');
     await quantityField(second).fill('2');
@@ -238,7 +238,7 @@ test.describe('putaway entry', () => {
     await openList(page);
     await openNotice(page, 'RKTZ20240501001');
     const first = lineCard(page, 0);
-    for (const code of SCREWS.slice(0, 3)) await scan(codeField(first), code);
+    for (const code of SCREWS.slice(0, 3)) await scan(page, code);
     const lost = await loseReply(page, /onShelves\/confirm$/);
     await headerDone(page).click();
     await expect.poll(lost).toBe(1);
@@ -287,7 +287,7 @@ test.describe('putaway entry, second form', () => {
       },
     );
     await rescan(codeField(stents), STENTS[0]);
-    await scan(codeField(stents), STENTS[1]);
+    await scan(page, STENTS[1]);
     await expect(counter(stents)).toHaveText('唯一码数量：2/2');
 
     await forEachFault(

@@ -27,7 +27,7 @@ test.describe('inventory query', () => {
     await forEachFault(
       page,
       /\/api\/rf\/inventory\/search\?/,
-      () => scan(searchField(page), '注射器'),
+      () => scan(page, '注射器'),
       async (fault) => {
         await expect(cards(page), fault).toHaveCount(0);
         await expect(searchField(page), fault).toHaveValue('注射器');
@@ -61,7 +61,7 @@ test.describe('unique-code query', () => {
     await forEachFault(
       page,
       /\/api\/rf\/uniqueCodeQuery\?/,
-      () => scan(searchField(page), code),
+      () => scan(page, code),
       async (fault) => {
         await expect(cards(page), fault).toHaveCount(0);
         await expect(searchField(page), fault).toHaveValue(code);
@@ -91,14 +91,14 @@ test.describe('whole-box query', () => {
     void appErrors;
     await login(page, sim);
     await openTile(page, '查询整箱');
-    await scan(searchField(page), 'ZX20240002');
+    await scan(page, 'ZX20240002');
     await expect(caption(page)).toHaveText('骨科手术工具箱清单');
 
     const boxCode = `400ZX20240001${GS}00069012340000000115`;
     await forEachFault(
       page,
       /\/api\/rf\/searchBox\?/,
-      () => scan(searchField(page), boxCode),
+      () => scan(page, boxCode),
       async (fault) => {
         await expect(lines(page), fault).toHaveCount(0);
         await expect(caption(page), fault).toHaveText('骨科手术工具箱清单');
@@ -109,7 +109,7 @@ test.describe('whole-box query', () => {
         await expect(caption(page), fault).toHaveText('冠脉介入耗材箱清单');
         await expect(lines(page), fault).toHaveCount(4);
         // Back to the tool box, so the next fault starts from its caption.
-        await scan(searchField(page), 'ZX20240002');
+        await scan(page, 'ZX20240002');
         await expect(caption(page), fault).toHaveText('骨科手术工具箱清单');
       },
     );

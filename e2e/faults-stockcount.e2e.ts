@@ -89,13 +89,13 @@ test.describe('count entry', () => {
     await expect(lineCards(page)).toHaveCount(5);
     await qty(page, 3).fill('118');
     await qty(page, 1).fill('0');
-    await scan(codeInput(page, 0), STENT[0]!);
+    await scan(page, STENT[0]!);
     await expect(tags(page, 0)).toHaveCount(1);
 
     await forEachFault(
       page,
       '**/api/rf/totalwarehouse/onShelves/validateUniqueCode',
-      () => scan(codeInput(page, 0), STENT[1]!),
+      () => scan(page, STENT[1]!),
       async (fault) => {
         await expect(tags(page, 0), fault).toHaveCount(1);
         await expect(qty(page, 0), fault).toHaveValue('1');
@@ -103,7 +103,7 @@ test.describe('count entry', () => {
         await expect(qty(page, 1), fault).toHaveValue('0');
         await expect(codeInput(page, 0), fault).toHaveValue(STENT[1]!.trim());
         await expect(codeInput(page, 0), fault).toBeFocused();
-        await scan(codeInput(page, 0), STENT[1]!);
+        await scan(page, STENT[1]!);
         await expect(tags(page, 0), fault).toHaveCount(2);
         await expect(qty(page, 0), fault).toHaveValue('2');
         await expect(codeInput(page, 0), fault).toHaveValue('');
@@ -213,13 +213,13 @@ test.describe('new count entry', () => {
     await expect(name(page)).toHaveText('人工晶状体');
     const lineInput = page.getByPlaceholder('扫码录入唯一码');
     const tags = page.locator('.line-card .code-tag');
-    await scan(lineInput, lens('K001'));
+    await scan(page, lens('K001'));
     await expect(tags).toHaveCount(1);
 
     await forEachFault(
       page,
       '**/api/rf/stock/check/findCodeData',
-      () => scan(lineInput, lens('K002')),
+      () => scan(page, lens('K002')),
       async (fault) => {
         await expect(name(page), fault).toHaveText('人工晶状体');
         await expect(tags, fault).toHaveCount(1);
@@ -227,7 +227,7 @@ test.describe('new count entry', () => {
         // Without a reply the code goes back into the input; a success naming no line takes it.
         await expect(lineInput, fault).toHaveValue(saysOk(fault) ? '' : lens('K002'));
         await lineInput.fill('');
-        await scan(lineInput, lens('K002'));
+        await scan(page, lens('K002'));
         await expect(tags, fault).toHaveCount(2);
         await expect(page.locator('.qty-field input'), fault).toHaveValue('2');
         await tags.last().locator('.van-tag__close').click();

@@ -29,7 +29,7 @@ async function openBoxList(page: Page, sim: Sim) {
 }
 
 async function openBox(page: Page, boxNo: string) {
-  await scan(boxKeyword(page), boxNo);
+  await scan(page, boxNo);
   await expect(boxCards(page)).toHaveCount(1);
   await boxCards(page).click();
   await expect(page).toHaveURL(/#\/tool\/productboxchangedetail$/);
@@ -45,7 +45,7 @@ test.describe('internal transfer search', () => {
     await forEachFault(
       page,
       /\/api\/rf\/inventory\/search\?/,
-      () => scan(stockKeyword(page), '可吸收外科缝合线'),
+      () => scan(page, '可吸收外科缝合线'),
       async (fault) => {
         await expect(stockCards(page), fault).toHaveCount(0);
         await expect(stockKeyword(page), fault).toHaveValue('可吸收外科缝合线');
@@ -101,13 +101,13 @@ test.describe('internal transfer entry', () => {
     await forEachFault(
       page,
       /\/api\/rf\/totalwarehouse\/onShelves\/validateUniqueCode/,
-      () => scan(codeField, code1),
+      () => scan(page, code1),
       async (fault) => {
         await expect(tags(page), fault).toHaveCount(0);
         await expect(page.locator('.code-count'), fault).toHaveText('唯一码数量：0/2');
         await expect(codeField, fault).toHaveValue(code1);
         await expect(codeField, fault).toBeFocused();
-        await scan(codeField, code1);
+        await scan(page, code1);
         await expect(tags(page), fault).toHaveCount(1);
         await expect(codeField, fault).toHaveValue('');
         await tags(page).first().locator('.van-tag__close').click();
@@ -115,8 +115,8 @@ test.describe('internal transfer entry', () => {
       },
     );
 
-    await scan(codeField, code1);
-    await scan(codeField, code2);
+    await scan(page, code1);
+    await scan(page, code2);
     await expect(page.locator('.code-count')).toHaveText('唯一码数量：2/2');
 
     // The transfer: still on the entry with everything entered, "完成" usable, nothing moved.
@@ -155,8 +155,8 @@ test.describe('internal transfer entry', () => {
     await openProductEntry(page, sim, '可吸收外科缝合线', 'A区-01-04');
     await page.getByLabel('目的货位').fill('C区-01-06');
     await page.getByLabel('导移数量').fill('2');
-    await scan(page.getByLabel('唯一码', { exact: true }), code1);
-    await scan(page.getByLabel('唯一码', { exact: true }), code2);
+    await scan(page, code1);
+    await scan(page, code2);
     await expect(tags(page)).toHaveCount(2);
 
     const seen = await recordToasts(page);
@@ -190,7 +190,7 @@ test.describe('whole-box transfer', () => {
     await forEachFault(
       page,
       /\/api\/rf\/getProductBoxChange\?/,
-      () => scan(boxKeyword(page), 'ZX202406002'),
+      () => scan(page, 'ZX202406002'),
       async (fault) => {
         await expect(boxCards(page), fault).toHaveCount(0);
         await expect(boxKeyword(page), fault).toHaveValue('ZX202406002');
@@ -212,7 +212,7 @@ test.describe('whole-box transfer', () => {
     void pageErrors;
     void appErrors;
     await openBoxList(page, sim);
-    await scan(boxKeyword(page), 'ZX202406002');
+    await scan(page, 'ZX202406002');
     await expect(boxCards(page)).toHaveCount(1);
     await forEachFault(
       page,
@@ -227,7 +227,7 @@ test.describe('whole-box transfer', () => {
         await expect(page.locator('.box-detail'), fault).toContainText('心内介入耗材箱');
         await page.locator('.van-nav-bar__left').click();
         await expect(boxCards(page), fault).toHaveCount(5);
-        await scan(boxKeyword(page), 'ZX202406002');
+        await scan(page, 'ZX202406002');
         await expect(boxCards(page), fault).toHaveCount(1);
       },
     );
@@ -239,7 +239,7 @@ test.describe('whole-box transfer', () => {
     await openBoxList(page, sim);
     await openBox(page, 'ZX202406002');
     const destination = page.getByLabel('移入货位');
-    await scan(destination, 'HWB0106');
+    await scan(page, 'HWB0106');
     await forEachFault(
       page,
       /\/api\/rf\/ProductBoxChange\/confirm/,
@@ -263,7 +263,7 @@ test.describe('whole-box transfer', () => {
     void appErrors;
     await openBoxList(page, sim);
     await openBox(page, 'ZX202406002');
-    await scan(page.getByLabel('移入货位'), 'HWB0106');
+    await scan(page, 'HWB0106');
     const seen = await recordToasts(page);
     const lost = await loseReply(page, /\/api\/rf\/ProductBoxChange\/confirm/);
     await confirmButton(page).click();
@@ -299,7 +299,7 @@ test.describe('confirmations answered by a bare success', () => {
       await page.locator('.van-nav-bar__left').click();
       await openTile(page, '整箱导移');
       await openBox(page, 'ZX202406002');
-      await scan(page.getByLabel('移入货位'), 'HWB0106');
+      await scan(page, 'HWB0106');
       await forEachFault(page, /ProductBoxChange\/confirm/, () => confirmButton(page).click(), async () => {
         await expect(page).toHaveURL(/#\/tool\/productboxchangesearch$/);
         await expect(boxCards(page)).toHaveCount(5);

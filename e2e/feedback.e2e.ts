@@ -124,11 +124,11 @@ test.describe('scan feedback', () => {
     await openTile(page, '指导上架');
     await page.locator('.notice-card', { hasText: 'RKTZ20240501001' }).click();
     const first = lineCard(page, 0);
-    for (const code of PUTAWAY_SCANS.screws.slice(0, 3)) await scan(first.getByLabel('唯一码', { exact: true }), code);
+    for (const code of PUTAWAY_SCANS.screws.slice(0, 3)) await scan(page, code);
     await expect(first.locator('.code-count')).toHaveText('唯一码数量：3/3');
     await idle(page);
     await expectHeard(page, 3, 0, 'three accepted codes');
-    await scan(lineCard(page, 1).getByLabel('唯一码', { exact: true }), PUTAWAY_SCANS.screws[0]);
+    await scan(page, PUTAWAY_SCANS.screws[0]);
     await expectToast(page, '唯一码在列表中有重复');
     await expectHeard(page, 0, 1, 'code already on another line');
     await first.locator('.location-value').click();
@@ -157,11 +157,11 @@ test.describe('scan feedback', () => {
     await idle(page);
     await expectHeard(page, 0, 0, 'second form: a line confirmed');
     const stents = lineCard(page, 0);
-    for (const code of PUTAWAY_SCANS.stents) await scan(stents.getByLabel('唯一码', { exact: true }), code);
+    for (const code of PUTAWAY_SCANS.stents) await scan(page, code);
     await expect(stents.locator('.code-count')).toHaveText('唯一码数量：2/2');
     await idle(page);
     await expectHeard(page, 2, 0, 'second form: two accepted codes');
-    await scan(stents.getByLabel('唯一码', { exact: true }), PUTAWAY_SCANS.stents[0]);
+    await scan(page, PUTAWAY_SCANS.stents[0]);
     await expectToast(page, '已经输满唯一码！');
     await expectHeard(page, 0, 1, 'second form: line full');
     await lineCard(page, 1).getByRole('button', { name: '完成' }).click();
@@ -182,7 +182,7 @@ test.describe('scan feedback', () => {
     await expect(page.locator('.line-block')).toBeVisible();
     const dialog = page.locator('.scan-prompt');
     await page.getByRole('button', { name: '扫箱子' }).click();
-    await scan(dialog.getByRole('textbox'), 'XH-OTHER');
+    await scan(page, 'XH-OTHER');
     await expectToast(page, '所扫箱号与分配箱号不符');
     await expectHeard(page, 0, 1, 'box not of the task');
 
@@ -191,13 +191,13 @@ test.describe('scan feedback', () => {
       route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 500, msg: '未找到该箱号的信息' }) }),
     );
     await page.getByRole('button', { name: '扫箱子' }).click();
-    await scan(dialog.getByRole('textbox'), PICKING_BOX_CODE);
+    await scan(page, PICKING_BOX_CODE);
     await expectToast(page, '未找到该箱号的信息');
     await expectHeard(page, 0, 1, 'box refused by the server');
     await page.unroute('**/api/rf/taskDetailByScan/**');
 
     await page.getByRole('button', { name: '扫箱子' }).click();
-    await scan(dialog.getByRole('textbox'), PICKING_BOX_CODE);
+    await scan(page, PICKING_BOX_CODE);
     await expect(page.locator('.box-tag .code-tag')).toHaveText([PICKING_BOX_CODE]);
     await expectHeard(page, 1, 0, 'box accepted');
     await page.getByRole('button', { name: '下一页' }).click();
@@ -210,13 +210,13 @@ test.describe('scan feedback', () => {
     await expect(page.locator('.line-block')).toBeVisible();
     await page.getByRole('button', { name: '下一页' }).click();
     await expect(page.locator('.line-block')).toContainText('冠状动脉支架系统');
-    await scan(page.getByLabel('确认货位'), 'B区-01-01');
-    await scan(codeField(page), SAMPLE_SCANS.weightLot);
+    await scan(page, 'B区-01-01');
+    await scan(page, SAMPLE_SCANS.weightLot);
     await expect(page.getByText('唯一码数量：1/2')).toBeVisible();
     await idle(page);
     await expectHeard(page, 1, 0, 'accepted code');
     // one of the screws that just went out with the box
-    await scan(codeField(page), '01034531200000111719112510ABCD1234' + GS + '2110');
+    await scan(page, '01034531200000111719112510ABCD1234' + GS + '2110');
     await expectToast(page, '该唯一码不在库存中');
     await expectHeard(page, 0, 1, 'code refused by the server');
   });
@@ -229,13 +229,13 @@ test.describe('scan feedback', () => {
     await expect(page.locator('.line-card')).toBeVisible();
     await page.getByLabel('选择页').selectOption({ label: '第3页' });
     const codes = page.getByPlaceholder('扫描/录入唯一码/批次码');
-    await scan(codes, SAMPLE_SCANS.weightLot);
+    await scan(page, SAMPLE_SCANS.weightLot);
     await expect(page.locator('.batch-card .code-tag')).toHaveCount(1);
     await idle(page);
     await expectHeard(page, 1, 0, 'accepted code');
     // Two scans in one burst, the first a repeat: one refusal, one tick.
-    await scan(codes, SAMPLE_SCANS.weightLot);
-    await scan(codes, SAMPLE_SCANS.leadingGs);
+    await scan(page, SAMPLE_SCANS.weightLot);
+    await scan(page, SAMPLE_SCANS.leadingGs);
     await expect(page.locator('.batch-card .code-tag')).toHaveCount(2);
     await expectToast(page, '唯一码已经输入');
     await idle(page);
@@ -254,11 +254,11 @@ test.describe('scan feedback', () => {
     await expect(page.locator('.line-card')).toContainText('骨科植入螺钉');
     const prompt = page.locator('.scan-prompt');
     await page.getByRole('button', { name: '扫箱子' }).click();
-    await scan(prompt.locator('input'), PICKOUT_BOX_CODE.slice(0, -1));
+    await scan(page, PICKOUT_BOX_CODE.slice(0, -1));
     await expectToast(page, '所扫箱号与分配箱号不符');
     await expectHeard(page, 0, 1, 'box not of the order');
     await page.getByRole('button', { name: '扫箱子' }).click();
-    await scan(prompt.locator('input'), PICKOUT_BOX_CODE);
+    await scan(page, PICKOUT_BOX_CODE);
     await expect(toast(page)).toHaveText('箱号校验通过');
     await expect(page.locator('.batch-card')).toHaveCount(1);
     await idle(page);
@@ -270,19 +270,19 @@ test.describe('scan feedback', () => {
     const [code1, code2] = SUTURE_SCANS.atA04 as [string, string];
     await login(page, sim);
     await openTile(page, '库内导移');
-    await scan(page.getByLabel('品名搜索或者输入货位或者扫描货位查询'), '可吸收外科缝合线');
+    await scan(page, '可吸收外科缝合线');
     await page.locator('.stock-card').filter({ hasText: 'A区-01-04' }).locator('.row').first().click();
     await expect(page).toHaveURL(/internalconductionshiftinfo$/);
     await idle(page);
     await expectHeard(page, 0, 0, 'transfer opened');
     await page.getByLabel('导移数量').fill('2');
     await page.getByLabel('目的货位').fill('C区-01-06');
-    await scan(codeField(page), code1);
-    await scan(codeField(page), code2);
+    await scan(page, code1);
+    await scan(page, code2);
     await expect(page.locator('.code-tag')).toHaveCount(2);
     await idle(page);
     await expectHeard(page, 2, 0, 'transfer: two accepted codes');
-    await scan(codeField(page), code1);
+    await scan(page, code1);
     await expectToast(page, '该唯一码已录入！');
     await expectHeard(page, 0, 1, 'transfer: code again');
     await page.getByRole('button', { name: '完成' }).click();
@@ -294,11 +294,11 @@ test.describe('scan feedback', () => {
     await openTile(page, '库存盘点');
     await page.locator('.task-card', { hasText: 'PD20240601001' }).click();
     const stentCodes = page.locator('.line-card').nth(0).getByPlaceholder('扫码录入唯一码');
-    await scan(stentCodes, `01940190976854571033650100138${GS}310200200415131018`);
+    await scan(page, `01940190976854571033650100138${GS}310200200415131018`);
     await expect(page.locator('.line-card').nth(0).locator('.code-tag')).toHaveCount(1);
     await idle(page);
     await expectHeard(page, 1, 0, 'count: accepted code');
-    await scan(stentCodes, `01034531200000111719112510ABCD1234${GS}2110`);
+    await scan(page, `01034531200000111719112510ABCD1234${GS}2110`);
     await expectToast(page, '该唯一码不属于该商品！');
     await expectHeard(page, 0, 1, 'count: code of other goods');
 
@@ -307,11 +307,11 @@ test.describe('scan feedback', () => {
     await page.locator('.task-card', { hasText: 'PD20240602001' }).click();
     const top = page.getByPlaceholder('扫描条码或者货位');
     await expect(page.locator('.line-name')).toHaveText('一次性使用输液器');
-    await scan(top, `01069012345678091726123110IOL77${GS}21K001`);
+    await scan(page, `01069012345678091726123110IOL77${GS}21K001`);
     await expect(page.locator('.line-name')).toHaveText('人工晶状体');
     await idle(page);
     await expectHeard(page, 1, 0, 'new count: accepted code');
-    await scan(top, `010690123456789210LOT201${GS}21S0002`);
+    await scan(page, `010690123456789210LOT201${GS}21S0002`);
     await expectToast(page, '该唯一码已盘点！');
     await expectHeard(page, 0, 1, 'new count: code already counted');
   });
@@ -327,9 +327,9 @@ test.describe('scan feedback turned off', () => {
     await openTile(page, '指导上架');
     await page.locator('.notice-card', { hasText: 'RKTZ20240501001' }).click();
     const first = lineCard(page, 0);
-    await scan(first.getByLabel('唯一码', { exact: true }), PUTAWAY_SCANS.screws[0]);
+    await scan(page, PUTAWAY_SCANS.screws[0]);
     await expect(first.locator('.code-tag')).toHaveCount(1);
-    await scan(lineCard(page, 1).getByLabel('唯一码', { exact: true }), PUTAWAY_SCANS.screws[0]);
+    await scan(page, PUTAWAY_SCANS.screws[0]);
     await expectToast(page, '唯一码在列表中有重复');
     await page.locator('.van-nav-bar').getByRole('button', { name: '完成' }).click();
     await expectToast(page, '唯一码数量和确认数量不一致！');

@@ -61,13 +61,30 @@ export async function openTile(page: Page, label: string): Promise<void> {
 }
 
 /**
- * Scans a code as a keyboard-wedge scanner does: the whole text in one burst into the
- * focused field, then Enter (twice for a CR+LF suffix).
+ * Scans a code as a keyboard-wedge scanner does: the keystrokes of the whole text in one burst
+ * into whatever holds the focus (a scanner never taps a field first), then Enter (twice for a
+ * CR+LF suffix). Characters that no key makes (the group separator) arrive as typed text, as
+ * the web view delivers them. It never waits for an answer.
  */
-export async function scan(field: Locator, code: string, options: { enters?: number } = {}): Promise<void> {
-  await field.focus();
-  await field.page().keyboard.insertText(code);
-  for (let i = 0; i < (options.enters ?? 1); i++) await field.page().keyboard.press('Enter');
+export async function scan(page: Page, code: string, options: { enters?: number } = {}): Promise<void> {
+  await page.keyboard.type(code);
+  for (let i = 0; i < (options.enters ?? 1); i++) await page.keyboard.press('Enter');
+}
+
+/**
+ * Fires a burst of scans about `gapMs` apart, as an operator sweeping labels does, without
+ * waiting for any answer.
+ */
+export async function scanBurst(page: Page, codes: readonly string[], options: { gapMs?: number; enters?: number } = {}): Promise<void> {
+  for (const code of codes) {
+    await scan(page, code, options);
+    await page.waitForTimeout(options.gapMs ?? 80);
+  }
+}
+
+/** The element that holds the focus, for checking where the next scan will go. */
+export function focused(page: Page): Locator {
+  return page.locator('*:focus');
 }
 
 /** The text of the toast on screen. */
@@ -99,6 +116,20 @@ export async function holdRequests(page: Page, pattern: string | RegExp) {
     await route.fallback();
   });
   return { arrived: () => arrived, release: () => release() };
+}
+
+/**
+ * Holds each request matching `pattern` for `ms` before it goes to the server (a slow network),
+ * each on its own clock, so that scans fired meanwhile queue up. Preflights pass.
+ */
+export async function delayRequests(page: Page, pattern: string | RegExp, ms: number | ((n: number) => number)): Promise<void> {
+  let n = 0;
+  await page.route(pattern, async (route) => {
+    if (route.request().method() === 'OPTIONS') return route.fallback();
+    const wait = typeof ms === 'number' ? ms : ms(n++);
+    await new Promise((r) => setTimeout(r, wait));
+    await route.fallback();
+  });
 }
 
 /**

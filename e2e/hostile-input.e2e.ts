@@ -22,7 +22,7 @@ const bodyOf = (r: Request | undefined) => (r?.postDataJSON() ?? {}) as Record<s
 
 /** Scans a code and waits for its answer. */
 async function scanAndSettle(field: Locator, code: string) {
-  await scan(field, code);
+  await scan(field.page(), code);
   await idle(field.page());
 }
 
@@ -133,7 +133,7 @@ test.describe('codes no label carries', () => {
     await openTile(page, '散件拣货');
     await page.locator('.task-card', { hasText: 'CK20240001' }).click();
     await page.getByRole('button', { name: '下一页' }).click();
-    await scan(page.getByLabel('确认货位'), 'B区-01-01');
+    await scan(page, 'B区-01-01');
     const field = page.getByLabel('唯一码', { exact: true });
     for (const [name, code] of ODD_CODES) {
       await scanAndSettle(field, code);

@@ -123,7 +123,7 @@ test.describe('picking entry', () => {
     await page.getByRole('button', { name: '下一页' }).click();
     await expect(lineBlock(page)).toContainText('医用外科口罩');
     await expect(locationField(page)).toBeFocused();
-    await scan(locationField(page), 'A区-01-03');
+    await scan(page, 'A区-01-03');
     await expect(toast(page)).toHaveText('拣货成功');
     const t = sim.db.picking.tasks.find((x) => x.id === 'PT001')!;
     expect(t.lines.map((l) => l.商品)).toEqual(['SP001', 'SP003', 'SP004']);
@@ -141,29 +141,29 @@ test.describe('picking entry', () => {
     await openTask(page, sim, 'CK20240001');
     await swipe(lineBlock(page), -120);
     await expect(lineBlock(page)).toContainText('冠状动脉支架系统');
-    await scan(locationField(page), 'B区-01-01');
+    await scan(page, 'B区-01-01');
     await expect(codeField(page)).toBeFocused();
     const checks = requestsTo(page, '/api/rf/stock/check/lookThatCode4');
 
-    await scan(codeField(page), SAMPLE_SCANS.weightLot);
+    await scan(page, SAMPLE_SCANS.weightLot);
     await expect(page.getByText('唯一码数量：1/2')).toBeVisible();
     await expect(quantityField(page)).toHaveValue('2');
     await expect(page.locator('.code-tag')).toHaveText([stentCodes[0]]);
     await expect(codeField(page)).toBeFocused();
 
     // The same code again (its separator is dropped before the comparison): no request.
-    await scan(codeField(page), SAMPLE_SCANS.weightLot);
+    await scan(page, SAMPLE_SCANS.weightLot);
     await expect(toast(page)).toHaveText('该唯一码已录入！');
     expect(checks).toHaveLength(1);
 
     // A code of other goods is refused by the server's check.
-    await scan(codeField(page), '01034531200000111719112510ABCD1234' + GS + '2110');
+    await scan(page, '01034531200000111719112510ABCD1234' + GS + '2110');
     await expect(toast(page)).toHaveText('该唯一码不属于该商品批次货位');
     await expect(page.getByText('唯一码数量：1/2')).toBeVisible();
 
-    await scan(codeField(page), SAMPLE_SCANS.leadingGs);
+    await scan(page, SAMPLE_SCANS.leadingGs);
     await expect(page.getByText('唯一码数量：2/2')).toBeVisible();
-    await scan(codeField(page), SAMPLE_SCANS.shortCount);
+    await scan(page, SAMPLE_SCANS.shortCount);
     await expect(toast(page)).toHaveText('已经输满唯一码！');
     expect(checks).toHaveLength(3);
     await expect(codeField(page)).toBeFocused();
@@ -183,9 +183,9 @@ test.describe('picking entry', () => {
     void pageErrors;
     await openTask(page, sim, 'CK20240001');
     await pageSelect(page).selectOption('1');
-    await scan(locationField(page), 'B区-01-01');
-    await scan(codeField(page), SAMPLE_SCANS.weightLot);
-    await scan(codeField(page), SAMPLE_SCANS.leadingGs);
+    await scan(page, 'B区-01-01');
+    await scan(page, SAMPLE_SCANS.weightLot);
+    await scan(page, SAMPLE_SCANS.leadingGs);
     await expect(page.getByText('唯一码数量：2/2')).toBeVisible();
     await page.locator('.code-tag .van-tag__close').first().click();
     await expect(page.getByText('唯一码数量：1/1')).toBeVisible();
@@ -202,12 +202,12 @@ test.describe('picking entry', () => {
     void pageErrors;
     await openTask(page, sim, 'CK20240001');
     await pageSelect(page).selectOption('1');
-    await scan(codeField(page), SAMPLE_SCANS.weightLot);
+    await scan(page, SAMPLE_SCANS.weightLot);
     await expect(toast(page)).toHaveText('第2页的货位为空！');
     await expect(quantityField(page)).toHaveValue('2');
-    await scan(locationField(page), 'B区-01-01');
+    await scan(page, 'B区-01-01');
     await quantityField(page).fill('3');
-    await scan(codeField(page), SAMPLE_SCANS.weightLot);
+    await scan(page, SAMPLE_SCANS.weightLot);
     await expect(toast(page)).toHaveText('确认数量与待上架数量不符！');
     await expect(page.locator('.code-tag')).toHaveCount(0);
   });
@@ -219,11 +219,11 @@ test.describe('picking entry', () => {
     await page.getByRole('button', { name: '扫箱子' }).click();
     const dialog = page.locator('.scan-prompt');
     await expect(dialog).toContainText('请扫描箱上二维码,箱号:' + PICKING_BOX_CODE);
-    await scan(dialog.getByRole('textbox'), 'XH-OTHER');
+    await scan(page, 'XH-OTHER');
     await expect(toast(page)).toHaveText('所扫箱号与分配箱号不符');
 
     await page.getByRole('button', { name: '扫箱子' }).click();
-    await scan(dialog.getByRole('textbox'), PICKING_BOX_CODE);
+    await scan(page, PICKING_BOX_CODE);
     await expect(locationField(page)).toHaveValue('B区-01-02');
     await expect(quantityField(page)).toHaveValue('10');
     await expect(page.locator('.box-tag .code-tag')).toHaveText([PICKING_BOX_CODE]);
@@ -264,7 +264,7 @@ test.describe('picking entry', () => {
     await dialog.getByRole('textbox').press('Enter');
     await expect(toast(page)).toHaveText('扫码失败！无法获取到二维码信息');
     await page.getByRole('button', { name: '扫箱子' }).click();
-    await scan(dialog.getByRole('textbox'), PICKING_BOX_CODE);
+    await scan(page, PICKING_BOX_CODE);
     await expect(toast(page)).toHaveText('所扫箱号与分配箱号不符');
     await page.getByRole('button', { name: '扫箱子' }).click();
     await dialog.getByRole('button', { name: '取消' }).click();
@@ -280,7 +280,7 @@ test.describe('picking entry', () => {
     await page.getByRole('button', { name: '完成' }).click();
     await expect.poll(held.arrived).toBe(1);
     await page.getByRole('button', { name: '完成' }).click({ force: true });
-    await scan(locationField(page), 'C区-01-02');
+    await scan(page, 'C区-01-02');
     held.release();
     await expect(page).toHaveURL(/#\/tool\/bulkpickinglist$/);
     expect(sim.db.picking.commits).toHaveLength(1);
@@ -316,7 +316,7 @@ test.describe('picking entry', () => {
   test('a refused submission keeps every entry', async ({ page, sim, pageErrors }) => {
     void pageErrors;
     await openTask(page, sim, 'CK20240001');
-    await scan(locationField(page), 'C区-01-06');
+    await scan(page, 'C区-01-06');
     await expect(toast(page)).toHaveText('第1条明细的货位与拣货货位不符');
     await expect(locationField(page)).toHaveValue('C区-01-06');
     await expect(pageSelect(page).locator('option')).toHaveCount(4);
@@ -349,7 +349,7 @@ test.describe('bad replies', () => {
       void pageErrors;
       await openTask(page, sim, 'CK20240001');
       await page.route('**/api/rf/taskDetailByPid/**', fault);
-      await scan(locationField(page), 'A区-01-01');
+      await scan(page, 'A区-01-01');
       await expect(toast(page)).toHaveText('拣货成功');
       await idle(page);
       await expect(locationField(page)).toHaveValue('A区-01-01');
@@ -410,7 +410,7 @@ test.describe('new picking list and entry', () => {
     await expect(lineBlock(page)).not.toContainText('效期');
 
     await page.getByRole('button', { name: '扫箱子' }).click();
-    await scan(page.locator('.scan-prompt').getByRole('textbox'), PICKING_BOX_CODE);
+    await scan(page, PICKING_BOX_CODE);
     await expect(quantityField(page)).toHaveValue('10');
     await page.getByRole('button', { name: '下一页' }).click();
     await page.locator('.code-tag .van-tag__close').first().click();

@@ -98,14 +98,14 @@ test.describe('pick-out detail entry', () => {
     await expect(lineCard(page)).toContainText('一次性使用输液器');
     await expect(codeField(page)).toBeFocused();
     // The lot comes from the GS1 string, whether the separator arrives or not.
-    await scan(codeField(page), SAMPLE_SCANS.lotThenDate);
+    await scan(page, SAMPLE_SCANS.lotThenDate);
     await expect(batchCards(page)).toHaveCount(1);
     await expect(batchCards(page).first()).toContainText('0329');
     await expect(batchCards(page).first()).toContainText('B区-01-02');
     await expect(pickedQty(page)).toHaveText('1');
     await expect(codeField(page)).toHaveValue('');
     await expect(codeField(page)).toBeFocused();
-    await scan(codeField(page), SAMPLE_SCANS.lotLast);
+    await scan(page, SAMPLE_SCANS.lotLast);
     await expect(toast(page)).toHaveText('扫码批次已存在');
     await expect(batchCards(page)).toHaveCount(1);
 
@@ -113,7 +113,7 @@ test.describe('pick-out detail entry', () => {
     await batchCards(page).first().getByLabel('数量1').fill('3');
     await expect(pickedQty(page)).toHaveText('3');
     const requests = requestsTo(page, '/api/rf/pickingout/selectBatchInfo');
-    await scan(codeField(page), SAMPLE_SCANS.lotLast);
+    await scan(page, SAMPLE_SCANS.lotLast);
     await expect(toast(page)).toHaveText('拣货数量不能大于出库数量');
     await expect(codeField(page)).toHaveValue(SAMPLE_SCANS.lotLast);
     expect(requests).toHaveLength(0);
@@ -159,13 +159,13 @@ test.describe('pick-out detail entry', () => {
     await expect(lineCard(page)).toContainText('冠状动脉支架系统');
     await expect(page.getByRole('button', { name: '选择批次' })).toHaveCount(0);
     await expect(page.locator('.page-count')).toHaveText('共3页');
-    await scan(codeField(page), stent[0]);
+    await scan(page, stent[0]);
     await expect(batchCards(page)).toHaveCount(1);
     await expect(batchCards(page).first().locator('.code-tag')).toHaveText([realCodeOf(stent[0])]);
     await expect(pickedQty(page)).toHaveText('1');
-    await scan(codeField(page), stent[0]);
+    await scan(page, stent[0]);
     await expect(toast(page)).toHaveText('唯一码已经输入');
-    await scan(codeField(page), stent[1]);
+    await scan(page, stent[1]);
     await expect(batchCards(page)).toHaveCount(1);
     await expect(batchCards(page).first().locator('.code-tag')).toHaveText(stent.map(realCodeOf));
     await expect(pickedQty(page)).toHaveText('2');
@@ -181,7 +181,7 @@ test.describe('pick-out detail entry', () => {
     void pageErrors;
     await openOrderDirectly(page, sim, 'PO001');
     await pageSelect(page).selectOption({ label: '第3页' });
-    await scan(codeField(page), `0194019097685457${GS}10999`);
+    await scan(page, `0194019097685457${GS}10999`);
     await expect(toast(page)).toHaveText('该唯一码不在库存中');
     await expect(batchCards(page)).toHaveCount(0);
   });
@@ -197,11 +197,11 @@ test.describe('pick-out detail entry', () => {
     await page.getByRole('button', { name: '扫箱子' }).click();
     const prompt = page.locator('.scan-prompt');
     await expect(prompt).toContainText(`请扫描箱上二维码,箱号:${PICKOUT_BOX_CODE}`);
-    await scan(prompt.locator('input'), PICKOUT_BOX_CODE.slice(0, -1));
+    await scan(page, PICKOUT_BOX_CODE.slice(0, -1));
     await expect(toast(page)).toHaveText('所扫箱号与分配箱号不符');
 
     await page.getByRole('button', { name: '扫箱子' }).click();
-    await scan(prompt.locator('input'), PICKOUT_BOX_CODE);
+    await scan(page, PICKOUT_BOX_CODE);
     await expect(toast(page)).toHaveText('箱号校验通过');
     await expect(batchCards(page)).toHaveCount(1);
     await expect(batchCards(page).first().locator('.code-tag')).toHaveCount(2);
@@ -219,11 +219,11 @@ test.describe('pick-out detail entry', () => {
   test('a barcode search shows the line of the product', async ({ page, sim, pageErrors }) => {
     void pageErrors;
     await openOrderDirectly(page, sim, 'PO001');
-    await scan(searchField(page), '94019097685457');
+    await scan(page, '94019097685457');
     await expect(lineCard(page)).toContainText('冠状动脉支架系统');
     await expect(pageSelect(page)).toHaveValue('2');
     await expect(codeField(page)).toBeFocused();
-    await scan(searchField(page), '0000');
+    await scan(page, '0000');
     await expect(lineCard(page)).toContainText('冠状动脉支架系统');
     await expect(searchField(page)).toHaveValue('0000');
   });
@@ -234,7 +234,7 @@ test.describe('pick-out submission', () => {
     void pageErrors;
     await openOrders(page, sim);
     await openOrder(page, 'CKD20240001');
-    await scan(codeField(page), SAMPLE_SCANS.lotLast);
+    await scan(page, SAMPLE_SCANS.lotLast);
     await expect(batchCards(page)).toHaveCount(1);
     await page.getByRole('button', { name: '下一页' }).click();
     await expect(lineCard(page).locator('.marker')).toHaveText(['指定批次']);
@@ -249,12 +249,12 @@ test.describe('pick-out submission', () => {
     void pageErrors;
     await openOrders(page, sim);
     await openOrder(page, 'CKD20240001');
-    await scan(codeField(page), SAMPLE_SCANS.lotLast);
+    await scan(page, SAMPLE_SCANS.lotLast);
     await batchCards(page).first().getByLabel('数量1').fill('3');
     await page.getByRole('button', { name: '下一页' }).click();
     await chooseBatches(page, ['20230612']);
     await page.getByRole('button', { name: '下一页' }).click();
-    for (const code of stent) await scan(codeField(page), code);
+    for (const code of stent) await scan(page, code);
     await expect(pickedQty(page)).toHaveText('2');
     await page.getByRole('button', { name: '完成' }).click();
     await expect(toast(page)).toHaveText('拣货成功');
@@ -364,10 +364,10 @@ test.describe('pick-out faults', () => {
       broken = false;
       return route.fulfill({ status: 200, contentType: 'application/json', body: '{"code":200,"list":[{' });
     });
-    await scan(codeField(page), SAMPLE_SCANS.lotLast);
+    await scan(page, SAMPLE_SCANS.lotLast);
     await idle(page);
     await expect(batchCards(page)).toHaveCount(0);
-    await scan(codeField(page), SAMPLE_SCANS.lotLast);
+    await scan(page, SAMPLE_SCANS.lotLast);
     await expect(batchCards(page)).toHaveCount(1);
   });
 });

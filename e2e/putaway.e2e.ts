@@ -32,7 +32,7 @@ test.describe('putaway entry', () => {
 
     // A quantity typed below the waiting one: the line is full at that count.
     await quantityField(first).fill('2');
-    await scan(codeField(first), SCREWS[0]);
+    await scan(page, SCREWS[0]);
     await idle(page);
     await expect(locationField(first)).toHaveValue('B区-01-03');
     await expect(quantityField(first)).toHaveValue('2');
@@ -47,7 +47,7 @@ test.describe('putaway entry', () => {
     await expect(counter(first)).toHaveText('唯一码数量：2/2');
     expect(checks.bodies()[1]).toMatchObject({ codes: realCodeOf(SCREWS[0]) });
 
-    await scan(codeField(first), SCREWS[2]);
+    await scan(page, SCREWS[2]);
     await expectToast(page, '已经输满唯一码！');
     expect(checks.count()).toBe(2);
     await headerDone(page).click();
@@ -55,10 +55,10 @@ test.describe('putaway entry', () => {
 
     // The full quantity: the third code joins, a fourth is refused without asking the server.
     await quantityField(first).fill('3');
-    await scan(codeField(first), SCREWS[2]);
+    await scan(page, SCREWS[2]);
     await idle(page);
     await expect(counter(first)).toHaveText('唯一码数量：3/3');
-    await scan(codeField(first), SCREWS[3]);
+    await scan(page, SCREWS[3]);
     await expectToast(page, '已经输满唯一码！');
     await expect(codeField(first)).toHaveValue('');
     expect(checks.count()).toBe(3);
@@ -68,12 +68,12 @@ test.describe('putaway entry', () => {
     await expect(counter(first)).toHaveText('唯一码数量：2/3');
     await headerDone(page).click();
     await expectToast(page, '唯一码数量和确认数量不一致！');
-    await scan(codeField(first), SCREWS[1]);
+    await scan(page, SCREWS[1]);
     await idle(page);
     await expect(counter(first)).toHaveText('唯一码数量：3/3');
 
     // The second line of the same batch: a code already on the first line.
-    await scan(codeField(second), SCREWS[0]);
+    await scan(page, SCREWS[0]);
     await expectToast(page, '唯一码在列表中有重复');
     await expect(counter(second)).toHaveText('唯一码数量：0/2');
     await expect(tags(second)).toHaveCount(0);
@@ -109,11 +109,11 @@ test.describe('putaway entry', () => {
     await expect(counter(left)).toHaveText('唯一码数量：0/0');
 
     // The last line, one code sent with a leading group separator (and a CR+LF scanner).
-    await scan(codeField(left), SCREWS[3], { enters: 2 });
+    await scan(page, SCREWS[3], { enters: 2 });
     await idle(page);
     expect(checks.bodies().at(-1)).toMatchObject({ code: SCREWS[3].slice(1), codes: '' });
     await expect(counter(left)).toHaveText('唯一码数量：1/2');
-    await scan(codeField(left), SCREWS[4]);
+    await scan(page, SCREWS[4]);
     await idle(page);
     await expect(counter(left)).toHaveText('唯一码数量：2/2');
     await headerDone(page).click();
@@ -131,7 +131,7 @@ test.describe('putaway entry', () => {
     await openTile(page, '指导上架');
     await openNotice(page, 'RKTZ20240501001');
     const first = lineCard(page, 0);
-    await scan(codeField(first), STENTS[1]);
+    await scan(page, STENTS[1]);
     await expectToast(page, '该唯一码不属于此商品批次');
     await expect(codeField(first)).toHaveValue(STENTS[1]);
     await expect(codeField(first)).toBeFocused();
@@ -205,7 +205,7 @@ test.describe('putaway entry, second form', () => {
 
     const stents = lineCard(page, 0);
     const cotton = lineCard(page, 1);
-    await scan(codeField(stents), STENTS[0]);
+    await scan(page, STENTS[0]);
     await idle(page);
     await expect(counter(stents)).toHaveText('唯一码数量：1/2');
     // recorded as scanned: no canonical form is fetched
@@ -213,7 +213,7 @@ test.describe('putaway entry, second form', () => {
     expect(checks.bodies()[0]).toMatchObject({ code: STENTS[0].slice(1), codes: '', positionName: 'B区-01-05' });
 
     // The same code again: the screen's codes go to the server, which refuses it.
-    await scan(codeField(stents), STENTS[0]);
+    await scan(page, STENTS[0]);
     await expectToast(page, '唯一码重复');
     expect(checks.bodies()[1]).toMatchObject({ codes: STENTS[0].slice(1) });
     await expect(counter(stents)).toHaveText('唯一码数量：1/2');
@@ -365,7 +365,7 @@ test.describe('putaway entry against a failing server', () => {
     await openNotice(page, 'RKTZ20240501001');
     const first = lineCard(page, 0);
     await injectFault(page, /lookThatCode2/, 'dropped');
-    await scan(codeField(first), SCREWS[0]);
+    await scan(page, SCREWS[0]);
     await idle(page);
     await expect(counter(first)).toHaveText('唯一码数量：0/3');
     await expect(codeField(first)).toHaveValue(SCREWS[0]);

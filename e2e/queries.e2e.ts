@@ -55,23 +55,23 @@ test.describe('inventory query', () => {
     await openTile(page, '库存查询');
     await expect(cards(page)).toHaveCount(5);
 
-    await scan(searchField(page), '注射器');
+    await scan(page, '注射器');
     await expect(cards(page)).toHaveCount(sim.db.stock.filter((r) => r.商品名称.includes('注射器')).length);
     await expect(cards(page).first()).toContainText('一次性使用无菌注射器');
 
     // the record on A区-01-02 has no locked quantity: "待出" shows 0
-    await scan(searchField(page), 'A区-01-02');
+    await scan(page, 'A区-01-02');
     await expect(cards(page)).toHaveCount(1);
     await expect(cards(page).locator('.row', { hasText: '待出' })).toHaveText(/待出\s*0$/);
 
     // the next scan replaces the keyword instead of being appended to it
-    await scan(searchField(page), 'HWA0103');
+    await scan(page, 'HWA0103');
     await expect(searchField(page)).toHaveValue('HWA0103');
     await expect(cards(page)).toHaveCount(1);
     await expect(cards(page)).toContainText('医用外科口罩');
     await expect(cards(page).locator('.row', { hasText: '待出' })).toHaveText(/待出\s*100$/);
 
-    await scan(searchField(page), '没有这种货');
+    await scan(page, '没有这种货');
     await idle(page);
     await expect(cards(page)).toHaveCount(0);
     await expect(toast(page)).toHaveCount(0);
@@ -82,7 +82,7 @@ test.describe('inventory query', () => {
     const asked = requestsTo(page, '/api/rf/inventory/search');
     await login(page, sim);
     await openTile(page, '库存查询');
-    await scan(searchField(page), '棉签');
+    await scan(page, '棉签');
     await expect(cards(page)).toHaveCount(5);
     await scrollToEnd(page);
     await expect(cards(page)).toHaveCount(9);
@@ -105,7 +105,7 @@ test.describe('inventory query', () => {
     await allowClipboard(page, sim.url);
     await login(page, sim);
     await openTile(page, '库存查询');
-    await scan(searchField(page), '注射器');
+    await scan(page, '注射器');
     await expect(cards(page)).toHaveCount(2);
 
     for (const [i, location] of [[1, 'A区-01-02'], [0, 'A区-01-01']] as const) {
@@ -141,7 +141,7 @@ test.describe('inventory query', () => {
         await idle(page);
         await expect(cards(page)).toHaveCount(name === 'rows that are no records' ? 1 : 0);
         await page.unroute('**/api/rf/inventory/search?*');
-        await scan(searchField(page), '注射器');
+        await scan(page, '注射器');
         await expect(cards(page)).toHaveCount(2);
       });
   });
@@ -163,7 +163,7 @@ test.describe('unique-code query', () => {
     expect(asked).toHaveLength(0);
 
     const code = pacemakerScan(3);
-    await scan(searchField(page), code, { enters: 2 });
+    await scan(page, code, { enters: 2 });
     await expect(cards(page)).toHaveCount(1);
     await expect(cards(page)).toContainText('植入式心脏起搏器');
     await expect(cards(page)).toContainText(code.split(GS).join(''));
@@ -171,7 +171,7 @@ test.describe('unique-code query', () => {
     expect(asked[0].has('positionName')).toBe(false);
 
     // a code that no stock record holds: an empty list and no message
-    await scan(searchField(page), '0107032069804988100329' + GS + '15210526');
+    await scan(page, '0107032069804988100329' + GS + '15210526');
     await idle(page);
     await expect(cards(page)).toHaveCount(0);
     await expect(toast(page)).toHaveCount(0);
@@ -182,7 +182,7 @@ test.describe('unique-code query', () => {
     const asked = requestsTo(page, '/api/rf/uniqueCodeQuery');
     await login(page, sim);
     await openTile(page, '唯一码查询');
-    await scan(searchField(page), '01034531200000111719112510ABCD1234' + GS + '2110');
+    await scan(page, '01034531200000111719112510ABCD1234' + GS + '2110');
     await expect(cards(page)).toHaveCount(1);
 
     await page.getByRole('tab', { name: '货位查询' }).click();
@@ -191,7 +191,7 @@ test.describe('unique-code query', () => {
     await expect(searchField(page)).toBeFocused();
     await expect(cards(page)).toHaveCount(1);
 
-    await scan(searchField(page), 'HWB0106');
+    await scan(page, 'HWB0106');
     await expect(cards(page)).toHaveCount(5);
     await scrollToEnd(page);
     await expect(cards(page)).toHaveCount(8);
@@ -210,7 +210,7 @@ test.describe('unique-code query', () => {
     await login(page, sim);
     await openTile(page, '唯一码查询');
     await page.getByRole('tab', { name: '货位查询' }).click();
-    await scan(searchField(page), '');
+    await scan(page, '');
     await expect(cards(page)).toHaveCount(5);
     await scrollToEnd(page);
     await expect(cards(page)).toHaveCount(10);
@@ -223,7 +223,7 @@ test.describe('unique-code query', () => {
       ['3', '', null],
     ]);
 
-    await scan(searchField(page), 'B区-01-06');
+    await scan(page, 'B区-01-06');
     await expect(cards(page).first()).toContainText('B区-01-06');
     await idle(page);
     const before = asked.length;
@@ -240,7 +240,7 @@ test.describe('unique-code query', () => {
     await allowClipboard(page, sim.url);
     await login(page, sim);
     await openTile(page, '唯一码查询');
-    await scan(searchField(page), pacemakerScan(5));
+    await scan(page, pacemakerScan(5));
     await expect(cards(page)).toHaveCount(1);
     await cards(page).getByRole('button', { name: '复制货位' }).click();
     await expect(toast(page)).toHaveText('已复制');
@@ -265,7 +265,7 @@ test.describe('whole-box query', () => {
     await login(page, sim);
     await openTile(page, '查询整箱');
     await expect(caption(page)).toHaveText('清单');
-    await scan(searchField(page), `400ZX20240001${GS}00069012340000000115`);
+    await scan(page, `400ZX20240001${GS}00069012340000000115`);
     await expect(caption(page)).toHaveText('冠脉介入耗材箱清单');
     await expect(headings(page)).toHaveText(['唯一码', '产品编号', '产品名称', '规格', '数量', '批号', '效期', '生产厂商']);
     await expect(lines(page)).toHaveCount(4);
@@ -282,7 +282,7 @@ test.describe('whole-box query', () => {
     void pageErrors;
     await login(page, sim);
     await openTile(page, '查询整箱');
-    await scan(searchField(page), '手术电钻');
+    await scan(page, '手术电钻');
     await expect(caption(page)).toHaveText('骨科手术工具箱清单');
     await expect(headings(page)).toHaveText(['产品编号', '产品名称', '规格', '数量', '单价', '金额', '生产厂商']);
     await expect(lines(page).locator('td:nth-child(2)')).toHaveText(['持针钳', '骨科复位钳', '骨科手术电钻']);
@@ -294,9 +294,9 @@ test.describe('whole-box query', () => {
     void pageErrors;
     await login(page, sim);
     await openTile(page, '查询整箱');
-    await scan(searchField(page), 'ZX20240001');
+    await scan(page, 'ZX20240001');
     await expect(lines(page)).toHaveCount(4);
-    await scan(searchField(page), 'ZX99999999');
+    await scan(page, 'ZX99999999');
     await expect(toast(page)).toHaveText('未找到该整箱信息');
     await expect(toast(page)).not.toHaveClass(/toasts/);
     await expect(lines(page)).toHaveCount(0);
@@ -308,7 +308,7 @@ test.describe('whole-box query', () => {
     void pageErrors;
     await login(page, sim);
     await openTile(page, '查询整箱');
-    await scan(searchField(page), 'ZX20240001');
+    await scan(page, 'ZX20240001');
     await expect(lines(page)).toHaveCount(4);
 
     let release!: () => void;
@@ -333,7 +333,7 @@ test.describe('whole-box query', () => {
     void pageErrors;
     await login(page, sim);
     await openTile(page, '查询整箱');
-    await scan(searchField(page), 'ZX20240002');
+    await scan(page, 'ZX20240002');
     await expect(lines(page)).toHaveCount(3);
     await page.locator('.van-nav-bar__left').click();
     await expect(page).toHaveURL(/#\/tool$/);

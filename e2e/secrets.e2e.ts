@@ -95,11 +95,11 @@ test('a whole session keeps the password and the token out of the log, the toast
   await expect(page.locator('.stock-card').first()).toBeVisible();
   await back(page);
   await openTile(page, '唯一码查询');
-  await scan(page.locator('.query-bar input'), pacemakerScan(3));
+  await scan(page, pacemakerScan(3));
   await expect(page.locator('.unique-card')).toHaveCount(1);
   await back(page);
   await openTile(page, '查询整箱');
-  await scan(page.locator('.query-bar input'), `400ZX20240001${GS}00069012340000000115`);
+  await scan(page, `400ZX20240001${GS}00069012340000000115`);
   await expect(page.locator('.box-line').first()).toBeVisible();
   await back(page);
 
@@ -109,7 +109,7 @@ test('a whole session keeps the password and the token out of the log, the toast
   await page.locator('.line-card').nth(1).getByRole('button', { name: '完成' }).click();
   await expect(toast(page)).toHaveText('上架成功');
   await idle(page);
-  await scan(page.locator('.line-card').nth(0).getByLabel('唯一码', { exact: true }), PUTAWAY_SCANS.stents[0]);
+  await scan(page, PUTAWAY_SCANS.stents[0]);
   await expect(page.locator('.line-card').nth(0).locator('.code-tag')).toHaveCount(1);
   await back(page);
   await back(page);
@@ -119,8 +119,8 @@ test('a whole session keeps the password and the token out of the log, the toast
   await page.locator('.task-card', { hasText: 'CK20240001' }).click();
   await expect(page.locator('.line-block')).toContainText('一次性使用无菌注射器');
   await page.getByRole('button', { name: '下一页' }).click();
-  await scan(page.getByLabel('确认货位'), 'B区-01-01');
-  await scan(page.getByLabel('唯一码', { exact: true }), SAMPLE_SCANS.weightLot);
+  await scan(page, 'B区-01-01');
+  await scan(page, SAMPLE_SCANS.weightLot);
   await expect(page.getByText('唯一码数量：1/2')).toBeVisible();
   await page.getByLabel('确认数量').fill('1');
   await page.getByRole('button', { name: '完成' }).click();
@@ -133,18 +133,18 @@ test('a whole session keeps the password and the token out of the log, the toast
   await openTile(page, '散件拣货(不按批次)');
   await page.locator('.task-card', { hasText: 'CKD20240001' }).click();
   await page.getByLabel('选择页').selectOption({ label: '第3页' });
-  await scan(page.getByPlaceholder('扫描/录入唯一码/批次码'), SAMPLE_SCANS.leadingGs);
+  await scan(page, SAMPLE_SCANS.leadingGs);
   await expect(page.locator('.batch-card')).toHaveCount(1);
   await back(page);
   await back(page);
 
   // Transfers: a supervised move with a code, then a whole box opened.
   await openTile(page, '库内导移');
-  await scan(page.getByLabel('品名搜索或者输入货位或者扫描货位查询'), '可吸收外科缝合线');
+  await scan(page, '可吸收外科缝合线');
   await page.locator('.stock-card').filter({ hasText: 'A区-01-04' }).locator('.row').first().click();
   await page.getByLabel('导移数量').fill('1');
   await page.getByLabel('目的货位').fill('C区-01-06');
-  await scan(page.getByLabel('唯一码', { exact: true }), SUTURE_SCANS.atA04[0]!);
+  await scan(page, SUTURE_SCANS.atA04[0]!);
   await expect(page.locator('.code-tag')).toHaveCount(1);
   await page.getByRole('button', { name: '完成' }).click();
   await expect(page).toHaveURL(/internalconductionshiftsearch$/);
@@ -158,12 +158,12 @@ test('a whole session keeps the password and the token out of the log, the toast
   // Stock counts: a code on each entry, one submission.
   await openTile(page, '库存盘点');
   await page.locator('.task-card', { hasText: 'PD20240601001' }).click();
-  await scan(page.locator('.line-card').nth(0).getByPlaceholder('扫码录入唯一码'), SAMPLE_SCANS.shortCount);
+  await scan(page, SAMPLE_SCANS.shortCount);
   await expect(page.locator('.line-card').nth(0).locator('.code-tag')).toHaveCount(1);
   await page.goto(sim.url + '/#/tool');
   await openTile(page, '新库存盘点');
   await page.locator('.task-card', { hasText: 'PD20240602001' }).click();
-  await scan(page.getByPlaceholder('扫描条码或者货位'), `01069012345678091726123110IOL77${GS}21K001`);
+  await scan(page, `01069012345678091726123110IOL77${GS}21K001`);
   await expect(page.locator('.line-name')).toHaveText('人工晶状体');
   await page.getByRole('tab', { name: '已盘点' }).click();
   await page.getByRole('button', { name: '提交结果' }).click();

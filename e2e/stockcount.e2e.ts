@@ -49,7 +49,7 @@ test.describe('count task lists', () => {
     await login(page, sim);
     await openTile(page, '库存盘点');
     const search = page.getByPlaceholder('关键字搜索');
-    await scan(search, '0602');
+    await scan(page, '0602');
     const cards = page.locator('.task-card');
     await expect(cards).toHaveCount(1);
     await cards.first().click();
@@ -81,7 +81,7 @@ test.describe('count task lists', () => {
     await openTile(page, '新库存盘点');
     await expect(page.locator('.task-card')).toHaveCount(5);
     await page.route('**/api/rf/stock/check/waitlist*', (route) => route.fulfill({ json: { code: 500, msg: '查询失败' } }));
-    await scan(page.getByPlaceholder('关键字搜索'), 'PD');
+    await scan(page, 'PD');
     await idle(page);
     await expect(page.locator('.task-card')).toHaveCount(0);
   });
@@ -109,7 +109,7 @@ test.describe('count entry', () => {
 
     // A scanner that ends its codes with CR+LF sends two Enters: the second one is no scan.
     const checks = requestsTo(page, '/onShelves/validateUniqueCode');
-    for (const code of STENT) await scan(codeInput(page, 0), code, { enters: 2 });
+    for (const code of STENT) await scan(page, code, { enters: 2 });
     await expect(tags(page, 0)).toHaveCount(3);
     await idle(page);
     expect(checks).toHaveLength(3);
@@ -120,17 +120,17 @@ test.describe('count entry', () => {
     await expect(qty(page, 1)).toHaveValue('0');
 
     // A code of another product stays in its input, with the refusal.
-    await scan(codeInput(page, 0), SCREW);
+    await scan(page, SCREW);
     await expect(toast(page)).toHaveText('该唯一码不属于该商品！');
     await expect(codeInput(page, 0)).toHaveValue(SCREW);
     await expect(tags(page, 0)).toHaveCount(3);
 
     // A code not in stock: the server's own words.
-    await scan(codeInput(page, 0), '0100000000000000');
+    await scan(page, '0100000000000000');
     await expect(toast(page)).toHaveText('该唯一码不在库存中');
 
     // The same code on the second line of the same product: the alert, the line unchanged.
-    await scan(codeInput(page, 1), STENT[1]!);
+    await scan(page, STENT[1]!);
     const alert = page.locator('.van-dialog');
     await expect(alert).toContainText('提示');
     await expect(alert).toContainText('该唯一码已录入！');
@@ -174,13 +174,13 @@ test.describe('count entry', () => {
     await expect(qty(page, 3)).toHaveValue('120');
 
     // Count every line as the books say: the task is settled and leaves the list.
-    for (const code of STENT) await scan(codeInput(page, 0), code);
-    await scan(codeInput(page, 1), STENT2_A);
-    await scan(codeInput(page, 1), `01940190976854571033650100140${GS}21A002`);
+    for (const code of STENT) await scan(page, code);
+    await scan(page, STENT2_A);
+    await scan(page, `01940190976854571033650100140${GS}21A002`);
     await expect(tags(page, 0)).toHaveCount(3);
     await expect(tags(page, 1)).toHaveCount(2);
-    await scan(codeInput(page, 2), SCREW);
-    await scan(codeInput(page, 2), `01034531200000111719112510ABCD1234${GS}2111`);
+    await scan(page, SCREW);
+    await scan(page, `01034531200000111719112510ABCD1234${GS}2111`);
     await expect(tags(page, 2)).toHaveCount(2);
     await qty(page, 4).fill('500');
     await page.getByRole('button', { name: '完成' }).click();
@@ -220,7 +220,7 @@ test.describe('new count entry', () => {
 
     // A stored code again: refused, and shown on its line.
     await page.getByRole('button', { name: '上一页' }).click();
-    await scan(top(page), STAPLER('S0002'));
+    await scan(page, STAPLER('S0002'));
     await expect(toast(page)).toHaveText('该唯一码已盘点！');
     await expect(name(page)).toHaveText('一次性使用吻合器');
     await expect(qty(page)).toHaveValue('2');
@@ -231,7 +231,7 @@ test.describe('new count entry', () => {
     await pager(page).selectOption({ label: '第1页' });
     await expect(name(page)).toHaveText('一次性使用输液器');
     const lookUps = requestsTo(page, '/stock/check/findCodeData');
-    await scan(top(page), LENS_K1, { enters: 2 });
+    await scan(page, LENS_K1, { enters: 2 });
     await expect(name(page)).toHaveText('人工晶状体');
     await expect(pager(page)).toHaveValue('4');
     await expect(qty(page)).toHaveValue('1');
@@ -242,12 +242,12 @@ test.describe('new count entry', () => {
     expect(lookUps).toHaveLength(1);
 
     // The line's own code input takes a code too.
-    await scan(page.getByPlaceholder('扫码录入唯一码'), `01069012345678091726123110IOL77${GS}21K002`);
+    await scan(page, `01069012345678091726123110IOL77${GS}21K002`);
     await expect(qty(page)).toHaveValue('2');
     await expect(page.getByPlaceholder('扫码录入唯一码')).toHaveValue('');
 
     // A location shared by lines 3 and 4: the server's message, and the later line shown.
-    await scan(top(page), 'HWC0104');
+    await scan(page, 'HWC0104');
     await expect(toast(page)).toHaveText('该条码是货位：C区-01-04');
     await expect(name(page)).toHaveText('一次性手术衣');
     await expect(top(page)).toHaveValue('');
@@ -317,7 +317,7 @@ test.describe('new count entry', () => {
       void pageErrors;
       await login(page, sim);
       await openTile(page, '新库存盘点');
-      await scan(page.getByPlaceholder('关键字搜索'), 'PDGEN-00300');
+      await scan(page, 'PDGEN-00300');
       await page.locator('.task-card').first().click();
       await idle(page);
       await expect(pager(page).locator('option')).toHaveCount(300);
@@ -347,11 +347,11 @@ test.describe('new count entry', () => {
     void pageErrors;
     await login(page, sim);
     await openTile(page, '新库存盘点');
-    await scan(page.getByPlaceholder('关键字搜索'), '0602');
+    await scan(page, '0602');
     await page.locator('.task-card').first().click();
     await idle(page);
     await qty(page).fill('9');
-    await scan(top(page), LENS_K1);
+    await scan(page, LENS_K1);
     await expect(name(page)).toHaveText('人工晶状体');
 
     await page.locator('.van-nav-bar__left').click();
@@ -425,7 +425,7 @@ test.describe('bad replies', () => {
       '**/api/rf/stock/check/findCodeData',
       async () => {
         await top.fill('');
-        await scan(top, LENS_K1);
+        await scan(page, LENS_K1);
       },
       async () => {
         await expect(name).toHaveText('一次性使用输液器');
@@ -434,7 +434,7 @@ test.describe('bad replies', () => {
     );
     // The field still takes the next scan.
     await top.fill('');
-    await scan(top, LENS_K1);
+    await scan(page, LENS_K1);
     await expect(name).toHaveText('人工晶状体');
 
     await page.getByRole('tab', { name: '已盘点' }).click();

@@ -22,7 +22,7 @@ export async function openTransferSearch(page: Page, sim: Sim) {
 
 /** Scans a keyword into the stock search and waits for its answer. */
 export async function searchStock(page: Page, keyword: string) {
-  await scan(stockKeyword(page), keyword);
+  await scan(page, keyword);
   await idle(page);
 }
 

@@ -55,37 +55,37 @@ test.describe('internal transfer', () => {
     await openEntry(page, 'A区-01-04');
 
     const codeField = page.getByLabel('唯一码', { exact: true });
-    await scan(codeField, code1);
+    await scan(page, code1);
     await expect(toast(page)).toHaveText('请输入确认数量！');
     await page.getByLabel('导移数量').fill('3');
-    await scan(codeField, code1);
+    await scan(page, code1);
     await expect(toast(page)).toHaveText('请输入货位！');
     await page.getByLabel('目的货位').fill('C区-01-06');
 
     // A CR+LF scanner sends Enter twice: still one code.
-    await scan(codeField, code1, { enters: 2 });
+    await scan(page, code1, { enters: 2 });
     await expect(page.locator('.code-tag')).toHaveCount(1);
     await expect(page.locator('.code-count')).toHaveText('唯一码数量：1/3');
     await expect(codeField).toHaveValue('');
     await expect(codeField).toBeFocused();
 
-    await scan(codeField, code1);
+    await scan(page, code1);
     await expect(toast(page)).toHaveText('该唯一码已录入！');
     // Same product and batch, but held on another location.
-    await scan(codeField, SUTURE_SCANS.atA05[0]!);
+    await scan(page, SUTURE_SCANS.atA05[0]!);
     await expect(toast(page)).toHaveText('该唯一码不属于该商品！');
-    await scan(codeField, `0106938765432104${GS}21NOTINSTOCK`);
+    await scan(page, `0106938765432104${GS}21NOTINSTOCK`);
     await expect(toast(page)).toHaveText('该唯一码不在库存中');
     await expect(page.locator('.code-tag')).toHaveCount(1);
 
     // The refused text stays selected: the next scan replaces it.
-    await scan(codeField, code2);
+    await scan(page, code2);
     await expect(page.locator('.code-tag')).toHaveCount(2);
     await confirmButton(page).click();
     await expect(toast(page)).toHaveText('唯一码数量和导移数量不一致！');
 
     // A third code removed again by its tag.
-    await scan(codeField, code3);
+    await scan(page, code3);
     await expect(page.locator('.code-count')).toHaveText('唯一码数量：3/3');
     await page.locator('.code-tag', { hasText: realCodeOf(code3).slice(-6) }).locator('.van-tag__close').click();
     await expect(page.locator('.code-count')).toHaveText('唯一码数量：2/3');
@@ -113,9 +113,9 @@ test.describe('internal transfer', () => {
 
     const held = await holdRequests(page, '**/api/rf/totalwarehouse/onShelves/validateUniqueCode');
     const codeField = page.getByLabel('唯一码', { exact: true });
-    await scan(codeField, code1);
+    await scan(page, code1);
     await expect.poll(() => checks.length).toBe(1);
-    await scan(codeField, code2);
+    await scan(page, code2);
     held.release();
     await expect(page.locator('.code-count')).toHaveText('唯一码数量：2/2');
     await expect(page.locator('.code-tag')).toHaveText([code1, code2]);
@@ -174,7 +174,7 @@ test.describe('internal transfer', () => {
     // Clearing the box code looks up the empty code, which empties the destination.
     await page.locator('.scan-field', { has: box }).getByRole('button', { name: '清除' }).click();
     await expect(destination).toHaveValue('');
-    await scan(box, 'ZX202406005');
+    await scan(page, 'ZX202406005');
     await expect(destination).toHaveValue('C区-01-03');
     await expect(page.getByLabel('导移数量')).toBeFocused();
 
@@ -300,7 +300,7 @@ test.describe('whole-box transfer', () => {
     for (let i = 0; i < 3; i++) await page.mouse.wheel(0, 3000);
     await expect(boxCards(page)).toHaveCount(7);
 
-    await scan(page.getByLabel('输入箱号搜索或者扫描货位查询'), 'ZX202406002');
+    await scan(page, 'ZX202406002');
     await expect(boxCards(page)).toHaveCount(1);
     await boxCards(page).click();
     await expect(page).toHaveURL(/#\/tool\/productboxchangedetail$/);
@@ -308,7 +308,7 @@ test.describe('whole-box transfer', () => {
     await expect(page.locator('.box-detail')).toContainText('A区-01-02');
 
     const destination = page.getByLabel('移入货位');
-    await scan(destination, 'Z区-09-09');
+    await scan(page, 'Z区-09-09');
     await page.getByRole('button', { name: '完成' }).click();
     await expect(toast(page)).toHaveText('货位不存在');
     await expect(page).toHaveURL(/#\/tool\/productboxchangedetail$/);
@@ -316,7 +316,7 @@ test.describe('whole-box transfer', () => {
     // The refused text is replaced by the next scan. The move is held on its way while the
     // operator taps twice more: neither tap may send a second move.
     const held = await holdRequests(page, '**/api/rf/ProductBoxChange/confirm');
-    await scan(destination, 'HWB0106');
+    await scan(page, 'HWB0106');
     await expect(destination).toHaveValue('HWB0106');
     for (let tap = 0; tap < 3; tap++) await page.getByRole('button', { name: '完成' }).click();
     await expect.poll(() => moves.length).toBe(2);
@@ -338,14 +338,14 @@ test.describe('whole-box transfer', () => {
     void pageErrors;
     await openBoxList(page, sim);
     const keyword = page.getByLabel('输入箱号搜索或者扫描货位查询');
-    await scan(keyword, 'C区-01-03');
+    await scan(page, 'C区-01-03');
     await expect(boxCards(page)).toHaveCount(1);
     sim.db.transfer.boxes = sim.db.transfer.boxes.filter((b) => b.箱号 !== 'ZX202406005');
     await boxCards(page).click();
     await idle(page);
     await expect(page).toHaveURL(/#\/tool\/productboxchangesearch$/);
 
-    await scan(keyword, 'ZX202406001');
+    await scan(page, 'ZX202406001');
     await boxCards(page).click();
     await expect(page).toHaveURL(/#\/tool\/productboxchangedetail$/);
     await page.locator('.van-nav-bar__left').click();

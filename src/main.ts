@@ -6,6 +6,7 @@ import { feedback } from '@/platform/feedback';
 import { attachFastTap, hideSplash, onDeviceReady } from '@/platform/device';
 import { httpClient, useRouterForOperations } from '@/server/services';
 import type { Http } from '@/server/http';
+import { installScanCatcher } from '@/ui/scan-catcher';
 import './ui/base.css';
 
 const router = createAppRouter();
@@ -17,6 +18,8 @@ useRouterForOperations(router);
 const http = httpClient();
 app.config.globalProperties.$fetch = http.$fetch;
 app.config.globalProperties.$post = http.$post;
+// Keystrokes that no field takes (a scan right after a tap, a box, a removed tag) are not lost.
+installScanCatcher();
 app.mount('#app');
 // The app starts on the login screen. An address that already names a screen (a packaged
 // shell or a bookmark opening one directly) is honoured; the guard still asks for a token.

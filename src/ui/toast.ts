@@ -2,6 +2,22 @@ import { showToast } from 'vant';
 import 'vant/es/toast/style';
 import { feedback } from '@/platform/feedback';
 
+type ErrorListener = (message: string) => void;
+const errorListeners = new Set<ErrorListener>();
+
+/**
+ * Hears every refusal or error shown to the operator (the scan road files the ones shown
+ * during a scan's turn under that scan). Returns the unsubscribe.
+ */
+export function onErrorShown(listener: ErrorListener): () => void {
+  errorListeners.add(listener);
+  return () => errorListeners.delete(listener);
+}
+
+function errorShown(message: string): void {
+  for (const listener of [...errorListeners]) listener(message);
+}
+
 export interface ToastOptions {
   /** Play the error tone; refusals and errors do, successes shown in the error style do not. */
   isError?: boolean;
@@ -11,7 +27,10 @@ export interface ToastOptions {
 /** Error style (class "toasts"), 1000 ms. */
 export function errorToast(message: string, options: ToastOptions = {}): void {
   if (!message) return;
-  if (options.isError !== false) feedback.error();
+  if (options.isError !== false) {
+    feedback.error();
+    errorShown(message);
+  }
   showToast({ message, className: 'toasts', duration: 1000, position: options.position ?? 'middle' });
 }
 
@@ -21,6 +40,9 @@ export function errorToast(message: string, options: ToastOptions = {}): void {
  */
 export function plainToast(message: string, duration?: number, options: Pick<ToastOptions, 'isError'> = {}): void {
   if (!message) return;
-  if (options.isError === true) feedback.error();
+  if (options.isError === true) {
+    feedback.error();
+    errorShown(message);
+  }
   showToast(duration === undefined ? { message } : { message, duration });
 }

@@ -1,0 +1,25 @@
+import { closeDialog, showConfirmDialog, showDialog } from 'vant';
+import 'vant/es/dialog/style';
+import { holdAlert, holdConfirm } from './scan-catcher';
+
+/**
+ * An alert the operator reads and goes on from. A scan closes it and is taken as a scan, so
+ * a burst never stalls on it; its own Enter answers nothing.
+ */
+export function alertBox(title: string, message: string): Promise<void> {
+  const release = holdAlert(() => closeDialog());
+  return showDialog({ title, message, keyboardEnabled: false })
+    .catch(() => undefined)
+    .then(() => {
+      release();
+    });
+}
+
+/** A question with 确认 and 取消; resolves true when confirmed. A scan never answers it. */
+export function confirmBox(title: string, message: string): Promise<boolean> {
+  const release = holdConfirm();
+  return showConfirmDialog({ title, message, keyboardEnabled: false }).then(
+    () => true,
+    () => false,
+  ).finally(release);
+}

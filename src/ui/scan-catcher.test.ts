@@ -1,0 +1,84 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { claimScans, closeAlerts, holdAlert, holdConfirm, installScanCatcher } from './scan-catcher';
+
+installScanCatcher(document);
+
+function press(target: Element, key: string): KeyboardEvent {
+  const e = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
+  target.dispatchEvent(e);
+  return e;
+}
+
+function setUp() {
+  document.body.innerHTML = '<input id="home" type="text"><button id="done">完成</button>';
+  const home = document.getElementById('home') as HTMLInputElement;
+  const button = document.getElementById('done') as HTMLButtonElement;
+  const enters: string[] = [];
+  home.addEventListener('keydown', (e) => {
+    if (e.key === 'Enter') enters.push(home.value);
+  });
+  const release = claimScans(() => home);
+  return { home, button, enters, release };
+}
+
+describe('keystrokes that no field takes', () => {
+  it('are typed into the claimed field, and their Enter ends the scan there, not on the tapped button', () => {
+    const { home, button, enters, release } = setUp();
+    button.focus();
+    const first = press(button, 'A');
+    for (const key of 'BC') press(document.activeElement ?? document.body, key);
+    const enter = press(document.activeElement ?? document.body, 'Enter');
+    expect(first.defaultPrevented).toBe(true);
+    expect(document.activeElement).toBe(home);
+    expect(enters).toEqual(['A']); // B and C went to the focused field natively in a browser
+    expect(enter.defaultPrevented).toBe(false); // the field's own Enter
+    release();
+  });
+
+  it('are left alone while a text field has the focus', () => {
+    const { home, release } = setUp();
+    const other = document.createElement('input');
+    document.body.appendChild(other);
+    other.focus();
+    expect(press(other, 'A').defaultPrevented).toBe(false);
+    expect(home.value).toBe('');
+    release();
+  });
+
+  it('close an open alert and are taken as a scan', () => {
+    const { home, release } = setUp();
+    let closed = 0;
+    holdAlert(() => (closed += 1));
+    (document.activeElement as HTMLElement | null)?.blur();
+    press(document.body, '7');
+    expect(closed).toBe(1);
+    expect(home.value).toBe('7');
+    release();
+  });
+
+  it('never answer a confirm box with Enter, even with no field to go to', () => {
+    document.body.innerHTML = '';
+    const done = holdConfirm();
+    const e = press(document.body, 'Enter');
+    expect(e.defaultPrevented).toBe(true);
+    done();
+    expect(press(document.body, 'Enter').defaultPrevented).toBe(false);
+    closeAlerts();
+  });
+
+  it('go to the newest claim first (an open prompt over its screen)', () => {
+    const { home, release } = setUp();
+    const prompt = document.createElement('input');
+    document.body.appendChild(prompt);
+    const releasePrompt = claimScans(() => prompt);
+    (document.activeElement as HTMLElement | null)?.blur();
+    press(document.body, 'X');
+    expect(prompt.value).toBe('X');
+    releasePrompt();
+    prompt.blur();
+    press(document.body, 'Y');
+    expect(home.value).toBe('Y');
+    release();
+  });
+});

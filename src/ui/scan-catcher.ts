@@ -1,0 +1,88 @@
+import { isCodeKey, takesText, typeInto } from './scan-keys';
+
+/** Where a scan goes while no text field holds the focus; null when it has nowhere to go. */
+export type ScanDestination = () => HTMLInputElement | null | undefined;
+
+// Newest last: an open prompt claims over the screen behind it.
+const claims: ScanDestination[] = [];
+// Open alerts, by their close function: a scan closes them and is taken as a scan.
+const alerts = new Set<() => void>();
+// Open confirm boxes: a scan never answers them.
+let confirms = 0;
+
+/**
+ * Claims the keystrokes that arrive while no text field has the focus (a screen just opened, a
+ * tag just removed, a button just tapped, a box just opened): they are typed into the field
+ * `destination` names, so the scan that follows is not lost. Returns the release.
+ */
+export function claimScans(destination: ScanDestination): () => void {
+  claims.push(destination);
+  return () => {
+    const i = claims.lastIndexOf(destination);
+    if (i >= 0) claims.splice(i, 1);
+  };
+}
+
+/** The field that keystrokes without a home go to now. */
+export function scanDestination(): HTMLInputElement | null {
+  for (let i = claims.length - 1; i >= 0; i--) {
+    const el = claims[i]();
+    if (el && el.isConnected && !el.disabled) return el;
+  }
+  return null;
+}
+
+/** Registers an open alert by its close function; returns the unregister. */
+export function holdAlert(close: () => void): () => void {
+  alerts.add(close);
+  return () => alerts.delete(close);
+}
+
+/** Registers an open confirm box; returns the unregister. */
+export function holdConfirm(): () => void {
+  confirms += 1;
+  let done = false;
+  return () => {
+    if (!done) confirms -= 1;
+    done = true;
+  };
+}
+
+/** Closes every open alert: a scan has come, and the operator has read on. */
+export function closeAlerts(): void {
+  for (const close of [...alerts]) close();
+  alerts.clear();
+}
+
+function onKeydown(e: KeyboardEvent): void {
+  if (e.isComposing || e.defaultPrevented) return;
+  const enter = e.key === 'Enter';
+  if (!enter && !isCodeKey(e)) return;
+  const active = document.activeElement;
+  if (takesText(active)) {
+    // The field takes the scan itself; an alert over it is closed by the scan road.
+    return;
+  }
+  const destination = scanDestination();
+  // Enter on a box (the kit's dialogs answer Enter) or on a tapped button would confirm
+  // something the operator never chose: a scanner's Enter is never an answer.
+  if (destination || (enter && (alerts.size > 0 || confirms > 0))) {
+    e.preventDefault();
+    e.stopPropagation();
+  }
+  closeAlerts();
+  if (!destination) return;
+  destination.focus();
+  if (enter) destination.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', code: 'Enter', bubbles: true, cancelable: true }));
+  else typeInto(destination, e.key);
+}
+
+let installed: Document | undefined;
+
+/** Listens to the document once for keystrokes that no field takes. */
+export function installScanCatcher(doc: Document = document): void {
+  if (installed === doc) return;
+  installed = doc;
+  // Capture phase: before the kit's dialogs see the Enter.
+  doc.addEventListener('keydown', onKeydown, true);
+}

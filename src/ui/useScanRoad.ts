@@ -1,0 +1,200 @@
+import { getCurrentInstance, nextTick, onMounted, onScopeDispose, ref, shallowRef, toValue, watch, type MaybeRefOrGetter, type WatchSource } from 'vue';
+import { claimScans, closeAlerts } from './scan-catcher';
+import { takesText } from './scan-keys';
+import { logRefusal, type ScanLogEntry } from './scan-log';
+import { onErrorShown } from './toast';
+
+/** What a screen's scan field hands the road: where a refused code goes back to. */
+export interface ScanFieldHandle {
+  /** The input itself; null once it is gone from the screen. */
+  readonly el: HTMLInputElement | null;
+  focus(): void;
+  /** Puts a refused code back into the field, selected, so the next scan replaces it. */
+  giveBack(code: string): void;
+}
+
+/**
+ * How a code's turn ended:
+ * - `accepted`: taken (a tag, a filled value);
+ * - `refused`: not taken, and the field stays empty;
+ * - `kept`: not taken, and the code comes back into its field for the operator to read;
+ * - `none`: no answer (the request failed): the code comes back as with `kept`.
+ */
+export type ScanVerdict = 'accepted' | 'refused' | 'kept' | 'none';
+
+/** One scan's work, given with the code. */
+export interface ScanJob {
+  /**
+   * Judges the code at its turn: the line's local rules against the codes accepted before it,
+   * then the store's check. Read what the operator saw at scan time (the line, the location) in
+   * the closure; read what earlier scans change (the accepted codes) at the turn.
+   */
+  run(code: string): Promise<ScanVerdict> | ScanVerdict;
+  /** The field the code was scanned into: a kept code is given back there. @default none */
+  field?: ScanFieldHandle | null;
+  /** The line the code was meant for, for the scan log. @default none */
+  line?: { position: number; name: string };
+}
+
+type Home = ScanFieldHandle | HTMLInputElement | null | undefined;
+
+export interface ScanRoadOptions {
+  /**
+   * The field the screen expects the next scan in. Keystrokes that arrive while no text field
+   * holds the focus are typed there, and the focus returns there when the queue has run dry
+   * and nothing else holds it. @default none (stray keystrokes are left alone)
+   */
+  home?: MaybeRefOrGetter<Home>;
+  /** Puts the focus home once the screen is mounted. @default true */
+  focusOnOpen?: boolean;
+  /**
+   * The screen's record (its lines, its shown line): whenever it changes, once drawn, the focus
+   * goes home, since a refresh redraws the fields and the next scan must find one.
+   * @default none
+   */
+  refreshOn?: WatchSource;
+}
+
+export interface ScanRoad {
+  /** Takes one scan: queued at once, checked in scan order. A blank code is ignored. */
+  take(code: string, job: ScanJob): void;
+  /** True while scans wait or are being checked: a confirmation must wait for them. */
+  readonly busy: Readonly<{ value: boolean }>;
+  /** Scans not yet finished, the one being checked included. */
+  readonly pending: Readonly<{ value: number }>;
+  /** Refused scans since the screen opened, newest first (at most 50). */
+  readonly log: Readonly<{ value: readonly ScanLogEntry[] }>;
+  clearLog(): void;
+  /** Puts the focus into the home field (after a refresh, a removed tag, a closed sheet). */
+  focusHome(): void;
+  /** Resolves once every scan taken so far has finished. */
+  settled(): Promise<void>;
+}
+
+function inputOf(home: Home): HTMLInputElement | null {
+  if (!home) return null;
+  return home instanceof HTMLInputElement ? home : home.el;
+}
+
+/**
+ * The one road from a scanner's Enter to an accepted or refused code. A scanner never waits
+ * for an answer, so each code is queued at once and checked one at a time in scan order while
+ * the field keeps the focus; a refused code comes back only when no later scan waits, so it
+ * can never join the next one.
+ */
+export function useScanRoad(options: ScanRoadOptions = {}): ScanRoad {
+  const queue: Array<{ code: string; job: ScanJob }> = [];
+  const pending = ref(0);
+  const busy = ref(false);
+  const log = shallowRef<readonly ScanLogEntry[]>([]);
+  let alive = true;
+  let running = false;
+  let waiters: Array<() => void> = [];
+  // Messages shown during the turn of the scan being checked: they are what it was refused with.
+  let turnMessages: string[] | undefined;
+
+  const homeInput = () => inputOf(toValue(options.home));
+
+  function focusHome(): void {
+    const el = homeInput();
+    if (el && el.isConnected && document.activeElement !== el) el.focus();
+  }
+
+  function take(raw: string, job: ScanJob): void {
+    const code = raw.trim();
+    if (code === '' || !alive) return;
+    // The operator has read on: an alert over the screen closes with the next scan.
+    closeAlerts();
+    queue.push({ code, job });
+    pending.value += 1;
+    busy.value = true;
+    void pump();
+  }
+
+  async function pump(): Promise<void> {
+    if (running) return;
+    running = true;
+    try {
+      while (queue.length > 0 && alive) {
+        const next = queue.shift();
+        if (next) await turn(next.code, next.job);
+        pending.value -= 1;
+      }
+    } finally {
+      running = false;
+      busy.value = pending.value > 0;
+      if (!busy.value) {
+        const done = waiters;
+        waiters = [];
+        for (const w of done) w();
+      }
+    }
+    if (alive && !busy.value) settleFocus();
+  }
+
+  async function turn(code: string, job: ScanJob): Promise<void> {
+    turnMessages = [];
+    let verdict: ScanVerdict;
+    try {
+      verdict = await job.run(code);
+    } catch {
+      verdict = 'none';
+    }
+    // Watchers that show a check's message run before the turn is closed.
+    await nextTick();
+    const messages = turnMessages;
+    turnMessages = undefined;
+    if (!alive || verdict === 'accepted') return;
+    log.value = logRefusal(log.value, { code, message: messages.join('；'), line: job.line, at: Date.now() });
+    if (verdict === 'refused') return;
+    const field = job.field;
+    const el = field?.el;
+    // Only into an empty field with nothing queued behind: a later scan must not join it.
+    if (field && el && el.isConnected && queue.length === 0 && el.value === '') field.giveBack(code);
+  }
+
+  // The queue has run dry: the field keeps the focus; if the screen took it away (a line
+  // redrawn, a box closed), it goes home.
+  function settleFocus(): void {
+    void nextTick(() => {
+      if (!alive) return;
+      if (!takesText(document.activeElement)) focusHome();
+    });
+  }
+
+  function settled(): Promise<void> {
+    if (!busy.value) return Promise.resolve();
+    return new Promise((resolve) => waiters.push(resolve));
+  }
+
+  const stopListening = onErrorShown((message) => {
+    turnMessages?.push(message);
+  });
+  const releaseClaim = options.home === undefined ? () => undefined : claimScans(homeInput);
+
+  if (options.focusOnOpen !== false && options.home !== undefined && getCurrentInstance()) onMounted(() => void nextTick(focusHome));
+
+  if (options.refreshOn !== undefined)
+    watch(options.refreshOn, () => void nextTick(() => alive && focusHome()), { flush: 'post' });
+
+  onScopeDispose(() => {
+    alive = false;
+    queue.length = 0;
+    stopListening();
+    releaseClaim();
+    for (const w of waiters) w();
+    waiters = [];
+  });
+
+  return {
+    take,
+    busy,
+    pending,
+    log,
+    clearLog: () => {
+      log.value = [];
+    },
+    focusHome,
+    settled,
+  };
+}
