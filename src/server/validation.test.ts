@@ -88,20 +88,21 @@ const cases: CheckCase[] = [
     after: { isOnlyCode: false, ...noOutcome },
     paths: [LOOK2, REAL],
   },
-  // A canonical-code reply without a text names no code: no outcome, nothing recorded.
+  // A canonical-code reply without a text names no code: refused with the text of a refusal
+  // without a message, nothing recorded.
   ...[null, { total: 3 }, ['A1'], ''].flatMap((data): CheckCase[] => [
     {
       name: `isUniqueCode3 second reply without a code (${JSON.stringify(data)})`,
       run: (ops) => ops.isUniqueCode3({ uniqueCode: { uniqueCode: scanned }, codes: putawayCodes }),
       script: { [LOOK2]: { code: 200 }, [REAL]: { code: 200, data } },
-      after: { isOnlyCode: false, ...noOutcome },
+      after: { isOnlyCode: false, codeOk: true, CodeNotIn: '唯一码校验未通过', realCode: 'before' },
       paths: [LOOK2, REAL],
     },
     {
       name: `isUniqueCode22 second reply without a code (${JSON.stringify(data)})`,
       run: (ops) => ops.isUniqueCode22({ uniqueCode: { code: scanned, goodId: 'SP005', batchId: 'PC005-1', huowei: 'L-B03' } }),
       script: { [LOOK4]: { code: 200, data: [stockRecord] }, [REAL]: { code: 200, data } },
-      after: { isOnlyCode2: false, ...noOutcome },
+      after: { isOnlyCode2: false, codeOk: true, CodeNotIn: '唯一码校验未通过', realCode: 'before' },
       paths: [LOOK4, REAL],
     },
   ]),

@@ -25,9 +25,14 @@ async function runCheck(ctx: OpContext, resets: Flag[], request: () => Promise<O
   Object.assign(ctx.state, outcome.writes, { codeOk: true });
 }
 
+const NO_MESSAGE_REFUSAL = '唯一码校验未通过';
+
 const refused = (reply: ApiResult, extra: Partial<State> = {}): Outcome => ({
-  writes: { ...extra, CodeNotIn: asText(reply.msg) || '唯一码校验未通过' },
+  writes: { ...extra, CodeNotIn: asText(reply.msg) || NO_MESSAGE_REFUSAL },
 });
+
+/** A canonical-code reply that names no code. */
+const noCanonicalCode: Outcome = { writes: { CodeNotIn: NO_MESSAGE_REFUSAL } };
 
 export interface PutawayCodes {
   codes: string;
@@ -48,7 +53,8 @@ export interface PickingCodeCheck {
 
 /**
  * The canonical form of a scanned code, or undefined when the reply names none (no text in
- * `data`): then the check has no outcome, as after a lost reply, and the operator scans again.
+ * `data`). The check is then refused with the text of a refusal without a message: the code
+ * cannot be recorded, and the operator must be told so rather than rescan forever.
  */
 async function realCodeOf(ctx: OpContext, code: string): Promise<string | undefined> {
   const reply = await ctx.http.$fetch('/api/rf/stock/check/getRealCode', { code });
@@ -67,7 +73,7 @@ export function validationOperations(ctx: OpContext) {
         const reply = await ctx.http.$post('/api/rf/stock/check/lookThatCode2', arg.codes);
         if (reply.code !== 200) return refused(reply);
         const realCode = await realCodeOf(ctx, arg.codes.code);
-        if (realCode === undefined) return undefined;
+        if (realCode === undefined) return noCanonicalCode;
         return { writes: { realCode, isOnlyCode: true } };
       });
     },
@@ -111,7 +117,7 @@ export function validationOperations(ctx: OpContext) {
         if (reply.code !== 200) return refused(reply);
         const UnicodeList = asArray<CodeStockRecord>(reply.data).filter(isRecord);
         const realCode = await realCodeOf(ctx, arg.uniqueCode.code);
-        if (realCode === undefined) return undefined;
+        if (realCode === undefined) return noCanonicalCode;
         return { writes: { UnicodeList, realCode, isOnlyCode2: true } };
       });
     },
