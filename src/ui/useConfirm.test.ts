@@ -155,6 +155,14 @@ describe('endings of a confirmation', () => {
     expect(s.booked).toEqual(['A', 'B']);
   });
 
+  it('a refusal is read back silently, since it may answer a repeat the browser sent', async () => {
+    const reconcile = vi.fn(async () => true);
+    const s = cardScreen({ ms: 0, outcomes: [REFUSED] }, { reconcile });
+    await s.tapsAt([0]);
+    expect(reconcile).toHaveBeenCalledOnce();
+    expect(shown).toEqual([]);
+  });
+
   it('an action that throws is taken as a lost reply', async () => {
     const reconcile = vi.fn(async () => true);
     const s = cardScreen({ ms: 0 }, { reconcile });

@@ -104,8 +104,8 @@ export function useConfirm(options: UseConfirmOptions = {}): UseConfirmReturn {
     if (!disposed) errorToast(message);
   }
 
-  async function readBack(): Promise<void> {
-    show(UNKNOWN_MESSAGE);
+  async function readBack(quietly = false): Promise<void> {
+    if (!quietly) show(UNKNOWN_MESSAGE);
     let read: boolean | void = false;
     try {
       read = options.reconcile ? await options.reconcile() : undefined;
@@ -144,6 +144,10 @@ export function useConfirm(options: UseConfirmOptions = {}): UseConfirmReturn {
       if (!outcome) return;
       if (outcome.kind === 'failed') show(outcome.message || RETRY_MESSAGE);
       else if (outcome.kind === 'unknown') await readBack();
+      // A browser may itself resend a confirmation whose connection was reset before the reply
+      // began; the server then refuses the repeat of what it applied. So a refusal is read back
+      // too (its message already shown): the screen shows what the server holds.
+      else if (outcome.kind === 'refused' && options.reconcile) await readBack(true);
     } finally {
       startQuiet();
     }
