@@ -3,7 +3,7 @@ import { back, expect, idle, login, openTile, scan, test, toast } from './fixtur
 import { FAULTS, forEachFault, injectFault, loseReply, recordToasts, saysOk, SHORT_TIMEOUT_MS, TRANSPORT, type Fault } from './faults';
 import { realCodeOf } from '../sim/gs1';
 import type { PutawayNoticeRow } from '../sim/putaway';
-import { codeField, counter, headerDone, lineCard, lineCards, locationField, noticeCards, openNotice, quantityField, SCREWS, STENTS, tags } from './putaway-screens';
+import { codeField, counter, headerDone, lineCard, lineCards, locationField, noticeCards, openNotice, quantityField, SCREWS, STENTS, tags, tapWhenOpen } from './putaway-screens';
 
 // Guided putaway against a weak network and a broken server: every list, check and
 // confirmation of the list and of both entry forms, with each fault injected in the browser.
@@ -190,7 +190,7 @@ test.describe('putaway entry', () => {
     await forEachFault(
       page,
       /onShelves\/confirm$/,
-      () => headerDone(page).click(),
+      () => tapWhenOpen(headerDone(page)),
       async (fault) => {
         await expect(lineCards(page), fault).toHaveCount(3);
         await expect(tags(first), fault).toHaveText(SCREWS.slice(0, 3).map(realCodeOf));
@@ -200,7 +200,7 @@ test.describe('putaway entry', () => {
       },
       TRANSPORT,
     );
-    await headerDone(page).click();
+    await tapWhenOpen(headerDone(page));
     await expect(toast(page)).toHaveText('上架成功');
     await expect(lineCards(page)).toHaveCount(1);
     expect(sim.db.putaway.notices[0].lines.map((l) => l.id)).toEqual([102]);
@@ -217,7 +217,7 @@ test.describe('putaway entry', () => {
     await forEachFault(
       page,
       /onShelves\/confirm$/,
-      () => headerDone(page).click(),
+      () => tapWhenOpen(headerDone(page)),
       async (fault) => {
         await expect.poll(async () => (await seen()).at(-1), fault).toBe(fault === 'dataNull' ? 'ok' : 'ok,{"total":3}');
         // the server put nothing away: both lines are listed again
@@ -226,12 +226,12 @@ test.describe('putaway entry', () => {
       },
       FAULTS.filter(saysOk),
     );
-    await headerDone(page).click();
+    await tapWhenOpen(headerDone(page));
     await expect(page).toHaveURL(/#\/tool\/guideshelflist$/);
     expect(sim.db.putaway.confirms).toHaveLength(1);
   });
 
-  test('a reply lost after the server put the lines away: "完成" again is refused by the server', async ({ page, sim, pageErrors, appErrors }) => {
+  test('a reply lost after the server put the lines away: the notice is read back, "完成" again books nothing', async ({ page, sim, pageErrors, appErrors }) => {
     void pageErrors;
     void appErrors;
     await login(page, sim);
@@ -239,21 +239,21 @@ test.describe('putaway entry', () => {
     await openNotice(page, 'RKTZ20240501001');
     const first = lineCard(page, 0);
     for (const code of SCREWS.slice(0, 3)) await scan(page, code);
+    const seen = await recordToasts(page);
     const lost = await loseReply(page, /onShelves\/confirm$/);
     await headerDone(page).click();
     await expect.poll(lost).toBe(1);
-    await idle(page);
-    // The server applied it; the screen heard nothing and keeps the entries.
+    // The server applied it; the screen says it does not know, reads the notice back and
+    // shows the lines put away as done.
+    await expect.poll(seen).toContain('网络异常，结果未知，正在核对…');
+    await expect(lineCards(page)).toHaveCount(1);
     expect(sim.db.putaway.notices[0].lines.map((l) => l.id)).toEqual([102]);
-    await expect(lineCards(page)).toHaveCount(3);
-    await expect(counter(first)).toHaveText('唯一码数量：3/3');
-    await expect(toast(page)).toHaveCount(0);
 
-    await headerDone(page).click();
-    await expect(toast(page)).toHaveText('上架失败，明细101不在上架单中');
+    await tapWhenOpen(headerDone(page));
+    await idle(page);
     expect(sim.db.putaway.confirms).toHaveLength(1);
-    await expect(counter(first)).toHaveText('唯一码数量：3/3');
-    // Opened again, the notice shows what is left.
+    expect(await seen()).not.toContain('上架失败，明细101不在上架单中');
+    // Opened again, the notice shows the same.
     await back(page);
     await openNotice(page, 'RKTZ20240501001');
     await expect(lineCards(page)).toHaveCount(1);
@@ -293,7 +293,7 @@ test.describe('putaway entry, second form', () => {
     await forEachFault(
       page,
       /onShelves\/confirm$/,
-      () => cardDone(gauze).click(),
+      () => tapWhenOpen(cardDone(gauze)),
       async (fault) => {
         await expect(lineCards(page), fault).toHaveCount(3);
         await expect(tags(stents), fault).toHaveText(STENTS);
@@ -304,7 +304,7 @@ test.describe('putaway entry, second form', () => {
       },
       TRANSPORT,
     );
-    await cardDone(gauze).click();
+    await tapWhenOpen(cardDone(gauze));
     await expect(toast(page)).toHaveText('上架成功,上架单已完成');
     await expect(page).toHaveURL(/#\/tool\/guideshelflist$/);
     expect(sim.db.putaway.notices[2].done).toBe(true);
@@ -339,7 +339,7 @@ test.describe('putaway entry, second form', () => {
         page,
         /onShelves\/detail\/SJ009$/,
         async () => {
-          await cardDone(lineCard(page, step)).click();
+          await tapWhenOpen(cardDone(lineCard(page, step)));
           step += 1;
         },
         async (fault) => {
@@ -352,7 +352,7 @@ test.describe('putaway entry, second form', () => {
           await expect(locationField(lineCard(page, step - 1)), fault).toHaveValue('');
         },
       );
-      await cardDone(lineCard(page, 8)).click();
+      await tapWhenOpen(cardDone(lineCard(page, 8)));
       await expect(page).toHaveURL(/#\/tool\/guideshelflist$/);
       expect(notice().done).toBe(true);
     });

@@ -1,5 +1,10 @@
 import { expect, type Locator, type Page, type Route } from '@playwright/test';
 import { idle, scrollToEnd } from './fixtures';
+import type { Sim } from '../sim/server';
+import type { ReplyFault } from '../sim/faults';
+
+export type { ReplyFault };
+export const REPLY_FAULTS: readonly ReplyFault[] = ['cut', 'hang', 'reset'];
 
 /** The faults a weak network or a broken server produces, injected in the browser. */
 export const FAULTS = ['html500', 'notFound', 'brokenJson', 'emptyBody', 'dataNull', 'noRows', 'timeout', 'dropped'] as const;
@@ -135,4 +140,21 @@ export async function recordToasts(page: Page): Promise<() => Promise<string[]>>
     }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
   });
   return () => page.evaluate(() => (window as unknown as { __toastsSeen: string[] }).__toastsSeen.slice());
+}
+
+/**
+ * Makes the demo server apply the next `times` requests whose path matches `pattern`, then lose
+ * each reply on its way back: `cut` (the headers and half the body, then the connection closes),
+ * `hang` (the headers, then silence until the app's timeout) or `reset` (the connection reset
+ * before any reply). Resolves a reader of the count of replies lost so far.
+ */
+export function loseReplyAfterApply(sim: Sim, pattern: RegExp, fault: ReplyFault = 'cut', times = 1): () => number {
+  let lost = 0;
+  const before = sim.faultAfterApply;
+  sim.faultAfterApply = (path, method) => {
+    if (method === 'OPTIONS' || lost >= times || !pattern.test(path)) return before?.(path, method);
+    lost += 1;
+    return fault;
+  };
+  return () => lost;
 }

@@ -25,3 +25,12 @@ export async function openNotice(page: Page, number: string) {
   await expect(lineCards(page).first()).toBeVisible();
   await idle(page);
 }
+
+/**
+ * Taps a confirming button once it takes taps again: after a confirmation, the screen ignores
+ * taps on its "完成" buttons until its reload has stood still for a moment.
+ */
+export async function tapWhenOpen(button: Locator) {
+  await expect(button).not.toHaveAttribute('aria-busy', 'true');
+  await button.click();
+}

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, expectToast, GS, holdRequests, idle, login, openTile, requestsTo, scan, test, toast } from './fixtures';
 import { injectFault } from './faults';
 import { realCodeOf } from '../sim/gs1';
-import { codeField, counter, headerDone, lineCard, locationField, openNotice, quantityField, SCREWS, STENTS, tags } from './putaway-screens';
+import { codeField, counter, headerDone, lineCard, locationField, openNotice, quantityField, SCREWS, STENTS, tags, tapWhenOpen } from './putaway-screens';
 
 /** Requests whose path ends as given, as the app sent them. */
 function recorder(page: Page, pathEnd: string) {
@@ -116,7 +116,7 @@ test.describe('putaway entry', () => {
     await scan(page, SCREWS[4]);
     await idle(page);
     await expect(counter(left)).toHaveText('唯一码数量：2/2');
-    await headerDone(page).click();
+    await tapWhenOpen(headerDone(page));
     await expect(toast(page)).toHaveText('上架成功,上架单已完成');
     await expect(page).toHaveURL(/#\/tool\/guideshelflist$/);
     await expect(page.getByLabel('关键字搜索')).toHaveValue('');
@@ -385,7 +385,7 @@ test.describe('putaway entry against a failing server', () => {
     await idle(page);
     await expect(page.locator('.line-card')).toHaveCount(2);
     expect(sim.db.putaway.confirms).toHaveLength(0);
-    await headerDone(page).click();
+    await tapWhenOpen(headerDone(page));
     await expect(page).toHaveURL(/#\/tool\/guideshelflist$/);
     expect(sim.db.putaway.confirms).toHaveLength(1);
   });

@@ -13,6 +13,7 @@ import { registerPicking } from './picking';
 import { registerPickout } from './pickout';
 import { registerTransfer } from './transfer';
 import { registerStockCount } from './stockcount';
+import { faultsAfterApply, type FaultAfterApply } from './faults';
 
 export interface SimOptions {
   /** 0 picks a free port. */
@@ -26,12 +27,16 @@ export interface SimOptions {
   staticDir?: string;
   /** Extra keys of the config.js served to the app (for example a short requestTimeoutMs). */
   appConfig?: Record<string, unknown>;
+  /** Loses the reply of a request the server has applied (a cut body, a hang, a reset); see `Sim.faultAfterApply`. */
+  faultAfterApply?: FaultAfterApply;
 }
 
 export interface Sim {
   url: string;
   port: number;
   db: Db;
+  /** The fault hook now in force; a test may set it at any time (it starts as the option's). */
+  faultAfterApply?: FaultAfterApply;
   close(): Promise<void>;
 }
 
@@ -50,9 +55,10 @@ const MIME: Record<string, string> = {
   '.ttf': 'font/ttf',
 };
 
-export function createApp(db: Db, options: SimOptions = {}): Hono {
+export function createApp(db: Db, options: SimOptions = {}, faults: () => FaultAfterApply | undefined = () => options.faultAfterApply): Hono {
   const app = new Hono();
   app.use('/api/*', cors({ origin: '*', allowHeaders: ['token', 'Content-Type'], allowMethods: ['GET', 'POST', 'OPTIONS'] }));
+  app.use('/api/*', faultsAfterApply(faults));
   app.use('/api/*', requireToken(db));
   registerAuth(app, db);
   registerStock(app, db);
@@ -98,20 +104,23 @@ export function createApp(db: Db, options: SimOptions = {}): Hono {
 export async function createSim(options: SimOptions = {}): Promise<Sim> {
   const db = seedDb(options.password ?? DEFAULT_DEMO_PASSWORD);
   options.seed?.(db);
-  const app = createApp(db, options);
+  let sim: Sim | undefined;
+  const app = createApp(db, options, () => sim?.faultAfterApply);
   const host = options.host ?? '127.0.0.1';
   const server: ServerType = await new Promise((resolve) => {
     const s = serve({ fetch: app.fetch, port: options.port ?? 0, hostname: host }, () => resolve(s));
   });
   const port = (server.address() as AddressInfo).port;
-  return {
+  sim = {
     url: `http://${host}:${port}`,
     port,
     db,
+    faultAfterApply: options.faultAfterApply,
     close: () =>
       new Promise<void>((resolve) => {
         server.close(() => resolve());
         (server as { closeAllConnections?: () => void }).closeAllConnections?.();
       }),
   };
+  return sim;
 }

@@ -42,6 +42,8 @@ function enabled(): boolean {
   return typeof window !== 'undefined' && settings().scanFeedback;
 }
 
+let buzzing = false;
+
 export const feedback = {
   /**
    * Creates the sound context ahead of the first scan: creating it can take tens of
@@ -52,6 +54,11 @@ export const feedback = {
   },
   error(): void {
     if (!enabled()) return;
+    // One failure may be reported by two layers at once (the HTTP client hearing a gateway's
+    // 401, the confirming screen showing its message): the operator hears one buzz for it.
+    if (buzzing) return;
+    buzzing = true;
+    setTimeout(() => (buzzing = false), 0);
     tone(220, 180, 'square');
     try {
       navigator.vibrate?.(200);

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { REFUSAL, type OpContext } from '@/server/context';
+import type { ConfirmOutcome } from '@/server/confirmation';
 import { RequestFailure } from '@/server/http';
 import { initialState, type State } from '@/server/state';
 import { heldHttp } from '@/server/test-http';
@@ -144,21 +145,24 @@ describe('confirmation', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(settled).toBe(false); // the reload is part of the confirmation
     await calls[1].answer({ code: 200, data: { total: 1, rows: [{ id: 102 }] } });
-    await done;
+    expect(await done).toEqual({ kind: 'done' });
     expect(state.apionshelveswaitonshelfdetail).toEqual([{ id: 102 }]);
   });
 
-  it.each<[string, ApiResult | Error, string, boolean]>([
-    ['refused: msg and data without a separator', { code: 500, msg: '上架失败，', data: '货位不存在' }, '上架失败，货位不存在', false],
-    ['refused without data', { code: 500, msg: '上架失败' }, '上架失败', false],
-    ['a transport failure says nothing', DROPPED, '', false],
-  ])('%s', async (_name, reply, message, ok) => {
+  it.each<[string, ApiResult | Error, string, ConfirmOutcome]>([
+    ['refused: msg and data without a separator', { code: 500, msg: '上架失败，', data: '货位不存在' }, '上架失败，货位不存在', { kind: 'refused' }],
+    ['refused without data', { code: 500, msg: '上架失败' }, '上架失败', { kind: 'refused' }],
+    ['a lost reply leaves the result unknown', DROPPED, '', { kind: 'unknown' }],
+    ['a body that cannot be read leaves it unknown', new RequestFailure('reply is not an ApiResult', 200, '{"code":2'), '', { kind: 'unknown' }],
+    ["a gateway's 401 applied nothing; its word goes to the screen", new RequestFailure('401', 401, { message: '未授权' }), '', { kind: 'failed', message: '未授权' }],
+    ['an error page applied nothing', new RequestFailure('500', 500, '<html></html>'), '', { kind: 'failed', message: '' }],
+  ])('%s', async (_name, reply, message, outcome) => {
     const { state, ops, calls } = setup();
     const done = ops.getApiOnShelvesEntryshelvesconfirm({ json: body, id: 'SJ001' });
     await calls[0].answer(reply);
-    await done;
+    expect(await done).toEqual(outcome);
     expect(state.theMessage).toBe(message);
-    expect(state.shangjiaOK).toBe(ok);
+    expect(state.shangjiaOK).toBe(false);
     expect(calls).toHaveLength(1);
   });
 });

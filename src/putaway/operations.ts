@@ -1,4 +1,5 @@
 import { REFUSAL, type OpContext } from '@/server/context';
+import { DONE, failedConfirmation, REFUSED, type ConfirmOutcome } from '@/server/confirmation';
 import { successMessage } from '@/server/messages';
 import { loadPage, type PagedEndpoint } from '@/server/paged-request';
 import { asText, isRecord, type ApiResult } from '@/server/wire';
@@ -25,25 +26,28 @@ export function putawayOperations(ctx: OpContext) {
   // A request for page 1 starts a new search; a late reply to an earlier one is dropped.
   let search = 0;
 
-  async function getApiWaitOnShelfDetail(id: unknown): Promise<void> {
+  /** Loads the notice's lines; resolves whether the server's lines were read (a read-back needs to know). */
+  async function getApiWaitOnShelfDetail(id: unknown): Promise<boolean> {
     ctx.log('getApiWaitOnShelfDetail', id);
     let reply: ApiResult;
     try {
       reply = await ctx.http.$fetch(DETAIL + encodeURIComponent(asText(id)));
     } catch {
-      return;
+      return false;
     }
     if (reply.code === 200) {
       // A success without a list of lines tells nothing about the notice: the lines shown stay
       // (after a confirmation, the notice is not blanked out while it still has lines).
       const rows = isRecord(reply.data) && Array.isArray(reply.data.rows) ? reply.data.rows : undefined;
-      if (!rows) return;
+      if (!rows) return false;
       const lines = rows.filter(isRecord) as PutawayLine[];
       ctx.state.apionshelveswaitonshelfdetail = lines;
       if (lines.length === 0) ctx.navigate({ name: 'guideshelfList' });
+      return true;
     } else if (reply.code === 400) {
       ctx.toast.plain('单据为空！', undefined, REFUSAL);
     }
+    return false;
   }
 
   return {
@@ -62,15 +66,18 @@ export function putawayOperations(ctx: OpContext) {
 
     getApiWaitOnShelfDetail,
 
-    /** Sends one confirmation; on success the notice's lines are loaded again before it resolves. */
-    async getApiOnShelvesEntryshelvesconfirm(arg: { json: PutawayConfirmBody; id: unknown }): Promise<void> {
+    /**
+     * Sends one confirmation; on success the notice's lines are loaded again before it resolves.
+     * Resolves how it ended, for the screen's tap guard.
+     */
+    async getApiOnShelvesEntryshelvesconfirm(arg: { json: PutawayConfirmBody; id: unknown }): Promise<ConfirmOutcome> {
       ctx.log('getApiOnShelvesEntryshelvesconfirm', arg.id);
       ctx.state.shangjiaOK = false;
       let reply: ApiResult;
       try {
         reply = await ctx.http.$post(CONFIRM, arg.json);
-      } catch {
-        return;
+      } catch (error) {
+        return failedConfirmation(error);
       }
       ctx.log('confirm reply', reply.code, reply.msg);
       if (reply.code === 200) {
@@ -78,9 +85,10 @@ export function putawayOperations(ctx: OpContext) {
         successMessage(ctx.state, confirmMessage(reply));
         ctx.state.shangjiaOK = true;
         await reload;
-      } else {
-        ctx.state.theMessage = confirmMessage(reply);
+        return DONE;
       }
+      ctx.state.theMessage = confirmMessage(reply);
+      return REFUSED;
     },
   };
 }

@@ -23,6 +23,15 @@ export class RequestFailure extends Error {
     this.name = 'RequestFailure';
   }
 
+  /**
+   * Whether the server may have acted on the request without the app hearing how: no reply at
+   * all (a timeout, a dropped, reset or cut connection) or a success status with a body that
+   * cannot be read. An error status is the server's (or a gateway's) answer: nothing was done.
+   */
+  get resultUnknown(): boolean {
+    return this.status === undefined || this.status === 0 || (this.status >= 200 && this.status < 300);
+  }
+
   /** `message` of an error reply body, where there was one. */
   get bodyMessage(): string {
     // An error body is often JSON without a `code` (a gateway's or framework's error page),
@@ -47,6 +56,8 @@ export function queryOf(params: Params | undefined): Params {
 export interface HttpHooks {
   /** Called on a reply with `code` 401: show its message and go to the login screen. */
   onUnauthorized(message: string): void;
+  /** Called on a reply with an HTTP error status (a gateway's 401, say), before the caller hears of it. */
+  onErrorStatus?(status: number): void;
 }
 
 export interface HttpOptions {
@@ -89,6 +100,7 @@ export function createHttp(hooks: HttpHooks, options: HttpOptions = {}): Http {
     (error: unknown) => {
       if (error instanceof AxiosError) {
         const status = error.response?.status;
+        if (status !== undefined && status >= 300) hooks.onErrorStatus?.(status);
         // Only the message, status and body travel on: the request config holds the token.
         return Promise.reject(new RequestFailure(error.message, status, parseBody(error.response?.data) ?? error.response?.data));
       }

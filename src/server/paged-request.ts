@@ -1,3 +1,4 @@
+import { feedback } from '@/platform/feedback';
 import type { OpContext } from './context';
 import { nextPage, pageQuery, type PageOneRule, type PageRequest } from './paging';
 import type { ApiResult } from './wire';
@@ -23,7 +24,8 @@ export async function loadPage(ctx: OpContext, endpoint: PagedEndpoint, request:
   try {
     reply = await ctx.http.$fetch(endpoint.path, pageQuery(ctx.state.pageOptions, request));
   } catch {
-    return; // transport failure: the list stays as it was
+    feedback.error(); // transport failure: the list stays as it was, but the operator hears it
+    return;
   }
   if (endpoint.isCurrent && !endpoint.isCurrent()) return;
   const state = ctx.state as unknown as Record<ListKey, unknown[]> & Pick<State, PagedKey>;

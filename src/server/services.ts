@@ -1,10 +1,16 @@
 import type { RouteLocationRaw } from 'vue-router';
 import { log } from '@/platform/log';
+import { feedback } from '@/platform/feedback';
 import { errorToast, plainToast } from '@/ui/toast';
 import { REFUSAL, type OpContext } from './context';
 import { createHttp, type Http } from './http';
+import { enterReply, isStaleReply, leaveReply, requestOrigin, screenChanged } from './reply-scope';
 
-type Navigator = { push(to: RouteLocationRaw): unknown; back(): unknown };
+type Navigator = {
+  push(to: RouteLocationRaw): unknown;
+  back(): unknown;
+  afterEach?(hook: (to: unknown, from: unknown, failure?: unknown) => void): unknown;
+};
 
 let router: Navigator | undefined;
 let http: Http | undefined;
@@ -12,10 +18,20 @@ let http: Http | undefined;
 /** Start-up hands the router over once it exists (it imports the store's screens). */
 export function useRouterForOperations(r: Navigator): void {
   router = r;
+  r.afterEach?.((_to, _from, failure) => {
+    if (!failure) screenChanged();
+  });
+  if (typeof window !== 'undefined')
+    for (const type of ['pointerdown', 'keydown', 'click'])
+      window.addEventListener(type, leaveReply, { capture: true, passive: true });
 }
 
-/** Goes to a screen and resolves once it is in place (or the move was refused); never rejects. */
+/**
+ * Goes to a screen and resolves once it is in place (or the move was refused); never rejects.
+ * A reply to a screen the operator has already left never moves them.
+ */
 export function navigateSettled(to: RouteLocationRaw): Promise<void> {
+  if (isStaleReply()) return Promise.resolve();
   return Promise.resolve(router?.push(to)).then(
     () => undefined,
     () => undefined,
@@ -27,15 +43,44 @@ export function navigate(to: RouteLocationRaw): void {
   void navigateSettled(to);
 }
 
+/** Each reply is applied in the scope of the screen its request was sent from. */
+function scoped(client: Http): Http {
+  const track = <T>(sent: Promise<T>): Promise<T> => {
+    const origin = requestOrigin();
+    return sent.then(
+      (reply) => {
+        enterReply(origin);
+        return reply;
+      },
+      (error: unknown) => {
+        enterReply(origin);
+        throw error;
+      },
+    );
+  };
+  return {
+    $fetch: (path, params) => track(client.$fetch(path, params)),
+    $post: (path, body) => track(client.$post(path, body)),
+  };
+}
+
 export function httpClient(): Http {
   if (!http)
-    http = createHttp({
-      onUnauthorized(message) {
-        // the session is over: a refusal of the request, shown plain
-        plainToast(message, undefined, REFUSAL);
-        navigate('/');
-      },
-    });
+    http = scoped(
+      createHttp({
+        onUnauthorized(message) {
+          // the session is over: a refusal of the request, shown plain
+          if (isStaleReply()) return;
+          plainToast(message, undefined, REFUSAL);
+          navigate('/');
+        },
+        onErrorStatus(status) {
+          // A gateway's 401 says as little as a lost reply, but the operator must hear that
+          // something went wrong; the caller decides what is shown.
+          if (status === 401) feedback.error();
+        },
+      }),
+    );
   return http;
 }
 
@@ -43,8 +88,17 @@ export function services(): Omit<OpContext, 'state'> {
   return {
     http: httpClient(),
     navigate,
-    back: () => void router?.back(),
-    toast: { error: errorToast, plain: plainToast },
+    back: () => {
+      if (!isStaleReply()) void router?.back();
+    },
+    toast: {
+      error: (message) => {
+        if (!isStaleReply()) errorToast(message);
+      },
+      plain: (message, duration, meaning) => {
+        if (!isStaleReply()) plainToast(message, duration, meaning);
+      },
+    },
     log,
   };
 }

@@ -1,3 +1,4 @@
+import { feedback } from '@/platform/feedback';
 import { REFUSAL, type OpContext } from './context';
 import type { State } from './state';
 import { asArray, asText, isRecord, type ApiResult } from './wire';
@@ -19,6 +20,8 @@ async function runCheck(ctx: OpContext, resets: Flag[], request: () => Promise<O
   try {
     outcome = await request();
   } catch {
+    // nothing is written or shown, but the operator hears that the code was not checked
+    feedback.error();
     outcome = undefined;
   }
   if (!outcome) return;

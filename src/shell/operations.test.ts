@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { OpContext } from '@/server/context';
 import { RequestFailure, type Http } from '@/server/http';
 import { initialState, type State } from '@/server/state';
+import { heldHttp } from '@/server/test-http';
 import { stubStorages, type MemoryStorage } from '@/server/test-storage';
 import { shellOperations } from './operations';
 
@@ -72,6 +73,32 @@ describe('login', () => {
     await ops.login(credentials);
     expect(state.userProfile).toEqual({});
     expect(local.getItem('token')).toBe('tok-2');
+  });
+});
+
+describe('late login replies', () => {
+  const granted = (who: string) => ({ code: 200, profile: { userName: who }, token: `tok-${who}` });
+
+  function heldSetup() {
+    const { http, calls } = heldHttp();
+    const { state, ctx, ops } = setup({});
+    ctx.http = http;
+    return { state, ctx, calls, ops: shellOperations(ctx) };
+  }
+
+  it.each<[string, (ops: ReturnType<typeof shellOperations>) => Promise<void>, number[], string | null, string | undefined]>([
+    ['the earlier of two logins answered last opens nothing', (ops) => ops.login({ username: 'b', password: 'x' }), [1, 0], 'tok-b', 'b'],
+    ['the earlier of two logins answered first opens nothing', (ops) => ops.login({ username: 'b', password: 'x' }), [0, 1], 'tok-b', 'b'],
+    ['a login answered after a logout opens nothing', (ops) => ops.logout(), [0], null, undefined],
+  ])('%s', async (_what, then, order, token, who) => {
+    const { state, ctx, calls, ops } = heldSetup();
+    void ops.login({ username: 'a', password: 'x' });
+    void then(ops);
+    const users = ['a', 'b'];
+    for (const i of order) await calls[i]!.answer(granted(users[i]!));
+    expect(local.getItem('token')).toBe(token);
+    expect(state.userProfile).toEqual(who ? { userName: who } : {});
+    expect((ctx.navigate as ReturnType<typeof vi.fn>).mock.calls.filter(([to]) => to === '/tool')).toHaveLength(who ? 1 : 0);
   });
 });
 

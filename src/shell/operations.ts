@@ -9,14 +9,18 @@ export interface LoginBody {
 
 export function shellOperations(ctx: OpContext) {
   const { state } = ctx;
+  // Only the latest login attempt may open a session; a logout ends every attempt still out.
+  let attempt = 0;
 
   async function LOGIN(body: LoginBody): Promise<void> {
+    const mine = ++attempt;
     let reply;
     try {
       reply = await ctx.http.$post('/api/sc/login', { username: body.username, password: body.password });
     } catch {
       return;
     }
+    if (mine !== attempt) return;
     // The login reply carries the token: it is never logged.
     if (reply.code === 200) {
       // A success without a token opens no session; like a lost reply, it changes nothing
@@ -33,6 +37,7 @@ export function shellOperations(ctx: OpContext) {
   }
 
   function LOGOUT(): void {
+    attempt += 1;
     clearToken();
     ctx.navigate('/');
   }

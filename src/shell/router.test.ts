@@ -57,6 +57,22 @@ describe('guard', () => {
   });
 });
 
+describe('addresses that name no screen', () => {
+  it.each([
+    ['/nonexistent', null, '/login'],
+    ['//tool', null, '/login'],
+    ['/tool/nonexistent', null, '/login'],
+    ['/nonexistent', 't', '/tool'],
+    ['//tool', 't', '/tool'],
+    ['/mine/about/x', 't', '/tool'],
+  ])('%s with token %s leads to %s', async (path, token, target) => {
+    if (token) localStorage.setItem('token', token);
+    await router.push(path);
+    expect(router.currentRoute.value.path).toBe(target);
+    expect(router.currentRoute.value.matched.length).toBeGreaterThan(0);
+  });
+});
+
 describe('go', () => {
   it.each([[-3], [-1], [1], [2]])('go(%i) goes back exactly one step', (n) => {
     const step = vi.spyOn(window.history, 'go').mockImplementation(() => undefined);

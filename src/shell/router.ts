@@ -1,10 +1,10 @@
 import { createRouter, createWebHashHistory, type Router } from 'vue-router';
 import { log } from '@/platform/log';
 import { getToken } from '@/server/token';
-import { routes } from './routes';
+import { routes, unmatched } from './routes';
 
 export function createAppRouter(): Router {
-  const router = createRouter({ history: createWebHashHistory(), routes });
+  const router = createRouter({ history: createWebHashHistory(), routes: [...routes, unmatched] });
 
   router.beforeEach((to) => {
     log('全局路由控制');

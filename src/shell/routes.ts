@@ -1,4 +1,5 @@
 import type { RouteRecordRaw } from 'vue-router';
+import { getToken } from '@/server/token';
 
 // Every screen is its own chunk, loaded on its first visit.
 const screen = {
@@ -84,3 +85,13 @@ export const routes: RouteRecordRaw[] = table.map((r) => ({
   ...r,
   meta: { ...(r.meta ?? {}), requireAuth: !PUBLIC_PATHS.has(r.path) },
 }) as RouteRecordRaw);
+
+/**
+ * An address that names no screen (a mistyped bookmark, "#//tool") leads to where the operator
+ * can go on from: the task center with a session, the login screen without one; never to an
+ * empty screen.
+ */
+export const unmatched: RouteRecordRaw = {
+  path: '/:unmatched(.*)*',
+  redirect: () => (getToken() ? '/tool' : '/login'),
+};

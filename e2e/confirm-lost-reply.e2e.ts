@@ -1,0 +1,48 @@
+import { back, expect, idle, login, openTile, scan, test, toast } from './fixtures';
+import { loseReplyAfterApply, recordToasts, REPLY_FAULTS, SHORT_TIMEOUT_MS } from './faults';
+import { codeField, counter, headerDone, lineCards, lineCard, openNotice, SCREWS } from './putaway-screens';
+
+// A confirmation the server applied whose reply was lost on the way back: the screen says the
+// result is unknown, reads the notice back and shows what was put away as done; nothing is
+// put away twice.
+
+test.use({ simOptions: { appConfig: { requestTimeoutMs: SHORT_TIMEOUT_MS } } });
+
+for (const fault of REPLY_FAULTS)
+  test(`putaway entry: a reply lost after the server applied it (${fault}) is read back, not sent again`, async ({ page, sim, pageErrors, appErrors }) => {
+    void pageErrors;
+    void appErrors;
+    await login(page, sim);
+    await openTile(page, '指导上架');
+    await openNotice(page, 'RKTZ20240501001');
+    const first = lineCard(page, 0);
+    for (const code of SCREWS.slice(0, 3)) await scan(page, code);
+    await expect(counter(first)).toHaveText('唯一码数量：3/3');
+    const seen = await recordToasts(page);
+    const lost = loseReplyAfterApply(sim, /onShelves\/confirm$/, fault);
+
+    await headerDone(page).click();
+    await expect.poll(lost).toBe(1);
+    // A reset before the reply began may be resent by the browser itself; the server then
+    // refuses the repeat, and the screen reads the notice back after that refusal too.
+    const message = fault === 'reset' ? /^(网络异常，结果未知，正在核对…|上架失败，明细101不在上架单中)$/ : /^网络异常，结果未知，正在核对…$/;
+    await expect.poll(async () => (await seen()).some((t) => message.test(t))).toBe(true);
+    // Read back: the lines the server put away are gone, as after a success; the open one stays.
+    await expect(lineCards(page)).toHaveCount(1);
+    await idle(page);
+    expect(sim.db.putaway.confirms).toHaveLength(1);
+    expect(sim.db.putaway.notices[0]!.lines.map((l) => l.id)).toEqual([102]);
+    await expect(codeField(lineCard(page, 0))).toHaveValue('');
+    await expect(counter(lineCard(page, 0))).toHaveText(/^唯一码数量：0\//);
+
+    // A second tap has nothing filled in to send: nothing is put away twice.
+    await expect(headerDone(page)).not.toHaveAttribute('aria-busy', 'true');
+    await headerDone(page).click();
+    await idle(page);
+    expect(sim.db.putaway.confirms).toHaveLength(1);
+    await expect(toast(page).filter({ hasText: '上架失败' })).toHaveCount(0);
+    // Opened again, the notice shows the same lines.
+    await back(page);
+    await openNotice(page, 'RKTZ20240501001');
+    await expect(lineCards(page)).toHaveCount(1);
+  });

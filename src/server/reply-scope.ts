@@ -1,0 +1,71 @@
+// Which screen a reply belongs to. Every change of screen starts a new visit; a request remembers
+// the visit it was sent from, and while its reply is being applied, what the operation does on
+// the screen (navigating, a toast, a message for the screen's channels) is allowed only when the
+// operator is still on that visit. The data is written either way: the store outlives screens.
+//
+// There is no asynchronous context in a web view, so the scope of a reply is the stretch of work
+// that follows its arrival: the reply's own task with its promise callbacks, where an operation
+// applies it. That stretch ends with the task (a timer) or with the operator's next input.
+
+let visit = 0;
+/** The visit of the request whose reply is being applied, while it is. */
+let replying: number | undefined;
+let replyToken = 0;
+
+/** The visit now on screen. */
+export function currentVisit(): number {
+  return visit;
+}
+
+/** The router calls this after every change of screen. */
+export function screenChanged(): void {
+  // A navigation the reply's own operation made moves its scope along with the operator.
+  if (replying === visit) replying = visit + 1;
+  visit += 1;
+}
+
+/** The visit a request sent now belongs to: a request sent while a reply is applied inherits its visit. */
+export function requestOrigin(): number {
+  return replying ?? visit;
+}
+
+/** Opens the scope of a reply to a request sent from `origin`; it closes with the task or the next input. */
+export function enterReply(origin: number): void {
+  replying = origin;
+  const mine = ++replyToken;
+  setTimeout(() => {
+    if (replyToken === mine) replying = undefined;
+  }, 0);
+}
+
+/** The operator acted (a tap, a key): whatever runs now is the operator's, not a reply's. */
+export function leaveReply(): void {
+  replying = undefined;
+  replyToken += 1;
+}
+
+/** Whether the work running now applies a reply to a screen the operator has left. */
+export function isStaleReply(): boolean {
+  return replying !== undefined && replying !== visit;
+}
+
+/** Runs `show` unless a reply to a left screen is being applied. */
+export function onScreen(show: () => void): void {
+  if (!isStaleReply()) show();
+}
+
+const SCREEN_CHANNELS = new Set<PropertyKey>(['theMessage', 'CodeNotIn']);
+
+/**
+ * The state record as operations see it: a text for the screen's message channels, written by a
+ * reply to a screen the operator has left, is dropped (the screen now shown would show it).
+ */
+export function guardedState<S extends object>(state: S): S {
+  return new Proxy(state, {
+    set(target, key, value) {
+      if (SCREEN_CHANNELS.has(key) && value !== '' && isStaleReply()) return true;
+      // Set on the record itself (not through this view), so a reactive record sees the write.
+      return Reflect.set(target, key, value);
+    },
+  });
+}
