@@ -1,6 +1,7 @@
 import { REFUSAL, type OpContext } from '@/server/context';
 import { successMessage } from '@/server/messages';
 import { loadPage, type PagedEndpoint } from '@/server/paged-request';
+import type { IsCurrent } from '@/server/paging';
 import { asText, isRecord, type ApiResult } from '@/server/wire';
 import type { PutawayConfirmBody, PutawayLine } from './wire';
 
@@ -22,10 +23,15 @@ export function confirmMessage(reply: ApiResult): string {
 }
 
 export function putawayOperations(ctx: OpContext) {
-  // A request for page 1 starts a new search; a late reply to an earlier one is dropped.
-  let search = 0;
+  const waitList: PagedEndpoint = {
+    path: WAITLIST,
+    list: 'apionshelveswaitonshelflist',
+    paging: 'apionshelveswaitonshelfObject',
+    pageOne: 'onSuccess',
+  };
 
-  async function getApiWaitOnShelfDetail(id: unknown): Promise<void> {
+  /** The lines of a notice; a reply that no longer answers the screen's notice (`isCurrent`) is dropped. */
+  async function getApiWaitOnShelfDetail(id: unknown, isCurrent: IsCurrent = () => true): Promise<void> {
     ctx.log('getApiWaitOnShelfDetail', id);
     let reply: ApiResult;
     try {
@@ -33,6 +39,7 @@ export function putawayOperations(ctx: OpContext) {
     } catch {
       return;
     }
+    if (!isCurrent()) return;
     if (reply.code === 200) {
       // A success without a list of lines tells nothing about the notice: the lines shown stay
       // (after a confirmation, the notice is not blanked out while it still has lines).
@@ -47,23 +54,21 @@ export function putawayOperations(ctx: OpContext) {
   }
 
   return {
-    getApiWaitOnShelfList(request: { page: number; keywords: string; rows?: number }) {
+    getApiWaitOnShelfList(request: { page: number; keywords: string; rows?: number }, isCurrent?: IsCurrent) {
       ctx.log('getApiWaitOnShelfList', request.page);
-      const mine = Number(request.page) === 1 ? ++search : search;
-      const paged: PagedEndpoint = {
-        path: WAITLIST,
-        list: 'apionshelveswaitonshelflist',
-        paging: 'apionshelveswaitonshelfObject',
-        pageOne: 'onSuccess',
-        isCurrent: () => mine === search,
-      };
-      return loadPage(ctx, paged, request);
+      return loadPage(ctx, { ...waitList, isCurrent }, request);
     },
 
     getApiWaitOnShelfDetail,
 
-    /** Sends one confirmation; on success the notice's lines are loaded again before it resolves. */
-    async getApiOnShelvesEntryshelvesconfirm(arg: { json: PutawayConfirmBody; id: unknown }): Promise<void> {
+    /**
+     * Sends one confirmation; on success the notice's lines are loaded again before it resolves,
+     * and applied only while `isCurrent` holds (the screen of that notice is still shown).
+     */
+    async getApiOnShelvesEntryshelvesconfirm(
+      arg: { json: PutawayConfirmBody; id: unknown },
+      isCurrent: IsCurrent = () => true,
+    ): Promise<void> {
       ctx.log('getApiOnShelvesEntryshelvesconfirm', arg.id);
       ctx.state.shangjiaOK = false;
       let reply: ApiResult;
@@ -74,9 +79,9 @@ export function putawayOperations(ctx: OpContext) {
       }
       ctx.log('confirm reply', reply.code, reply.msg);
       if (reply.code === 200) {
-        const reload = getApiWaitOnShelfDetail(arg.id);
+        const reload = getApiWaitOnShelfDetail(arg.id, isCurrent);
         successMessage(ctx.state, confirmMessage(reply));
-        ctx.state.shangjiaOK = true;
+        if (isCurrent()) ctx.state.shangjiaOK = true;
         await reload;
       } else {
         ctx.state.theMessage = confirmMessage(reply);

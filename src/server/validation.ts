@@ -1,4 +1,5 @@
 import { REFUSAL, type OpContext } from './context';
+import type { IsCurrent } from './paging';
 import type { State } from './state';
 import { asArray, asText, isRecord, type ApiResult } from './wire';
 import type { BoxContentRow, CodeLineRecord, CodeStockRecord } from './validation-wire';
@@ -129,7 +130,7 @@ export function validationOperations(ctx: OpContext) {
     },
 
     /** Box scan: fetches the contents of the scanned box. Callers lower `verifyFlag` first. */
-    async getListByScan(boxCode: string) {
+    async getListByScan(boxCode: string, isCurrent: IsCurrent = () => true) {
       ctx.log('getListByScan');
       ctx.state.scantransferwaitoutstocklist = [];
       let reply: ApiResult;
@@ -138,6 +139,8 @@ export function validationOperations(ctx: OpContext) {
       } catch {
         return;
       }
+      // The box was scanned on a screen that has been left (or for a scan since replaced).
+      if (!isCurrent()) return;
       if (reply.code === 200) {
         // A success without a list of contents tells nothing about the box: nothing is filled in.
         if (!isRecord(reply.data) || !Array.isArray(reply.data.rows)) return;
