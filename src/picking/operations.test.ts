@@ -6,6 +6,7 @@ import { initialState, type State } from '@/server/state';
 import { queuedHttp, type FakeAnswer } from '@/server/test-http';
 import type { ApiResult } from '@/server/wire';
 import { pickingOperations } from './operations';
+import { requestLine } from '@/server/paging';
 
 function fakeCtx(answers: Record<string, FakeAnswer | FakeAnswer[]>) {
   const state = reactive(initialState()) as State;
@@ -37,14 +38,15 @@ describe('picking task list', () => {
 
   it('drops the reply to a page asked before a new page-1 request', async () => {
     const f = fakeCtx({});
+    const line = requestLine();
     let answerOld!: (r: ApiResult) => void;
     const replies: Promise<ApiResult>[] = [
       new Promise((resolve) => (answerOld = resolve)),
       Promise.resolve({ code: 200, data: { total: 1, rows: [{ id: 'new' }] } }),
     ];
     f.ctx.http.$fetch = (() => replies.shift()!) as Http['$fetch'];
-    const old = f.ops.getapitransferwaitoutstocklist({ page: 2, no: '', Status: 0 });
-    await f.ops.getapitransferwaitoutstocklist({ page: 1, no: '', Status: 1 });
+    const old = f.ops.getapitransferwaitoutstocklist({ page: 2, no: '', Status: 0 }, line.next());
+    await f.ops.getapitransferwaitoutstocklist({ page: 1, no: '', Status: 1 }, line.next());
     answerOld({ code: 200, data: { total: 9, rows: [{ id: 'old' }] } });
     await old;
     expect(f.state.apitransferwaitoutstocklist).toEqual([{ id: 'new' }]);
@@ -98,14 +100,15 @@ describe.each([
 describe('line requests', () => {
   it('drop a reply that a later line request has overtaken', async () => {
     const f = fakeCtx({});
+    const road = requestLine();
     let answerOld!: (r: ApiResult) => void;
     const replies: Promise<ApiResult>[] = [
       new Promise((resolve) => (answerOld = resolve)),
       Promise.resolve({ code: 200, data: { rows: [line(2)] } }),
     ];
     f.ctx.http.$fetch = (() => replies.shift()!) as Http['$fetch'];
-    const old = f.ops.getapitransferwaitoutstockdetail('A');
-    await f.ops.getapitransferwaitoutstockdetail2('B');
+    const old = f.ops.getapitransferwaitoutstockdetail('A', road.next());
+    await f.ops.getapitransferwaitoutstockdetail2('B', road.next());
     answerOld({ code: 200, data: { rows: [line(1)] } });
     await old;
     expect(f.state.apitransferwaitoutstockdetail).toEqual([line(2)]);

@@ -1,5 +1,6 @@
 import { REFUSAL, type OpContext } from '@/server/context';
 import { loadPage, type PagedEndpoint } from '@/server/paged-request';
+import type { IsCurrent } from '@/server/paging';
 import { pagedState } from '@/server/state';
 import { asText, isRecord, type ApiResult } from '@/server/wire';
 import { withParams } from '@/shell/params';
@@ -51,53 +52,46 @@ export function pickingOperations(ctx: OpContext) {
   const { state } = ctx;
   const toTaskList = () => ctx.navigate(withParams('toolbulkpickinglist', { okAndBack: 'yes' }));
 
-  // Only the latest line request may fill the lines: a late reply for a task opened before
-  // would show, and then submit, lines of another task under this task's id.
-  let linesGeneration = 0;
+  const always: IsCurrent = () => true;
 
-  async function fetchLines(path: string): Promise<PickingLine[] | undefined> {
-    const sent = ++linesGeneration;
+  // A reply for a task opened before would show, and then submit, lines of another task under
+  // this task's id: it is applied only while it answers the screen's current request.
+  async function fetchLines(path: string, isCurrent: IsCurrent): Promise<PickingLine[] | undefined> {
     let rows: PickingLine[] | undefined;
     try {
       rows = linesOf(await ctx.http.$fetch(path));
     } catch {
       return undefined; // transport failure: the lines stay as they were
     }
-    return sent === linesGeneration ? rows : undefined;
+    return isCurrent() ? rows : undefined;
   }
 
   /** Loads the open lines (or, from the picked-task view, the picked lines) of a task. */
-  async function loadLines(path: string): Promise<void> {
-    const rows = await fetchLines(path);
+  async function loadLines(path: string, isCurrent: IsCurrent): Promise<void> {
+    const rows = await fetchLines(path, isCurrent);
     if (!rows) return;
     state.apitransferwaitoutstockdetail = rows;
     if (rows.length === 0) toTaskList();
   }
 
-  // A request for page 1 starts the list over (a search, a tab, a reset list): a reply to any
-  // request sent before it answers a list that is gone and is dropped.
-  let listGeneration = 0;
-
   return {
-    getapitransferwaitoutstocklist(query: PickingTaskQuery) {
+    getapitransferwaitoutstocklist(query: PickingTaskQuery, isCurrent?: IsCurrent) {
       ctx.log('getapitransferwaitoutstocklist');
-      if (Number(query.page) === 1) listGeneration += 1;
-      const sent = listGeneration;
-      return loadPage(ctx, { ...taskList, isCurrent: () => sent === listGeneration }, { ...query });
+      return loadPage(ctx, { ...taskList, isCurrent }, { ...query });
     },
 
-    getapitransferwaitoutstockdetail(id: unknown) {
+    getapitransferwaitoutstockdetail(id: unknown, isCurrent: IsCurrent = always) {
       ctx.log('getapitransferwaitoutstockdetail');
-      return loadLines(taskPath('/api/rf/taskDetailByPid/', id));
+      return loadLines(taskPath('/api/rf/taskDetailByPid/', id), isCurrent);
     },
 
-    getapitransferwaitoutstockdetail2(id: unknown) {
+    getapitransferwaitoutstockdetail2(id: unknown, isCurrent: IsCurrent = always) {
       ctx.log('getapitransferwaitoutstockdetail2');
-      return loadLines(taskPath('/api/rf/taskDetailByPid2/', id));
+      return loadLines(taskPath('/api/rf/taskDetailByPid2/', id), isCurrent);
     },
 
     /** Commits the picked lines, then reloads the task's open lines; `jianhuoOK` rises once both succeeded. */
-    async confirmoutstorage(arg: { json: PickingCommitBody; id: unknown }) {
+    async confirmoutstorage(arg: { json: PickingCommitBody; id: unknown }, isCurrent: IsCurrent = always) {
       ctx.log('confirmoutstorage');
       state.jianhuoOK = false;
       let reply: ApiResult;
@@ -110,7 +104,7 @@ export function pickingOperations(ctx: OpContext) {
         state.theMessage = asText(reply.msg) || '提交失败';
         return;
       }
-      const reload = fetchLines(taskPath('/api/rf/taskDetailByPid/', arg.id));
+      const reload = fetchLines(taskPath('/api/rf/taskDetailByPid/', arg.id), isCurrent);
       ctx.toast.plain(asText(reply.msg));
       const rows = await reload;
       if (!rows) return;

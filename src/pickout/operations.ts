@@ -1,6 +1,7 @@
 import type { RouteLocationRaw } from 'vue-router';
 import { REFUSAL, type Toasts } from '@/server/context';
 import type { Http } from '@/server/http';
+import type { IsCurrent } from '@/server/paging';
 import { asArray, asText, isRecord, type ApiResult } from '@/server/wire';
 import { withParams } from '@/shell/params';
 import {
@@ -109,7 +110,9 @@ export function pickoutOperations(ctx: PickoutContext) {
     show(1);
   }
 
-  async function setUniCode(payload: CodeCheck): Promise<void> {
+  const always: IsCurrent = () => true;
+
+  async function setUniCode(payload: CodeCheck, isCurrent: IsCurrent = always): Promise<void> {
     ctx.log('pickoutModules/setUniCode');
     const code = asText(payload.code);
     if (isCodePicked(state.pickOutDetailList, code)) {
@@ -117,7 +120,8 @@ export function pickoutOperations(ctx: PickoutContext) {
       return;
     }
     const reply = await request(() => ctx.http.$post('/api/rf/pickingout/checkUniCode', payload), 'checkUniCode');
-    if (!reply) return;
+    // An answer for a line of an order whose screen has been left has no line to go to.
+    if (!reply || !isCurrent()) return;
     if (reply.code === 200 && isRecord(reply.map)) {
       const map = reply.map as CodeBatchRecord;
       // Two scans of one code may both be out before the first reply arrives.
@@ -134,7 +138,8 @@ export function pickoutOperations(ctx: PickoutContext) {
   }
 
   return {
-    async pullDataPickOutDetail(payload: { pid: unknown }): Promise<void> {
+    /** The lines of an order; the reply is applied only while `isCurrent` holds and it answers the order asked for last. */
+    async pullDataPickOutDetail(payload: { pid: unknown }, isCurrent: IsCurrent = always): Promise<void> {
       ctx.log('pickoutModules/pullDataPickOutDetail');
       const pid = asText(payload.pid);
       if (!pid) return;
@@ -143,7 +148,7 @@ export function pickoutOperations(ctx: PickoutContext) {
       loadedOrder = undefined;
       setLines([]);
       const reply = await request(() => ctx.http.$fetch('/api/rf/pickingout/detailByPid', { pid }), 'detailByPid');
-      if (!reply || requestedOrder !== pid) return;
+      if (!reply || requestedOrder !== pid || !isCurrent()) return;
       const lines = records<PickoutLine>(reply.list);
       if (reply.code === 200 && lines.length > 0) {
         setLines(lines);
@@ -169,10 +174,10 @@ export function pickoutOperations(ctx: PickoutContext) {
     },
 
     /** A batch code scanned for a product without unique-code supervision. */
-    async setBatchInfo(payload: BatchQuery & { code: string }): Promise<void> {
+    async setBatchInfo(payload: BatchQuery & { code: string }, isCurrent: IsCurrent = always): Promise<void> {
       ctx.log('pickoutModules/setBatchInfo');
       const reply = await request(() => ctx.http.$fetch('/api/rf/pickingout/selectBatchInfo', { ...payload }), 'selectBatchInfo');
-      if (!reply) return;
+      if (!reply || !isCurrent()) return;
       const batches = records<PickoutBatch>(reply.list);
       if (reply.code !== 200 || batches.length === 0) {
         ctx.toast.plain(asText(reply.msg), undefined, REFUSAL);
@@ -190,7 +195,7 @@ export function pickoutOperations(ctx: PickoutContext) {
     },
 
     /** The batches the choice dialog offers for the product. */
-    async selectCheckBatchInfo(payload: BatchQuery): Promise<void> {
+    async selectCheckBatchInfo(payload: BatchQuery, isCurrent: IsCurrent = always): Promise<void> {
       ctx.log('pickoutModules/selectCheckBatchInfo');
       // Never offer the batches of the product asked for before.
       state.checkBatchInfoList = [];
@@ -198,7 +203,7 @@ export function pickoutOperations(ctx: PickoutContext) {
         () => ctx.http.$fetch('/api/rf/pickingout/selectCheckBatchInfo', { ...payload }),
         'selectCheckBatchInfo',
       );
-      if (!reply) return;
+      if (!reply || !isCurrent()) return;
       const batches = records<PickoutBatch>(reply.list);
       if (reply.code === 200 && batches.length > 0) state.checkBatchInfoList = batches;
       else ctx.toast.plain(asText(reply.msg), undefined, REFUSAL);
@@ -207,11 +212,11 @@ export function pickoutOperations(ctx: PickoutContext) {
     setUniCode,
 
     /** A box code scanned: the box's rows become the batches of its lines, then its code is checked. */
-    async selectBoxDetail(payload: { boxCode: string }): Promise<void> {
+    async selectBoxDetail(payload: { boxCode: string }, isCurrent: IsCurrent = always): Promise<void> {
       ctx.log('pickoutModules/selectBoxDetail');
       const boxCode = asText(payload.boxCode);
       const reply = await request(() => ctx.http.$fetch('/api/rf/pickingout/selectBox', { boxCode }), 'selectBox');
-      if (!reply) return;
+      if (!reply || !isCurrent()) return;
       if (reply.code !== 200 || !Array.isArray(reply.list)) {
         ctx.toast.plain(asText(reply.msg), undefined, REFUSAL);
         return;
@@ -220,7 +225,7 @@ export function pickoutOperations(ctx: PickoutContext) {
       for (const [i, list] of boxBatchLists(lines, boxCode, records<PickoutBatch>(reply.list))) lines[i].batchInfo = list;
       const line = boxLineOfCode(lines, boxCode);
       if (!line) return;
-      await setUniCode(codeCheckOf(line, boxCode));
+      await setUniCode(codeCheckOf(line, boxCode), isCurrent);
     },
 
     /** Submits the whole order; a second call while one is out is ignored. */

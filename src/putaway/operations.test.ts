@@ -8,6 +8,7 @@ import { heldHttp } from '@/server/test-http';
 import type { ApiResult } from '@/server/wire';
 import { confirmMessage, putawayOperations } from './operations';
 import type { PutawayConfirmBody } from './wire';
+import { requestLine } from '@/server/paging';
 
 /** A server whose replies the test hands out one by one, in any order. */
 function setup() {
@@ -62,11 +63,12 @@ describe('waiting notices', () => {
     expect(ids(state.apionshelveswaitonshelflist)).toEqual(['SJ9']);
   });
 
-  it('a late page of an earlier search is dropped once a new search has started', async () => {
+  it('a late page of an earlier search is dropped once a new search has started on its road', async () => {
     const { state, ops, calls } = setup();
+    const line = requestLine();
     state.apionshelveswaitonshelfObject = { total: 12, loading: false, page: 2 };
-    void ops.getApiWaitOnShelfList({ page: 2, keywords: '' });
-    void ops.getApiWaitOnShelfList({ page: 1, keywords: 'CGHT' });
+    void ops.getApiWaitOnShelfList({ page: 2, keywords: '' }, line.next());
+    void ops.getApiWaitOnShelfList({ page: 1, keywords: 'CGHT' }, line.next());
     await calls[1].answer({ code: 200, data: { total: 1, rows: notices(30, 1) } });
     await calls[0].answer({ code: 200, data: { total: 12, rows: notices(6, 5) } });
     expect(ids(state.apionshelveswaitonshelflist)).toEqual(['SJ30']);

@@ -2,6 +2,7 @@ import { REFUSAL, type OpContext } from '@/server/context';
 import { DONE, failedConfirmation, REFUSED, type ConfirmOutcome } from '@/server/confirmation';
 import { successMessage } from '@/server/messages';
 import { loadPage, type PagedEndpoint } from '@/server/paged-request';
+import type { IsCurrent } from '@/server/paging';
 import { asText, isRecord, type ApiResult } from '@/server/wire';
 import type { PutawayConfirmBody, PutawayLine } from './wire';
 
@@ -23,11 +24,18 @@ export function confirmMessage(reply: ApiResult): string {
 }
 
 export function putawayOperations(ctx: OpContext) {
-  // A request for page 1 starts a new search; a late reply to an earlier one is dropped.
-  let search = 0;
+  const waitList: PagedEndpoint = {
+    path: WAITLIST,
+    list: 'apionshelveswaitonshelflist',
+    paging: 'apionshelveswaitonshelfObject',
+    pageOne: 'onSuccess',
+  };
 
-  /** Loads the notice's lines; resolves whether the server's lines were read (a read-back needs to know). */
-  async function getApiWaitOnShelfDetail(id: unknown): Promise<boolean> {
+  /**
+   * Loads the notice's lines; a reply that no longer answers the screen's notice (`isCurrent`)
+   * is dropped. Resolves whether the server's lines were read (a read-back needs to know).
+   */
+  async function getApiWaitOnShelfDetail(id: unknown, isCurrent: IsCurrent = () => true): Promise<boolean> {
     ctx.log('getApiWaitOnShelfDetail', id);
     let reply: ApiResult;
     try {
@@ -35,6 +43,7 @@ export function putawayOperations(ctx: OpContext) {
     } catch {
       return false;
     }
+    if (!isCurrent()) return false;
     if (reply.code === 200) {
       // A success without a list of lines tells nothing about the notice: the lines shown stay
       // (after a confirmation, the notice is not blanked out while it still has lines).
@@ -51,26 +60,22 @@ export function putawayOperations(ctx: OpContext) {
   }
 
   return {
-    getApiWaitOnShelfList(request: { page: number; keywords: string; rows?: number }) {
+    getApiWaitOnShelfList(request: { page: number; keywords: string; rows?: number }, isCurrent?: IsCurrent) {
       ctx.log('getApiWaitOnShelfList', request.page);
-      const mine = Number(request.page) === 1 ? ++search : search;
-      const paged: PagedEndpoint = {
-        path: WAITLIST,
-        list: 'apionshelveswaitonshelflist',
-        paging: 'apionshelveswaitonshelfObject',
-        pageOne: 'onSuccess',
-        isCurrent: () => mine === search,
-      };
-      return loadPage(ctx, paged, request);
+      return loadPage(ctx, { ...waitList, isCurrent }, request);
     },
 
     getApiWaitOnShelfDetail,
 
     /**
-     * Sends one confirmation; on success the notice's lines are loaded again before it resolves.
+     * Sends one confirmation; on success the notice's lines are loaded again before it resolves,
+     * and applied only while `isCurrent` holds (the screen of that notice is still shown).
      * Resolves how it ended, for the screen's tap guard.
      */
-    async getApiOnShelvesEntryshelvesconfirm(arg: { json: PutawayConfirmBody; id: unknown }): Promise<ConfirmOutcome> {
+    async getApiOnShelvesEntryshelvesconfirm(
+      arg: { json: PutawayConfirmBody; id: unknown },
+      isCurrent: IsCurrent = () => true,
+    ): Promise<ConfirmOutcome> {
       ctx.log('getApiOnShelvesEntryshelvesconfirm', arg.id);
       ctx.state.shangjiaOK = false;
       let reply: ApiResult;
@@ -81,9 +86,9 @@ export function putawayOperations(ctx: OpContext) {
       }
       ctx.log('confirm reply', reply.code, reply.msg);
       if (reply.code === 200) {
-        const reload = getApiWaitOnShelfDetail(arg.id);
+        const reload = getApiWaitOnShelfDetail(arg.id, isCurrent);
         successMessage(ctx.state, confirmMessage(reply));
-        ctx.state.shangjiaOK = true;
+        if (isCurrent()) ctx.state.shangjiaOK = true;
         await reload;
         return DONE;
       }

@@ -6,6 +6,7 @@ import { initialState, type State } from '@/server/state';
 import { heldHttp } from '@/server/test-http';
 import type { ApiResult } from '@/server/wire';
 import { queryOperations } from './operations';
+import { requestLine } from '@/server/paging';
 
 /** A server whose replies the test hands out one by one, in any order. */
 function setup() {
@@ -73,8 +74,9 @@ describe('inventory query', () => {
 
   it('drops the answer to a search that a newer search replaced, whatever order they arrive in', async () => {
     const { state, ops, calls } = setup();
-    const older = ops.getInventoryQuery({ page: 1, keywords: 'A' });
-    const newer = ops.getInventoryQuery({ page: 1, keywords: 'B' });
+    const line = requestLine();
+    const older = ops.getInventoryQuery({ page: 1, keywords: 'A' }, line.next());
+    const newer = ops.getInventoryQuery({ page: 1, keywords: 'B' }, line.next());
     await calls[1].answer(page(2, rows(20, 2)));
     await calls[0].answer(page(3, rows(1, 3)));
     await Promise.all([older, newer]);
@@ -84,12 +86,13 @@ describe('inventory query', () => {
 
   it('drops a late further page once the screen has restarted the list', async () => {
     const { state, ops, calls } = setup();
+    const line = requestLine();
     state.inventoryQueryObject = { total: 12, loading: false, page: 2 };
-    const late = ops.getInventoryQuery({ page: 2, keywords: 'A' });
+    const late = ops.getInventoryQuery({ page: 2, keywords: 'A' }, line.next());
     // a new search: the screen empties the list and asks for page 1
     state.inventoryQueryDetails = [];
     state.inventoryQueryObject = { total: 12, loading: true, page: 1 };
-    const fresh = ops.getInventoryQuery({ page: 1, keywords: '' });
+    const fresh = ops.getInventoryQuery({ page: 1, keywords: '' }, line.next());
     await calls[0].answer(page(12, rows(6, 5)));
     await calls[1].answer(page(16, rows(1, 5)));
     await Promise.all([late, fresh]);
@@ -137,8 +140,10 @@ describe('unique-code query', () => {
 
   it('a page that arrives after the clear icon reset the list is not shown', async () => {
     const { state, ops, calls } = setup();
+    const line = requestLine();
     state.uniqueObject = { total: 13, loading: false, page: 2 };
-    const late = ops.getUniqueInventory({ page: 2, uniqueCode: '' });
+    const late = ops.getUniqueInventory({ page: 2, uniqueCode: '' }, line.next());
+    line.drop();
     state.uniqueDetails = [];
     state.uniqueObject = { total: 0, loading: true, page: 1 };
     await calls[0].answer(page(13, rows(6, 5)));
@@ -205,8 +210,9 @@ describe('whole-box query', () => {
 
   it('shows only the answer to the last search', async () => {
     const { state, ops, calls, toast } = setup();
-    const older = ops.getBoxListByCode({ code: 'A' });
-    const newer = ops.getBoxListByCode({ code: 'B' });
+    const line = requestLine();
+    const older = ops.getBoxListByCode({ code: 'A' }, line.next());
+    const newer = ops.getBoxListByCode({ code: 'B' }, line.next());
     await calls[1].answer(goodsBox);
     await calls[0].answer({ code: 500, msg: '未找到该整箱信息' });
     await Promise.all([older, newer]);

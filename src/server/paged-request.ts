@@ -1,6 +1,6 @@
 import { feedback } from '@/platform/feedback';
 import type { OpContext } from './context';
-import { nextPage, pageQuery, type PageOneRule, type PageRequest } from './paging';
+import { nextPage, pageQuery, type IsCurrent, type PageOneRule, type PageRequest } from './paging';
 import type { ApiResult } from './wire';
 import type { ListKey, PagedKey, State } from './state';
 
@@ -13,9 +13,10 @@ export interface PagedEndpoint {
   onOther?: (ctx: OpContext, reply: ApiResult) => void;
   /**
    * Asked when the reply arrives: false drops it unapplied (the search it answers has been
-   * replaced since). Absent: every reply is applied.
+   * replaced or cleared since, or its screen left): no rows, no paging change, no message.
+   * Absent: every reply is applied.
    */
-  isCurrent?: () => boolean;
+  isCurrent?: IsCurrent;
 }
 
 /** Requests one page of a paged list and applies the paging rule to the reply. */

@@ -65,3 +65,39 @@ export function nextPage<R>(
   if (rows.length >= total) return { list: rows, state: { total, loading: true, page: 1 }, exceeded: true, accepted: true };
   return { list: rows, state: { total, loading: false, page: state.page + 1 }, exceeded: false, accepted: true };
 }
+
+/** Whether the reply to a request still answers the current request of its list or screen. */
+export type IsCurrent = () => boolean;
+
+/**
+ * The requests of one list or screen. Only the newest request is current: starting another,
+ * or dropping the line (a new search, a clear, leaving the screen), makes every earlier one
+ * stale, and a stale reply is applied nowhere.
+ */
+export interface RequestLine {
+  /** Starts a request and returns its check; every request started before it is stale from now on. */
+  next(): IsCurrent;
+  /** A check that holds until the line is dropped, for requests that run side by side. */
+  shared(): IsCurrent;
+  /** Makes every request started so far stale. */
+  drop(): void;
+}
+
+export function requestLine(): RequestLine {
+  let generation = 0;
+  let drops = 0;
+  return {
+    next() {
+      const mine = ++generation;
+      return () => mine === generation;
+    },
+    shared() {
+      const mine = drops;
+      return () => mine === drops;
+    },
+    drop() {
+      generation += 1;
+      drops += 1;
+    },
+  };
+}

@@ -1,5 +1,6 @@
 import { feedback } from '@/platform/feedback';
 import { REFUSAL, type OpContext } from './context';
+import type { IsCurrent } from './paging';
 import type { State } from './state';
 import { asArray, asText, isRecord, type ApiResult } from './wire';
 import type { BoxContentRow, CodeLineRecord, CodeStockRecord } from './validation-wire';
@@ -138,7 +139,7 @@ export function validationOperations(ctx: OpContext) {
     },
 
     /** Box scan: fetches the contents of the scanned box. Callers lower `verifyFlag` first. */
-    async getListByScan(boxCode: string) {
+    async getListByScan(boxCode: string, isCurrent: IsCurrent = () => true) {
       ctx.log('getListByScan');
       ctx.state.scantransferwaitoutstocklist = [];
       let reply: ApiResult;
@@ -147,6 +148,8 @@ export function validationOperations(ctx: OpContext) {
       } catch {
         return;
       }
+      // The box was scanned on a screen that has been left (or for a scan since replaced).
+      if (!isCurrent()) return;
       if (reply.code === 200) {
         // A success without a list of contents tells nothing about the box: nothing is filled in.
         if (!isRecord(reply.data) || !Array.isArray(reply.data.rows)) return;

@@ -6,6 +6,7 @@ import { initialState, type State } from '@/server/state';
 import { queuedHttp, type FakeAnswer } from '@/server/test-http';
 import type { ApiResult } from '@/server/wire';
 import { stockCountOperations } from './operations';
+import { requestLine } from '@/server/paging';
 
 /** A context whose server answers each path from a queue of replies. */
 function setup(replies: Record<string, FakeAnswer[]>) {
@@ -67,9 +68,10 @@ describe('task list', () => {
         { code: 200, data: { total: 1, rows: [task(9)] } },
       ],
     });
-    await ops.getAssignmentCheckList({ page: 1, no: '' });
-    const stale = ops.getAssignmentCheckList({ page: 2, no: '' });
-    await ops.getAssignmentCheckList({ page: 1, no: 'PD9' });
+    const line = requestLine();
+    await ops.getAssignmentCheckList({ page: 1, no: '' }, line.next());
+    const stale = ops.getAssignmentCheckList({ page: 2, no: '' }, line.next());
+    await ops.getAssignmentCheckList({ page: 1, no: 'PD9' }, line.next());
     oldPage({ code: 200, data: { total: 7, rows: [6, 7].map(task) } });
     await stale;
     expect(state.assignmentCheckList.map((t) => t.id)).toEqual([9]);

@@ -1,5 +1,5 @@
 import type { OpContext } from '@/server/context';
-import type { PageRequest } from '@/server/paging';
+import type { IsCurrent, PageRequest } from '@/server/paging';
 import { loadPage, type PagedEndpoint } from '@/server/paged-request';
 import { asText, isRecord, type ApiResult } from '@/server/wire';
 import type { CountConfirmation, CountLine } from './wire';
@@ -31,21 +31,21 @@ export interface CountDetailRequest {
 }
 
 export function stockCountOperations(ctx: OpContext) {
-  // Every request for page 1 starts a new search; replies to the searches before it are dropped,
-  // so a slow page of an old keyword never lands in the new list.
-  let search = 0;
+  const always: IsCurrent = () => true;
 
   /**
    * Lines of a task. A success without a list of rows is no answer about the lines, so it
    * neither empties the screen nor sends the operator back to the list.
    */
-  async function loadLines(query: Record<string, unknown>, whenEmpty: string): Promise<void> {
+  async function loadLines(query: Record<string, unknown>, whenEmpty: string, isCurrent: IsCurrent): Promise<void> {
     let reply: ApiResult;
     try {
       reply = await ctx.http.$fetch(DETAIL, query);
     } catch {
       return;
     }
+    // The screen of the task asked for has been left, or has asked again since.
+    if (!isCurrent()) return;
     ctx.log('detailByPid', reply.code);
     if (reply.code !== 200 || !isRecord(reply.data) || !Array.isArray(reply.data.rows)) return;
     const lines = (reply.data.rows as unknown[]).filter(isRecord) as CountLine[];
@@ -53,7 +53,7 @@ export function stockCountOperations(ctx: OpContext) {
     if (lines.length === 0) ctx.navigate(whenEmpty);
   }
 
-  async function confirm(body: CountConfirmation, reload: () => Promise<void>): Promise<void> {
+  async function confirm(body: CountConfirmation, reload: () => Promise<void>, isCurrent: IsCurrent): Promise<void> {
     ctx.state.pandianOk = false;
     let reply: ApiResult;
     try {
@@ -64,7 +64,8 @@ export function stockCountOperations(ctx: OpContext) {
     if (reply.code === 200) {
       ctx.toast.plain(asText(reply.msg));
       const reloaded = reload();
-      ctx.state.pandianOk = true;
+      // The flag clears the entries of the screen shown: never those of another task's screen.
+      if (isCurrent()) ctx.state.pandianOk = true;
       await reloaded;
     } else {
       ctx.state.theMessage = asText(reply.msg) || '提交失败';
@@ -72,41 +73,39 @@ export function stockCountOperations(ctx: OpContext) {
   }
 
   const ops = {
-    GET_API_RF_STOCK_CHECK_WAITLIST(arg: CountListRequest): Promise<void> {
-      if (Number(arg.page) === 1) search += 1;
-      const mine = search;
-      return loadPage(ctx, { ...taskList, isCurrent: () => mine === search }, arg);
+    GET_API_RF_STOCK_CHECK_WAITLIST(arg: CountListRequest, isCurrent?: IsCurrent): Promise<void> {
+      return loadPage(ctx, { ...taskList, isCurrent }, arg);
     },
 
-    GET_API_RF_STOCK_CHECK_DETAILBYPID(arg: CountDetailRequest): Promise<void> {
-      return loadLines({ pid: arg.pid, rows: arg.rows }, arg.whenEmpty ?? COUNT_LIST_PATH);
+    GET_API_RF_STOCK_CHECK_DETAILBYPID(arg: CountDetailRequest, isCurrent: IsCurrent = always): Promise<void> {
+      return loadLines({ pid: arg.pid, rows: arg.rows }, arg.whenEmpty ?? COUNT_LIST_PATH, isCurrent);
     },
 
     /** The reload after a submission of the new count entry: all lines, by `pid` only. */
-    GET_API_RF_STOCK_CHECK_DETAILBYPID3(arg: { pid: unknown }): Promise<void> {
-      return loadLines({ pid: arg.pid }, COUNT_LIST2_PATH);
+    GET_API_RF_STOCK_CHECK_DETAILBYPID3(arg: { pid: unknown }, isCurrent: IsCurrent = always): Promise<void> {
+      return loadLines({ pid: arg.pid }, COUNT_LIST2_PATH, isCurrent);
     },
 
-    getAssignmentCheckList(arg: CountListRequest): Promise<void> {
+    getAssignmentCheckList(arg: CountListRequest, isCurrent?: IsCurrent): Promise<void> {
       ctx.log('getAssignmentCheckList');
-      return ops.GET_API_RF_STOCK_CHECK_WAITLIST(arg);
+      return ops.GET_API_RF_STOCK_CHECK_WAITLIST(arg, isCurrent);
     },
 
-    getAssignmentCheckDetail(arg: CountDetailRequest): Promise<void> {
+    getAssignmentCheckDetail(arg: CountDetailRequest, isCurrent: IsCurrent = always): Promise<void> {
       ctx.log('getAssignmentCheckDetail');
-      return ops.GET_API_RF_STOCK_CHECK_DETAILBYPID(arg);
+      return ops.GET_API_RF_STOCK_CHECK_DETAILBYPID(arg, isCurrent);
     },
 
-    /** Count entry: sends the filled lines, then reloads the task's lines. */
-    confirmCheck(arg: CountConfirmation): Promise<void> {
+    /** Count entry: sends the filled lines, then reloads the task's lines while `isCurrent` holds. */
+    confirmCheck(arg: CountConfirmation, isCurrent: IsCurrent = always): Promise<void> {
       ctx.log('confirmCheck');
-      return confirm(arg, () => ops.getAssignmentCheckDetail({ pid: arg.id }));
+      return confirm(arg, () => ops.getAssignmentCheckDetail({ pid: arg.id }, isCurrent), isCurrent);
     },
 
-    /** New count entry: sends every line, then reloads what the server now stores. */
-    confirmCheck2(arg: CountConfirmation): Promise<void> {
+    /** New count entry: sends every line, then reloads what the server now stores while `isCurrent` holds. */
+    confirmCheck2(arg: CountConfirmation, isCurrent: IsCurrent = always): Promise<void> {
       ctx.log('confirmCheck2');
-      return confirm(arg, () => ops.GET_API_RF_STOCK_CHECK_DETAILBYPID3({ pid: arg.id }));
+      return confirm(arg, () => ops.GET_API_RF_STOCK_CHECK_DETAILBYPID3({ pid: arg.id }, isCurrent), isCurrent);
     },
   };
   return ops;

@@ -7,6 +7,7 @@ import { initialState, type State } from '@/server/state';
 import type { ApiResult } from '@/server/wire';
 import { transferOperations } from './operations';
 import type { TransferBody } from './wire';
+import { requestLine } from '@/server/paging';
 
 type Reply = ApiResult | RequestFailure | Promise<ApiResult>;
 
@@ -62,8 +63,9 @@ describe('movable-stock search', () => {
   it('drops a late page of an earlier search', async () => {
     const late = deferred<ApiResult>();
     const { ops, state } = setup([late.promise, { code: 200, data: { total: 1, rows: rows(1) } }]);
-    const old = ops.getapitransferstockList({ page: 3, keywords: '旧' });
-    await ops.getapitransferstockList({ page: 1, keywords: '新' });
+    const line = requestLine();
+    const old = ops.getapitransferstockList({ page: 3, keywords: '旧' }, line.next());
+    await ops.getapitransferstockList({ page: 1, keywords: '新' }, line.next());
     late.resolve({ code: 200, data: { total: 40, rows: rows(5) } });
     await old;
     expect(state.apitransferstocklist).toHaveLength(1);
@@ -96,8 +98,9 @@ describe('box location lookup', () => {
   it('counts only the reply for the newest box code', async () => {
     const first = deferred<ApiResult>();
     const { ops, state } = setup([first.promise, { code: 500, msg: '未找到' }]);
-    const a = ops.getLocationNameByCode({ code: 'ZX000' });
-    const b = ops.getLocationNameByCode({ code: 'ZX0001' });
+    const line = requestLine();
+    const a = ops.getLocationNameByCode({ code: 'ZX000' }, line.next());
+    const b = ops.getLocationNameByCode({ code: 'ZX0001' }, line.next());
     await b;
     first.resolve({ code: 200, data: 'C区-01-01' });
     await a;

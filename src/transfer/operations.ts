@@ -1,6 +1,7 @@
 import { REFUSAL, type OpContext } from '@/server/context';
 import { RequestFailure } from '@/server/http';
 import { loadPage } from '@/server/paged-request';
+import type { IsCurrent } from '@/server/paging';
 import { pagedState } from '@/server/state';
 import { asArray, asText, isRecord, type ApiResult } from '@/server/wire';
 import { withParams } from '@/shell/params';
@@ -18,16 +19,7 @@ export interface BoxChangeQuery {
 
 export function transferOperations(ctx: OpContext) {
   const { state } = ctx;
-  // The box code of the newest lookup: replies for earlier texts of the field are stale.
-  let currentBoxCode: string | undefined;
-  // Each page-1 request starts a new search; replies to pages of an earlier one are dropped,
-  // so a slow page of the old keyword never lands in the new list.
-  const searches = { stock: 0, boxes: 0 };
-  function searchGuard(list: keyof typeof searches, page: number): () => boolean {
-    if (Number(page) === 1) searches[list] += 1;
-    const mine = searches[list];
-    return () => searches[list] === mine;
-  }
+  const always: IsCurrent = () => true;
 
   async function send<D>(request: () => Promise<ApiResult<D>>): Promise<ApiResult<D> | RequestFailure> {
     try {
@@ -39,7 +31,7 @@ export function transferOperations(ctx: OpContext) {
 
   return {
     /** One page of the movable-stock search (the list is emptied by the callers before page 1). */
-    getapitransferstockList(query: TransferStockQuery) {
+    getapitransferstockList(query: TransferStockQuery, isCurrent?: IsCurrent) {
       ctx.log('getapitransferstockList');
       return loadPage(
         ctx,
@@ -48,19 +40,21 @@ export function transferOperations(ctx: OpContext) {
           list: 'apitransferstocklist',
           paging: 'apitransferstocObject',
           pageOne: 'never',
-          isCurrent: searchGuard('stock', query.page),
+          isCurrent,
         },
         { page: query.page, keywords: query.keywords },
       );
     },
 
-    /** Where a box stands, by its code; the answer lands in `boxLocationName`. */
-    async getLocationNameByCode(arg: { code: string }) {
+    /**
+     * Where a box stands, by its code; the answer lands in `boxLocationName` while `isCurrent`
+     * holds (no later text of the field has been looked up, the screen is still shown).
+     */
+    async getLocationNameByCode(arg: { code: string }, isCurrent: IsCurrent = always) {
       ctx.log('getLocationNameByCode');
       state.boxLocationName = '';
-      currentBoxCode = arg.code;
       const reply = await send(() => ctx.http.$fetch('/api/rf/searchLocationByScanCode', { code: arg.code }));
-      if (reply instanceof RequestFailure || arg.code !== currentBoxCode) return;
+      if (reply instanceof RequestFailure || !isCurrent()) return;
       // A location name is a text; anything else in `data` names no location.
       const name = reply.data;
       if (reply.code === 200 && (typeof name === 'string' || typeof name === 'number')) state.boxLocationName = String(name);
@@ -88,7 +82,7 @@ export function transferOperations(ctx: OpContext) {
     },
 
     /** One page of the whole-box search; a reply to page 1 empties the list whatever its code. */
-    getProductBoxChangeList(query: BoxChangeQuery) {
+    getProductBoxChangeList(query: BoxChangeQuery, isCurrent?: IsCurrent) {
       ctx.log('getProductBoxChangeList');
       return loadPage(
         ctx,
@@ -97,17 +91,20 @@ export function transferOperations(ctx: OpContext) {
           list: 'productBoxChangeList',
           paging: 'productBoxChangeObject',
           pageOne: 'onAnyReply',
-          isCurrent: searchGuard('boxes', query.page),
+          isCurrent,
         },
         { page: query.page, code: query.code },
       );
     },
 
-    /** Fetches a box's details and opens the detail screen once they are there. */
-    async getProductBoxChangeDetail(arg: { id: unknown }) {
+    /**
+     * Fetches a box's details and opens the detail screen once they are there, unless the
+     * search screen it was asked from has been left meanwhile (`isCurrent`).
+     */
+    async getProductBoxChangeDetail(arg: { id: unknown }, isCurrent: IsCurrent = always) {
       ctx.log('getProductBoxChangeDetail');
       const reply = await send(() => ctx.http.$fetch('/api/rf/getProductBoxDetailById', { id: arg.id }));
-      if (reply instanceof RequestFailure || reply.code !== 200) return;
+      if (reply instanceof RequestFailure || reply.code !== 200 || !isCurrent()) return;
       // Only a record with the box's `id` can be moved: a stray object (a page record without
       // rows, say) is no box.
       const details = (isRecord(reply.data) ? [reply.data] : asArray<BoxChangeDetail>(reply.data)).filter(

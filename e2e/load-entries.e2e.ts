@@ -1,0 +1,97 @@
+import type { Page } from '@playwright/test';
+import type { Sim } from '../sim/server';
+import { back, expect, idle, login, openTile, test } from './fixtures';
+
+// Every entry screen's record load, with the reply held in the browser: open record A, go back
+// before its load answers, open record B, then let A's reply through. Only B may show.
+
+interface EntryCase {
+  name: string;
+  /** The record loads of the screen. */
+  load: RegExp;
+  /** Signs in and shows the list the records are opened from. */
+  openList: (page: Page, sim: Sim) => Promise<void>;
+  /** The cards of the list that open a record. */
+  cards: string;
+}
+
+const taskCards = '.task-card';
+
+async function listByTile(page: Page, sim: Sim, tile: string, cards: string) {
+  await login(page, sim);
+  await openTile(page, tile);
+  await expect(page.locator(cards).nth(1)).toBeVisible();
+  await idle(page);
+}
+
+const ENTRIES: EntryCase[] = [
+  {
+    name: 'putaway entry',
+    load: /\/onShelves\/detail\//,
+    openList: (page, sim) => listByTile(page, sim, '指导上架', '.notice-card'),
+    cards: '.notice-card',
+  },
+  {
+    name: 'picking entry',
+    load: /\/api\/rf\/taskDetailByPid\//,
+    openList: (page, sim) => listByTile(page, sim, '散件拣货', taskCards),
+    cards: taskCards,
+  },
+  {
+    name: 'pick-out detail entry',
+    load: /\/api\/rf\/pickingout\/detailByPid\?/,
+    openList: (page, sim) => listByTile(page, sim, '散件拣货(不按批次)', taskCards),
+    cards: taskCards,
+  },
+  {
+    name: 'count entry',
+    load: /\/api\/rf\/stock\/check\/detailByPid\?/,
+    openList: (page, sim) => listByTile(page, sim, '库存盘点', taskCards),
+    cards: taskCards,
+  },
+];
+
+/** Holds the first request matching `pattern` until `release`; later ones pass at once. */
+async function holdFirst(page: Page, pattern: RegExp) {
+  let release: () => void = () => undefined;
+  const gate = new Promise<void>((r) => (release = r));
+  let seen = 0;
+  let answered: Promise<void> = Promise.resolve();
+  await page.route(pattern, async (route) => {
+    if (route.request().method() === 'OPTIONS') return route.fallback();
+    seen += 1;
+    if (seen !== 1) return route.fallback();
+    let done: () => void = () => undefined;
+    answered = new Promise<void>((r) => (done = r));
+    await gate;
+    // The reply goes to the page now; the test waits until the app has had it.
+    const response = await route.fetch();
+    await route.fulfill({ response });
+    done();
+  });
+  return { arrived: () => seen, release: () => release(), answered: () => answered };
+}
+
+/** What the screen shows, as the operator reads it. */
+const screenText = (page: Page) => page.locator('.screen').first().innerText();
+
+for (const c of ENTRIES) {
+  test(`${c.name}: a late load of the record opened before never shows on the next one`, async ({ page, sim, pageErrors, appErrors }) => {
+    void pageErrors;
+    void appErrors;
+    await c.openList(page, sim);
+    const held = await holdFirst(page, c.load);
+    await page.locator(c.cards).first().click();
+    await expect.poll(held.arrived).toBe(1);
+    await back(page);
+    await expect(page.locator(c.cards).nth(1)).toBeVisible();
+    await page.locator(c.cards).nth(1).click();
+    await expect.poll(held.arrived).toBe(2);
+    await expect(page.locator(c.cards)).toHaveCount(0);
+    const shownB = await screenText(page);
+    held.release();
+    await held.answered();
+    await idle(page);
+    expect(await screenText(page)).toBe(shownB);
+  });
+}
