@@ -1,18 +1,27 @@
 import type { RouteLocationRaw } from 'vue-router';
 import { log } from '@/platform/log';
-import { errorToast, plainToast } from '@/ui/toast';
-import { REFUSAL, type OpContext } from './context';
+import { REFUSAL, type OpContext, type Toasts } from './context';
 import { createHttp, type Http } from './http';
 
 type Navigator = { push(to: RouteLocationRaw): unknown; back(): unknown };
 
 let router: Navigator | undefined;
+let toasts: Toasts | undefined;
 let http: Http | undefined;
 
-/** Start-up hands the router over once it exists (it imports the store's screens). */
-export function useRouterForOperations(r: Navigator): void {
+/**
+ * Start-up hands over the router once it exists (it imports the store's screens) and the
+ * toasts (they are widgets, a layer above this one).
+ */
+export function connectServices(r: Navigator, t: Toasts): void {
   router = r;
+  toasts = t;
 }
+
+const toast: Toasts = {
+  error: (message) => toasts?.error(message),
+  plain: (message, duration, meaning) => toasts?.plain(message, duration, meaning),
+};
 
 /** Goes to a screen and resolves once it is in place (or the move was refused); never rejects. */
 export function navigateSettled(to: RouteLocationRaw): Promise<void> {
@@ -32,7 +41,7 @@ export function httpClient(): Http {
     http = createHttp({
       onUnauthorized(message) {
         // the session is over: a refusal of the request, shown plain
-        plainToast(message, undefined, REFUSAL);
+        toast.plain(message, undefined, REFUSAL);
         navigate('/');
       },
     });
@@ -44,7 +53,7 @@ export function services(): Omit<OpContext, 'state'> {
     http: httpClient(),
     navigate,
     back: () => void router?.back(),
-    toast: { error: errorToast, plain: plainToast },
+    toast,
     log,
   };
 }
