@@ -1,6 +1,6 @@
 import type { LocationQuery, LocationQueryRaw, RouteLocationRaw } from 'vue-router';
 import { asText } from '@/server/wire';
-import { withParams } from '@/shell/params';
+import { withParams } from '@/ui/navigation';
 import type { TaskOpen } from '@/picking/TaskListView.vue';
 
 /** What the order list hands to the detail screens, in the query part of their address. */
