@@ -257,5 +257,3 @@ export function pickoutOperations(ctx: PickoutContext) {
     },
   };
 }
-
-export type PickoutOperations = ReturnType<typeof pickoutOperations>;

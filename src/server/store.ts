@@ -24,5 +24,3 @@ export const useStore = defineStore('main', () => {
   const state = reactive(initialState()) as State;
   return { ...toRefs(state), ...composition(state) };
 });
-
-export type MainStore = ReturnType<typeof useStore>;
