@@ -1,5 +1,5 @@
 import { ESLint } from 'eslint';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 // The lint configuration's import rules, run on one import line in a file of each layer.
 const eslint = new ESLint({ cwd: process.cwd() });
@@ -10,6 +10,9 @@ async function refusals(file: string, line: string): Promise<string[]> {
 }
 
 describe('layer rules', () => {
+  // Loading the configuration and its parsers takes seconds, many more on a busy machine.
+  beforeAll(() => refusals('src/platform/log.ts', ''), 120_000);
+
   it.each([
     ['platform imports nothing of the app', 'src/platform/log.ts', "import { x } from '@/server/settings';", false],
     ['server imports platform', 'src/server/http.ts', "import { x } from '@/platform/log';", true],
@@ -34,5 +37,5 @@ describe('layer rules', () => {
   ])('%s', async (_what, file, line, allowed) => {
     const found = await refusals(file, line);
     expect(found.length === 0, found.join('; ')).toBe(allowed);
-  });
+  }, 30_000);
 });
