@@ -2,18 +2,23 @@ import { createApp } from 'vue';
 import { createPinia } from 'pinia';
 import App from '@/shell/App.vue';
 import { createAppRouter } from '@/shell/router';
-import { feedback } from '@/platform/feedback';
+import { feedback, setFeedbackOn } from '@/platform/feedback';
 import { attachFastTap, hideSplash, onDeviceReady } from '@/platform/device';
-import { httpClient, useRouterForOperations } from '@/server/services';
+import { connectServices, httpClient } from '@/server/services';
+import { settings } from '@/server/settings';
 import type { Http } from '@/server/http';
 import { installScanCatcher } from '@/ui/scan-catcher';
+import { errorToast, plainToast } from '@/ui/toast';
+import { composeAppStore } from '@/app/store';
 import './ui/base.css';
 
+setFeedbackOn(settings().scanFeedback);
+composeAppStore();
 const router = createAppRouter();
 const app = createApp(App);
 app.use(createPinia());
 app.use(router);
-useRouterForOperations(router);
+connectServices(router, { error: errorToast, plain: plainToast });
 // The two request operations, under the same names for every screen too.
 const http = httpClient();
 app.config.globalProperties.$fetch = http.$fetch;

@@ -1,10 +1,10 @@
 import type { LocationQuery, LocationQueryRaw, RouteLocationRaw } from 'vue-router';
 import { asText } from '@/server/wire';
-import { withParams } from '@/shell/params';
-import type { PickingTask } from '@/picking/wire';
+import { withParams } from '@/ui/navigation';
+import type { TaskOpen } from '@/picking/TaskListView.vue';
 
 /** What the order list hands to the detail screens, in the query part of their address. */
-export function orderQuery(opened: { row: PickingTask; index: number; searchVal: string; status: number | undefined }): LocationQueryRaw {
+export function orderQuery(opened: TaskOpen): LocationQueryRaw {
   const { row } = opened;
   const query: LocationQueryRaw = {
     orderState: asText(row.状态),

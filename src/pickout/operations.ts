@@ -262,5 +262,3 @@ export function pickoutOperations(ctx: PickoutContext) {
     },
   };
 }
-
-export type PickoutOperations = ReturnType<typeof pickoutOperations>;

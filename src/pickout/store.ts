@@ -18,5 +18,3 @@ export const usePickoutStore = defineStore('pickoutModules', () => {
     ...pickoutOperations(ctx),
   };
 });
-
-export type PickoutStore = ReturnType<typeof usePickoutStore>;

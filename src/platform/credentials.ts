@@ -10,10 +10,6 @@ function passwordCredentialCtor(): PasswordCredentialCtor | undefined {
   return typeof ctor === 'function' && navigator.credentials ? ctor : undefined;
 }
 
-export function hasCredentialStore(): boolean {
-  return passwordCredentialCtor() !== undefined;
-}
-
 export async function storePassword(username: string, password: string): Promise<void> {
   const Ctor = passwordCredentialCtor();
   if (!Ctor || !username || !password) return;

@@ -6,7 +6,7 @@ interface Heard {
 }
 
 /** A web view with generated sound and vibration that records what is played. */
-function device(config: AppConfig, options: { audio?: 'works' | 'throws' | 'absent'; vibrate?: boolean } = {}): Heard {
+function device(options: { audio?: 'works' | 'throws' | 'absent'; vibrate?: boolean } = {}): Heard {
   const heard: Heard = { tones: [], vibrations: [] };
   class FakeAudioContext {
     state = 'suspended';
@@ -34,15 +34,17 @@ function device(config: AppConfig, options: { audio?: 'works' | 'throws' | 'abse
       return osc;
     }
   }
-  vi.stubGlobal('window', { APP_CONFIG: config, ...(options.audio === 'absent' ? {} : { AudioContext: FakeAudioContext }) });
+  vi.stubGlobal('window', { ...(options.audio === 'absent' ? {} : { AudioContext: FakeAudioContext }) });
   vi.stubGlobal('navigator', options.vibrate === false ? {} : { vibrate: (pattern: unknown) => void heard.vibrations.push(pattern) });
   return heard;
 }
 
-/** A fresh app start: settings and the sound context are read anew. */
-async function feedbackOf() {
+/** A fresh app start: the sound context is opened anew, and start-up sets the site's switch. */
+async function feedbackOf(on = true) {
   vi.resetModules();
-  return (await import('./feedback')).feedback;
+  const module = await import('./feedback');
+  module.setFeedbackOn(on);
+  return module.feedback;
 }
 
 afterEach(() => {
@@ -51,7 +53,7 @@ afterEach(() => {
 
 describe('scan feedback', () => {
   it('an error is a short low tone with a vibration; an accepted code a shorter high tick without one', async () => {
-    const heard = device({});
+    const heard = device();
     const feedback = await feedbackOf();
     feedback.error();
     expect(heard).toEqual({ tones: [{ frequency: 220, type: 'square', ms: 180 }], vibrations: [200] });
@@ -61,12 +63,11 @@ describe('scan feedback', () => {
   });
 
   it('prepare opens the sound context once, ahead of the first tone, and not when turned off', async () => {
-    device({});
+    device();
     const Real = (window as unknown as { AudioContext: new () => object }).AudioContext;
     let opened = 0;
-    const counting = (config: AppConfig) =>
+    const counting = () =>
       vi.stubGlobal('window', {
-        APP_CONFIG: config,
         AudioContext: class extends Real {
           constructor() {
             super();
@@ -75,7 +76,7 @@ describe('scan feedback', () => {
         },
       });
 
-    counting({});
+    counting();
     const feedback = await feedbackOf();
     feedback.prepare();
     feedback.prepare();
@@ -83,14 +84,14 @@ describe('scan feedback', () => {
     expect(opened).toBe(1);
 
     opened = 0;
-    counting({ scanFeedback: false });
-    (await feedbackOf()).prepare();
+    counting();
+    (await feedbackOf(false)).prepare();
     expect(opened).toBe(0);
   });
 
-  it('config.js turns it off: nothing sounds and nothing vibrates', async () => {
-    const heard = device({ scanFeedback: false });
-    const feedback = await feedbackOf();
+  it('turned off for the site: nothing sounds and nothing vibrates', async () => {
+    const heard = device();
+    const feedback = await feedbackOf(false);
     feedback.error();
     feedback.accepted();
     expect(heard).toEqual({ tones: [], vibrations: [] });
@@ -101,7 +102,7 @@ describe('scan feedback', () => {
     ['an audio device that fails to open still vibrates', { audio: 'throws' }, { tones: [], vibrations: [200] }],
     ['a device that cannot vibrate still sounds', { vibrate: false }, { tones: [{ frequency: 220, type: 'square', ms: 180 }], vibrations: [] }],
   ])('%s, and nothing throws', async (_what, options, expected) => {
-    const heard = device({}, options);
+    const heard = device(options);
     const feedback = await feedbackOf();
     expect(() => feedback.error()).not.toThrow();
     expect(heard).toEqual(expected);

@@ -1,5 +1,3 @@
-import { settings } from '@/server/settings';
-
 // Handheld feedback by meaning: a low buzz and a vibration for refusals and errors,
 // a short high tick for an accepted code. Tones are generated; nothing waits for them.
 type AudioCtor = typeof AudioContext;
@@ -38,8 +36,15 @@ function tone(frequency: number, ms: number, type: OscillatorType): void {
   }
 }
 
+let on = true;
+
+/** Start-up turns tones and vibration off where the site's settings say so. */
+export function setFeedbackOn(value: boolean): void {
+  on = value;
+}
+
 function enabled(): boolean {
-  return typeof window !== 'undefined' && settings().scanFeedback;
+  return on && typeof window !== 'undefined';
 }
 
 let buzzing = false;

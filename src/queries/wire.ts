@@ -1,26 +1,9 @@
 import type { WireRecord } from '@/server/wire';
 
+export type { StockRecord } from '@/server/stock-wire';
+
 /** A text field as servers send it: usually text, sometimes a bare number, sometimes null. */
 type WireText = string | number | null;
-
-/** A stock record of "/api/rf/inventory/search" (also listed by the transfer search). */
-export interface StockRecord extends WireRecord {
-  商品?: string | number;
-  商品名称?: string;
-  批次商品?: string | number;
-  货位?: string | number;
-  货位名称?: string;
-  规格型号?: string;
-  灭菌批号?: string;
-  生产批号?: string;
-  数量?: number;
-  可用数量?: number;
-  待入数量?: number;
-  锁数量?: number | null;
-  单位名称?: string;
-  产地?: string;
-  公司机构名称?: string;
-}
 
 /** A row of "/api/rf/uniqueCodeQuery": stock of one unique code (or a few) on one location. */
 export interface UniqueCodeRow extends WireRecord {

@@ -25,8 +25,5 @@ export interface OpContext {
   log(...parts: unknown[]): void;
 }
 
-/** An operation: one record in, nothing out; it resolves once its reply has been applied and never rejects. */
-export type Operation<A = void> = (arg: A) => Promise<void>;
-
 /** The meaning of a refusal shown as a plain toast. */
 export const REFUSAL: ToastMeaning = { isError: true };

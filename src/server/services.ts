@@ -1,8 +1,7 @@
 import type { RouteLocationRaw } from 'vue-router';
 import { log } from '@/platform/log';
 import { feedback } from '@/platform/feedback';
-import { errorToast, plainToast } from '@/ui/toast';
-import { REFUSAL, type OpContext } from './context';
+import { REFUSAL, type OpContext, type Toasts } from './context';
 import { createHttp, type Http } from './http';
 import { enterReply, isStaleReply, leaveReply, requestOrigin, screenChanged } from './reply-scope';
 
@@ -13,11 +12,16 @@ type Navigator = {
 };
 
 let router: Navigator | undefined;
+let toasts: Toasts | undefined;
 let http: Http | undefined;
 
-/** Start-up hands the router over once it exists (it imports the store's screens). */
-export function useRouterForOperations(r: Navigator): void {
+/**
+ * Start-up hands over the router once it exists (it imports the store's screens) and the
+ * toasts (they are widgets, a layer above this one).
+ */
+export function connectServices(r: Navigator, t: Toasts): void {
   router = r;
+  toasts = t;
   r.afterEach?.((_to, _from, failure) => {
     if (!failure) screenChanged();
   });
@@ -25,6 +29,16 @@ export function useRouterForOperations(r: Navigator): void {
     for (const type of ['pointerdown', 'keydown', 'click'])
       window.addEventListener(type, leaveReply, { capture: true, passive: true });
 }
+
+// A reply to a screen the operator has already left shows nothing on the screen they are on.
+const toast: Toasts = {
+  error: (message) => {
+    if (!isStaleReply()) toasts?.error(message);
+  },
+  plain: (message, duration, meaning) => {
+    if (!isStaleReply()) toasts?.plain(message, duration, meaning);
+  },
+};
 
 /**
  * Goes to a screen and resolves once it is in place (or the move was refused); never rejects.
@@ -71,7 +85,7 @@ export function httpClient(): Http {
         onUnauthorized(message) {
           // the session is over: a refusal of the request, shown plain
           if (isStaleReply()) return;
-          plainToast(message, undefined, REFUSAL);
+          toast.plain(message, undefined, REFUSAL);
           navigate('/');
         },
         onErrorStatus(status) {
@@ -91,14 +105,7 @@ export function services(): Omit<OpContext, 'state'> {
     back: () => {
       if (!isStaleReply()) void router?.back();
     },
-    toast: {
-      error: (message) => {
-        if (!isStaleReply()) errorToast(message);
-      },
-      plain: (message, duration, meaning) => {
-        if (!isStaleReply()) plainToast(message, duration, meaning);
-      },
-    },
+    toast,
     log,
   };
 }

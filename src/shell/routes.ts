@@ -36,7 +36,7 @@ const screen = {
 /** Paths that open without a stored session token. */
 const PUBLIC_PATHS = new Set(['/', '/login']);
 
-const table: RouteRecordRaw[] = [
+const table = [
   { path: '/linkSet', name: 'Linkset', component: screen.LinkSet },
   { path: '/main', name: 'main', component: screen.Home },
   { path: '/tool', name: 'tool', component: screen.TaskCenter },
@@ -79,11 +79,21 @@ const table: RouteRecordRaw[] = [
   { path: '/pickout/pickoutlist', name: 'pickout', component: screen.PickoutList },
   { path: '/pickout/pickoutdetail', name: 'pickoutdetail', component: screen.PickoutDetail },
   { path: '/pickout/pickoutdetailfinish', name: 'pickoutdetailfinish', component: screen.PickoutFinished },
-];
+] as const satisfies readonly RouteRecordRaw[];
 
+/** The name of every named route of the table. */
+export type TableRouteName = Extract<(typeof table)[number], { name: string }>['name'];
+
+declare module '@/ui/navigation' {
+  // Screens name their routes through ui/navigation, which learns the names from this table.
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface RouteNames extends Record<TableRouteName, true> {}
+}
+
+// No entry of the table has a meta of its own.
 export const routes: RouteRecordRaw[] = table.map((r) => ({
   ...r,
-  meta: { ...(r.meta ?? {}), requireAuth: !PUBLIC_PATHS.has(r.path) },
+  meta: { requireAuth: !PUBLIC_PATHS.has(r.path) },
 }) as RouteRecordRaw);
 
 /**

@@ -5,7 +5,6 @@ import {
   arrivedRecords,
   lastLineAt,
   removeCode,
-  stepLine,
   submissionItems,
   submittedRecords,
   summaryRows,
@@ -141,15 +140,5 @@ describe('moving between lines', () => {
     [undefined, undefined],
   ])('a location %j shows line %j', (location, index) => {
     expect(lastLineAt(lines, location)).toBe(index);
-  });
-
-  it.each([
-    [0, -1, 4, 0],
-    [0, 1, 4, 1],
-    [3, 1, 4, 3],
-    [2, -1, 4, 1],
-    [0, 1, 0, 0],
-  ])('from %i by %i of %i lines: %i', (index, delta, count, to) => {
-    expect(stepLine(index, delta, count)).toBe(to);
   });
 });

@@ -148,9 +148,3 @@ export function lastLineAt(lines: readonly CountLine[], location: unknown): numb
   for (let i = lines.length - 1; i >= 0; i--) if (asText(lines[i]?.货位) === key) return i;
   return undefined;
 }
-
-/** The line shown after a step; stays put at either end. */
-export function stepLine(index: number, delta: number, count: number): number {
-  if (count <= 0) return 0;
-  return Math.min(count - 1, Math.max(0, index + delta));
-}

@@ -1,4 +1,4 @@
-import type { StockRecord } from '@/queries/wire';
+import type { StockRecord } from '@/server/stock-wire';
 import type { WireRecord } from '@/server/wire';
 
 type Id = string | number;

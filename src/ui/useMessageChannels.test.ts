@@ -2,6 +2,7 @@ import { effectScope } from 'vue';
 import { createPinia, setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { successMessage } from '@/server/messages';
+import type { StoreOperations } from '@/server/store';
 
 const shown = vi.hoisted(() => [] as [string, { isError?: boolean }][]);
 vi.mock('./toast', () => ({
@@ -9,7 +10,9 @@ vi.mock('./toast', () => ({
   plainToast: () => undefined,
 }));
 
-const { useStore } = await import('@/server/store');
+const { composeStore, useStore } = await import('@/server/store');
+// The channels need only the state record; no operation is used here.
+composeStore(() => ({}) as StoreOperations);
 const { useMessageChannels } = await import('./useMessageChannels');
 
 function watching() {
