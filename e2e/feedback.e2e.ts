@@ -65,6 +65,8 @@ test.describe('scan feedback', () => {
     await expect(first.locator('.code-count')).toHaveText('唯一码数量：3/3');
     await idle(page);
     await expectHeard(page, 3, 0, 'three accepted codes');
+    // the second line, chosen by a tap
+    await lineCard(page, 1).getByLabel('唯一码', { exact: true }).click();
     await scan(page, PUTAWAY_SCANS.screws[0]);
     await expectToast(page, '唯一码在列表中有重复');
     await expectHeard(page, 0, 1, 'code already on another line');

@@ -300,6 +300,9 @@ test.describe('quantities typed by hand', () => {
     }
     // A negative quantity counts as not entered: the scan is refused and nothing is added.
     await typeByHand(quantity, '-2');
+    // ended with Enter, the quantity hands over to the code field
+    await quantity.press('Enter');
+    await expect(first.getByLabel('唯一码', { exact: true })).toBeFocused();
     await scanAndSettle(first.getByLabel('唯一码', { exact: true }), `01034531200000111719112510ABCD1234${GS}2112`);
     await expectToast(page, '请输入上架数量！');
     await expect(first.locator('.code-count')).toHaveText(/^唯一码数量：0\//);

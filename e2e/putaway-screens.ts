@@ -12,11 +12,21 @@ export const noticeCards = (page: Page) => page.locator('.notice-card');
 export const lineCards = (page: Page) => page.locator('.line-card');
 export const lineCard = (page: Page, i: number) => lineCards(page).nth(i);
 export const codeField = (card: Locator) => card.getByLabel('唯一码', { exact: true });
-export const locationField = (card: Locator) => card.getByLabel('确认货位');
-export const quantityField = (card: Locator) => card.getByLabel('确认数量');
+export const locationField = (card: Locator) => card.getByLabel('确认货位', { exact: true });
+export const quantityField = (card: Locator) => card.getByLabel('确认数量', { exact: true });
 export const counter = (card: Locator) => card.locator('.code-count');
 export const tags = (card: Locator) => card.locator('.code-tag');
 export const headerDone = (page: Page) => page.locator('.van-nav-bar').getByRole('button', { name: '完成' });
+
+/**
+ * Types a quantity by hand into a line's "确认数量" and ends it with Enter, as an operator does
+ * before scanning the line's codes: the focus goes on to the code field.
+ */
+export async function typeQuantity(card: Locator, quantity: string) {
+  await quantityField(card).fill(quantity);
+  await quantityField(card).press('Enter');
+  await expect(codeField(card)).toBeFocused();
+}
 
 /** From the notice list: opens a notice by its number and waits for its lines. */
 export async function openNotice(page: Page, number: string) {

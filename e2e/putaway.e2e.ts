@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, expectToast, GS, holdRequests, idle, login, openTile, requestsTo, scan, test, toast } from './fixtures';
 import { injectFault } from './faults';
 import { realCodeOf } from '../sim/gs1';
-import { codeField, counter, headerDone, lineCard, locationField, openNotice, quantityField, SCREWS, STENTS, tags, tapWhenOpen } from './putaway-screens';
+import { codeField, counter, headerDone, lineCard, locationField, openNotice, quantityField, SCREWS, STENTS, tags, tapWhenOpen, typeQuantity } from './putaway-screens';
 
 /** Requests whose path ends as given, as the app sent them. */
 function recorder(page: Page, pathEnd: string) {
@@ -31,7 +31,7 @@ test.describe('putaway entry', () => {
     await expect(codeField(lineCard(page, 2))).toHaveCount(0);
 
     // A quantity typed below the waiting one: the line is full at that count.
-    await quantityField(first).fill('2');
+    await typeQuantity(first, '2');
     await scan(page, SCREWS[0]);
     await idle(page);
     await expect(locationField(first)).toHaveValue('B区-01-03');
@@ -54,7 +54,7 @@ test.describe('putaway entry', () => {
     await expectToast(page, '还有确认数量和上架数量不一致！');
 
     // The full quantity: the third code joins, a fourth is refused without asking the server.
-    await quantityField(first).fill('3');
+    await typeQuantity(first, '3');
     await scan(page, SCREWS[2]);
     await idle(page);
     await expect(counter(first)).toHaveText('唯一码数量：3/3');
@@ -72,7 +72,8 @@ test.describe('putaway entry', () => {
     await idle(page);
     await expect(counter(first)).toHaveText('唯一码数量：3/3');
 
-    // The second line of the same batch: a code already on the first line.
+    // The second line of the same batch, chosen by a tap: a code already on the first line.
+    await codeField(second).click();
     await scan(page, SCREWS[0]);
     await expectToast(page, '唯一码在列表中有重复');
     await expect(counter(second)).toHaveText('唯一码数量：0/2');

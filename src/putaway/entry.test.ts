@@ -8,7 +8,9 @@ import {
   decideScan,
   emptyWork,
   removeCode,
+  typeQuantity,
   withDefaults,
+  workAtTurn,
   type EntryForm,
   type LineWork,
 } from './entry';
@@ -146,6 +148,16 @@ describe('accepting a code', () => {
     expect(acceptCode(1, [S, S2], works, 1, 'A1', 'A1')).toEqual({ kind: 'duplicate' });
   });
 
+  it.each<[string, string, string]>([
+    ['accepted without, scanned with', 'A1B2', `A1${GS}B2`],
+    ['accepted with, scanned without', `${GS}A1${GS}B2`, 'A1B2'],
+    ['separators in other places', `A1${GS}B2`, `A${GS}1B2`],
+  ])('form 1 compares codes without their group separators: %s', (_name, accepted, again) => {
+    const works = [scanned(S, [accepted]), work({ location: 'x', quantity: 2 })];
+    expect(acceptCode(1, [S, S2], works, 1, again, again)).toEqual({ kind: 'duplicate' });
+    expect(acceptCode(1, [S, S2], works, 1, 'A1B3', 'A1B3').kind).toBe('added');
+  });
+
   it.each<[EntryForm, string]>([
     [1, '唯一码批号甲乙丙21号'],
     [2, '📦🔢✅2110'],
@@ -182,6 +194,37 @@ describe('accepting a code', () => {
   });
 });
 
+describe('a code judged at its turn', () => {
+  type Row = [string, Partial<LineWork>, SeenRow, Partial<LineWork>, Partial<LineWork>];
+  type SeenRow = { location: string; quantity: string | number };
+  it.each<Row>([
+    ['fields empty at the scan and untouched: defaults judged and shown', {}, { location: '', quantity: '' }, { location: 'B区-01-03', quantity: 3 }, { location: 'B区-01-03', quantity: 3 }],
+    [
+      'a location scanned after the code: the code is judged with the default, the field keeps the new location',
+      { location: 'L-9' },
+      { location: '', quantity: '' },
+      { location: 'B区-01-03', quantity: 3 },
+      { location: 'L-9', quantity: 3 },
+    ],
+    [
+      'a quantity retyped after the code: judged with what was there, shown as retyped',
+      { location: 'B区-01-03', quantity: '1' },
+      { location: 'B区-01-03', quantity: '2' },
+      { location: 'B区-01-03', quantity: '2' },
+      { location: 'B区-01-03', quantity: '1' },
+    ],
+  ])('%s', (_name, current, seen, judged, shown) => {
+    const out = workAtTurn(S, work(current), seen, 'C1');
+    expect(out.judged).toMatchObject({ ...judged, codeInput: 'C1' });
+    expect(out.shown).toMatchObject(shown);
+  });
+
+  it('keeps the accepted codes of earlier turns', () => {
+    const earlier = scanned(S, ['A']);
+    expect(workAtTurn(S, earlier, { location: '', quantity: '' }, 'B').judged.codes).toEqual(['A']);
+  });
+});
+
 describe('editing a line', () => {
   it('removing a tag takes the code out and the record follows; quantity and location stay', () => {
     const w = removeCode(scanned(S, ['A', 'B', 'C']), 1);
@@ -209,7 +252,7 @@ describe('"完成"', () => {
     ['a code removed after acceptance', 1, [S], [removeCode(full, 2)], '唯一码数量和确认数量不一致！'],
     ['location cleared after the codes', 1, [S], [clearLocation(full)], '还有货位没有输入！'],
     ['quantity cleared after the codes', 1, [S], [clearQuantity(full)], '还有确认数量没有输入！'],
-    ['a negative quantity in the record counts as empty', 1, [S], [{ ...full, record: { ...full.record!, 数量: '-3' } }], '还有确认数量没有输入！'],
+    ['a negative quantity counts as empty', 1, [S], [{ ...full, quantity: '-3' }], '还有确认数量没有输入！'],
     ['a non-supervised line without a suggested location', 1, [{ ...N, 货位名称: '' }], [work()], '还有货位没有输入！'],
     ['the first line in order decides', 1, [S, S2], [scanned(S, ['A', 'B'], '2'), clearLocation(full2)], '还有确认数量和上架数量不一致！'],
     ['form 2: a typed location of a non-supervised line, then a short supervised line', 2, [N, S], [work({ location: 'A区-01-05' }), scanned(S, ['A', 'B'], '2')], '还有确认数量和上架数量不一致！'],
@@ -254,6 +297,26 @@ describe('"完成"', () => {
     expect(decision.kind === 'send' && decision.body.details).toEqual([
       { id: 103, 数量: 50, 货位: 'A区-01-05', 货品: 'SP002', 批次货品: 'PC002-1', 唯一码: '' },
     ]);
+  });
+
+  // The quantity field cleared and typed again, in the orders an operator does it.
+  it.each<[string, (w: LineWork) => LineWork, ReturnType<typeof buildConfirmation>['kind'], unknown]>([
+    ['cleared, then retyped', (w) => typeQuantity(clearQuantity(w), '3'), 'send', 3],
+    ['cleared, then retyped as text of the same value', (w) => typeQuantity(clearQuantity(w), '3.0'), 'send', 3],
+    ['retyped to another value, no clear', (w) => typeQuantity(w, '2'), 'refuse', '还有确认数量和上架数量不一致！'],
+    ['cleared and left empty', (w) => clearQuantity(w), 'refuse', '还有确认数量没有输入！'],
+    // the record was filled with 2 at the last acceptance; the field now says 3
+    ['changed in the field after the last code', (w) => ({ ...w, quantity: 3, record: w.record && { ...w.record, 数量: 2 } }), 'send', 3],
+  ])('a supervised line goes out with its current confirm quantity: %s', (_name, edit, kind, expected) => {
+    const decision = buildConfirmation(1, notice, [S], [edit(full)]);
+    expect(decision.kind).toBe(kind);
+    if (decision.kind === 'send') expect(decision.body.details[0]).toMatchObject({ 数量: expected, 唯一码: 'A,B,C' });
+    if (decision.kind === 'refuse') expect(decision.message).toBe(expected);
+  });
+
+  it('the codes still have to match the current quantity', () => {
+    const twoCodes = scanned(S, ['A', 'B'], '2');
+    expect(buildConfirmation(1, notice, [S], [typeQuantity(twoCodes, 3)])).toEqual({ kind: 'refuse', message: '唯一码数量和确认数量不一致！' });
   });
 
   it('leaves the entries untouched', () => {

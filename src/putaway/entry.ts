@@ -33,6 +33,11 @@ export function stripFirstGs(text: string): string {
   return text.replace(GS, '');
 }
 
+/** A code as duplicates are compared: one label reads the same with or without its separators. */
+function sameLabel(code: string): string {
+  return code.split(GS).join('');
+}
+
 export function isSupervised(line: PutawayLine): boolean {
   const v = line.是否唯一码监管;
   return v === '是' || v === 1 || v === '1' || v === true;
@@ -61,6 +66,27 @@ export function withDefaults(line: PutawayLine, work: LineWork): LineWork {
   const typed = asText(work.quantity).trim();
   const quantity = typed === '' || quantityValue(typed) === 0 ? waiting(line) : work.quantity;
   return { ...work, location, quantity };
+}
+
+/** What the operator saw in a line's confirm fields when a code was scanned. */
+export interface SeenFields {
+  location: string;
+  quantity: string | number;
+}
+
+/**
+ * A code's turn comes after the scan: the code is judged with the fields as they were at the
+ * scan, defaults applied. The defaults are shown only in fields left as they were; a field the
+ * operator changed meanwhile keeps the newer value.
+ */
+export function workAtTurn(line: PutawayLine, current: LineWork, seen: SeenFields, code: string): { judged: LineWork; shown: LineWork } {
+  const judged = withDefaults(line, { ...current, location: seen.location, quantity: seen.quantity, codeInput: code });
+  const shown: LineWork = {
+    ...current,
+    location: current.location === seen.location ? judged.location : current.location,
+    quantity: current.quantity === seen.quantity ? judged.quantity : current.quantity,
+  };
+  return { judged, shown };
 }
 
 export type FocusTarget = 'code' | 'location' | 'quantity';
@@ -132,7 +158,8 @@ export function acceptCode(
   // A server that accepts without naming the code: the code as sent is the best reading.
   const code = accepted.trim() || sent.trim();
   if (form === 1) {
-    if (works.some((w) => w.codes.includes(code))) return { kind: 'duplicate' };
+    const label = sameLabel(code);
+    if (works.some((w) => w.codes.some((c) => sameLabel(c) === label))) return { kind: 'duplicate' };
   } else {
     const wanted = waiting(line);
     if (wanted !== '' && work.codes.length >= wanted) return { kind: 'dropped' };
@@ -159,6 +186,11 @@ export function removeCode(work: LineWork, index: number): LineWork {
   return { ...work, codes, record };
 }
 
+/** A quantity typed by hand; a filled record follows it, also after the clear icon emptied it. */
+export function typeQuantity(work: LineWork, quantity: string | number): LineWork {
+  return { ...work, quantity, record: work.record ? { ...work.record, 数量: quantity } : null };
+}
+
 export function clearLocation(work: LineWork): LineWork {
   return { ...work, location: '', record: work.record ? { ...work.record, 货位: '' } : null };
 }
@@ -179,7 +211,8 @@ function codeCount(codes: string): number {
 
 /** The record a line contributes at "完成", or null when it is not sent. */
 function recordAtConfirm(form: EntryForm, line: PutawayLine, work: LineWork): PutawayRecord | null {
-  if (isSupervised(line)) return work.record ? { ...work.record, 货位: work.location } : null;
+  // The fields as they are now: what the operator last left in them is what goes out.
+  if (isSupervised(line)) return work.record ? { ...work.record, 货位: work.location, 数量: work.quantity } : null;
   const location = form === 1 ? asText(line.货位名称) : work.location;
   if (form === 2 && location.trim() === '') return null;
   return {

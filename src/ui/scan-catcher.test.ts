@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { claimScans, closeAlerts, holdAlert, holdConfirm, installScanCatcher } from './scan-catcher';
+import { claimScans, closeAlerts, holdAlert, holdConfirm, installScanCatcher, replayHeld } from './scan-catcher';
 
 installScanCatcher(document);
 
@@ -80,5 +80,78 @@ describe('keystrokes that no field takes', () => {
     press(document.body, 'Y');
     expect(home.value).toBe('Y');
     release();
+  });
+
+  describe('while the screen has not drawn its field yet', () => {
+    function loading() {
+      document.body.innerHTML = '';
+      let field: HTMLInputElement | null = null;
+      const enters: string[] = [];
+      const destination = () => field;
+      const release = claimScans(destination);
+      const draw = () => {
+        field = document.createElement('input');
+        field.type = 'text';
+        field.addEventListener('keydown', (e) => {
+          if (e.key !== 'Enter' || !field) return;
+          enters.push(field.value);
+          field.value = '';
+        });
+        document.body.appendChild(field);
+        return field;
+      };
+      return { destination, release, draw, enters };
+    }
+    const typeScan = (code: string) => [...code, 'Enter'].map((k) => press(document.body, k));
+
+    it('hold the scans and end each of them in the field once it is there, in scan order', () => {
+      const { destination, release, draw, enters } = loading();
+      const events = [...typeScan('AB1'), ...typeScan('CD2')];
+      expect(events.every((e) => e.defaultPrevented)).toBe(true);
+      const field = draw();
+      replayHeld(field, destination);
+      expect(enters).toEqual(['AB1', 'CD2']);
+      // held once: a second replay types nothing
+      replayHeld(field, destination);
+      expect(enters).toEqual(['AB1', 'CD2']);
+      release();
+    });
+
+    it('put the held part of a scan first when the field appears in the middle of it', () => {
+      const { release, draw, enters } = loading();
+      press(document.body, 'A');
+      press(document.body, 'B');
+      const field = draw();
+      // the next keystroke finds the field: the held part goes in before it
+      press(document.body, 'C');
+      expect(field.value).toBe('ABC');
+      expect(document.activeElement).toBe(field);
+      press(field, 'Enter');
+      expect(enters).toEqual(['ABC']);
+      release();
+    });
+
+    it('leave a lone Enter alone, and drop what was held once the screen is gone', () => {
+      const { destination, release, draw, enters } = loading();
+      expect(press(document.body, 'Enter').defaultPrevented).toBe(false);
+      typeScan('LOST');
+      release();
+      const field = draw();
+      replayHeld(field, destination);
+      replayHeld(field);
+      expect(enters).toEqual([]);
+      expect(field.value).toBe('');
+    });
+
+    it('are replayed only for the claim that held them', () => {
+      const { destination, release, draw, enters } = loading();
+      typeScan('P1');
+      const field = draw();
+      replayHeld(field, () => null);
+      expect(enters).toEqual([]);
+      replayHeld(field, destination);
+      expect(enters).toEqual(['P1']);
+      release();
+    });
   });
 });

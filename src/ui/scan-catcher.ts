@@ -9,6 +9,10 @@ const claims: ScanDestination[] = [];
 const alerts = new Set<() => void>();
 // Open confirm boxes: a scan never answers them.
 let confirms = 0;
+// Keystrokes of a screen whose field is not drawn yet (its lines are loading): typed into the
+// field once it is there, so a scan right after opening is not lost. "\n" stands for Enter.
+let held: { claim: ScanDestination; keys: string } | undefined;
+const HELD_MAX = 4000;
 
 /**
  * Claims the keystrokes that arrive while no text field has the focus (a screen just opened, a
@@ -20,6 +24,7 @@ export function claimScans(destination: ScanDestination): () => void {
   return () => {
     const i = claims.lastIndexOf(destination);
     if (i >= 0) claims.splice(i, 1);
+    if (held?.claim === destination) held = undefined;
   };
 }
 
@@ -48,6 +53,23 @@ export function holdConfirm(): () => void {
   };
 }
 
+/**
+ * Types the keystrokes held while the screen had no field into `input`, now that it has one:
+ * each Enter ends its scan there, as if the scanner had typed into the field. With `claim`,
+ * only keystrokes held for that claim.
+ */
+export function replayHeld(input: HTMLInputElement, claim?: ScanDestination): void {
+  if (claim && held?.claim !== claim) return;
+  const keys = held?.keys;
+  held = undefined;
+  if (!keys) return;
+  const parts = keys.split('\n');
+  parts.forEach((text, i) => {
+    if (text) typeInto(input, text);
+    if (i < parts.length - 1) input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', code: 'Enter', bubbles: true, cancelable: true }));
+  });
+}
+
 /** Closes every open alert: a scan has come, and the operator has read on. */
 export function closeAlerts(): void {
   for (const close of [...alerts]) close();
@@ -64,6 +86,16 @@ function onKeydown(e: KeyboardEvent): void {
     return;
   }
   const destination = scanDestination();
+  const claim = claims[claims.length - 1];
+  if (!destination && claim && (!enter || held?.keys)) {
+    // The screen claims the scans but has not drawn its field yet. A lone Enter (nothing typed
+    // before it) is left alone: it is no scan, and a button may want it.
+    e.preventDefault();
+    e.stopPropagation();
+    if (held?.claim !== claim) held = { claim, keys: '' };
+    if (held.keys.length < HELD_MAX) held.keys += enter ? '\n' : e.key;
+    return;
+  }
   // Enter on a box (the kit's dialogs answer Enter) or on a tapped button would confirm
   // something the operator never chose: a scanner's Enter is never an answer.
   if (destination || (enter && (alerts.size > 0 || confirms > 0))) {
@@ -73,6 +105,7 @@ function onKeydown(e: KeyboardEvent): void {
   closeAlerts();
   if (!destination) return;
   destination.focus();
+  replayHeld(destination);
   if (enter) destination.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', code: 'Enter', bubbles: true, cancelable: true }));
   else typeInto(destination, e.key);
 }

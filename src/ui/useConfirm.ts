@@ -2,7 +2,7 @@ import { computed, onScopeDispose, ref, toValue, watch, type MaybeRefOrGetter, t
 import type { ConfirmOutcome } from '@/server/confirmation';
 import { errorToast } from './toast';
 
-export const BUSY_MESSAGE = '唯一码校验中，请稍候再提交';
+export const BUSY_MESSAGE = '唯一码校验中，请稍候';
 export const RETRY_MESSAGE = '网络异常，请重试';
 export const UNKNOWN_MESSAGE = '网络异常，结果未知，正在核对…';
 
@@ -14,7 +14,7 @@ export interface UseConfirmOptions {
   busy?: MaybeRefOrGetter<boolean>;
   /**
    * The refusal shown for a tap while `busy`.
-   * @default '唯一码校验中，请稍候再提交'
+   * @default '唯一码校验中，请稍候'
    */
   busyMessage?: string;
   /**

@@ -1,5 +1,5 @@
 import { getCurrentInstance, nextTick, onMounted, onScopeDispose, ref, shallowRef, toValue, watch, type MaybeRefOrGetter, type WatchSource } from 'vue';
-import { claimScans, closeAlerts } from './scan-catcher';
+import { claimScans, closeAlerts, replayHeld } from './scan-catcher';
 import { takesText } from './scan-keys';
 import { logRefusal, type ScanLogEntry } from './scan-log';
 import { onErrorShown } from './toast';
@@ -97,7 +97,10 @@ export function useScanRoad(options: ScanRoadOptions = {}): ScanRoad {
 
   function focusHome(): void {
     const el = homeInput();
-    if (el && el.isConnected && document.activeElement !== el) el.focus();
+    if (!el || !el.isConnected) return;
+    if (document.activeElement !== el) el.focus();
+    // A scan typed before the field was drawn goes in first.
+    replayHeld(el, homeInput);
   }
 
   function take(raw: string, job: ScanJob): void {
