@@ -113,6 +113,8 @@ test.describe('pick-out detail entry', () => {
     await batchCards(page).first().getByLabel('数量1').fill('3');
     await expect(pickedQty(page)).toHaveText('3');
     const requests = requestsTo(page, '/api/rf/pickingout/selectBatchInfo');
+    // From the quantity the operator goes back to the code field.
+    await codeField(page).click();
     await scan(page, SAMPLE_SCANS.lotLast);
     await expect(toast(page)).toHaveText('拣货数量不能大于出库数量');
     await expect(codeField(page)).toHaveValue(SAMPLE_SCANS.lotLast);
@@ -219,10 +221,14 @@ test.describe('pick-out detail entry', () => {
   test('a barcode search shows the line of the product', async ({ page, sim, pageErrors }) => {
     void pageErrors;
     await openOrderDirectly(page, sim, 'PO001');
+    // The code field holds the focus: to look a product up, the operator taps the search field.
+    await expect(codeField(page)).toBeFocused();
+    await searchField(page).click();
     await scan(page, '94019097685457');
     await expect(lineCard(page)).toContainText('冠状动脉支架系统');
     await expect(pageSelect(page)).toHaveValue('2');
     await expect(codeField(page)).toBeFocused();
+    await searchField(page).click();
     await scan(page, '0000');
     await expect(lineCard(page)).toContainText('冠状动脉支架系统');
     await expect(searchField(page)).toHaveValue('0000');
