@@ -30,6 +30,14 @@ export async function openOrder(page: Page, no: string) {
   await idle(page);
 }
 
+/** Signs in and opens an order's detail entry by its address, as the list would. */
+export async function openOrderDirectly(page: Page, sim: Sim, orderId: string) {
+  await login(page, sim);
+  await page.goto(`${sim.url}/#/pickout/pickoutdetail?orderState=0&companyId=GS01&logisterId=WL02&orderId=${orderId}&searchVal=&status=0&index=0`);
+  await expect(lineCard(page)).toBeVisible();
+  await idle(page);
+}
+
 /** Ticks the batches of the given lots in the batch dialog and takes them. */
 export async function chooseBatches(page: Page, lots: string[]) {
   await page.getByRole('button', { name: '选择批次' }).click();

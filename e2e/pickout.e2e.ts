@@ -1,18 +1,22 @@
 import type { Page } from '@playwright/test';
-import type { Sim } from '../sim/server';
 import { SAMPLE_SCANS } from '../sim/core';
 import { realCodeOf } from '../sim/gs1';
 import { PICKOUT_BOX_CODE } from '../sim/pickout';
-import { expect, GS, idle, login, openTile, requestsTo, scan, test, toast } from './fixtures';
-import { batchCards, cards, chooseBatches, codeField, dialog, lineCard, openOrder, openOrders, pageSelect, pickedQty, searchField } from './pickout-screens';
-
-/** Opens an order's detail entry by its address, as the list would. */
-async function openOrderDirectly(page: Page, sim: Sim, orderId: string) {
-  await login(page, sim);
-  await page.goto(`${sim.url}/#/pickout/pickoutdetail?orderState=0&companyId=GS01&logisterId=WL02&orderId=${orderId}&searchVal=&status=0&index=0`);
-  await expect(lineCard(page)).toBeVisible();
-  await idle(page);
-}
+import { expect, expectToast, GS, idle, login, openTile, requestsTo, scan, test, toast } from './fixtures';
+import {
+  batchCards,
+  cards,
+  chooseBatches,
+  codeField,
+  dialog,
+  lineCard,
+  openOrder,
+  openOrderDirectly,
+  openOrders,
+  pageSelect,
+  pickedQty,
+  searchField,
+} from './pickout-screens';
 
 /** Swipes a batch card to the left and taps the "删除" it reveals. */
 async function deleteBatch(page: Page, index: number) {
@@ -113,6 +117,8 @@ test.describe('pick-out detail entry', () => {
     await batchCards(page).first().getByLabel('数量1').fill('3');
     await expect(pickedQty(page)).toHaveText('3');
     const requests = requestsTo(page, '/api/rf/pickingout/selectBatchInfo');
+    // From the quantity the operator goes back to the code field.
+    await codeField(page).click();
     await scan(page, SAMPLE_SCANS.lotLast);
     await expect(toast(page)).toHaveText('拣货数量不能大于出库数量');
     await expect(codeField(page)).toHaveValue(SAMPLE_SCANS.lotLast);
@@ -149,6 +155,24 @@ test.describe('pick-out detail entry', () => {
     await expect(batchCards(page)).toHaveCount(1);
     await expect(batchCards(page).first()).toContainText('20230501');
     await expect(pickedQty(page)).toHaveText('1');
+  });
+
+  test('the batch choice asks with exactly its fields; the batch scan also names the manufacturer', async ({ page, sim, pageErrors }) => {
+    void pageErrors;
+    const choices = requestsTo(page, '/api/rf/pickingout/selectCheckBatchInfo');
+    const scans = requestsTo(page, '/api/rf/pickingout/selectBatchInfo');
+    await openOrderDirectly(page, sim, 'PO001');
+    await pageSelect(page).selectOption({ label: '第2页' });
+    await scan(page, '20230612');
+    await expect(batchCards(page)).toHaveCount(1);
+    await page.getByRole('button', { name: '选择批次' }).click();
+    await expect(dialog(page).getByRole('checkbox', { checked: true })).toHaveCount(1);
+    await dialog(page).getByRole('button', { name: '取消' }).click();
+    const query = (r: { url(): string }) => Object.fromEntries(new URL(r.url()).searchParams);
+    expect(choices.map(query)).toEqual([{ companyId: 'GS01', logisterId: 'WL02', goodId: 'SP001', isLockBatch: '1', lockBatchStr: 'PC001-2:4' }]);
+    expect(scans.map(query)).toEqual([
+      { companyId: 'GS01', logisterId: 'WL02', goodId: 'SP001', manufacturerId: 'CS-WG', isLockBatch: '1', lockBatchStr: 'PC001-2:4', code: '20230612' },
+    ]);
   });
 
   test('a supervised line is picked by unique codes that create and grow a batch', async ({ page, sim, pageErrors }) => {
@@ -219,10 +243,14 @@ test.describe('pick-out detail entry', () => {
   test('a barcode search shows the line of the product', async ({ page, sim, pageErrors }) => {
     void pageErrors;
     await openOrderDirectly(page, sim, 'PO001');
+    // The code field holds the focus: to look a product up, the operator taps the search field.
+    await expect(codeField(page)).toBeFocused();
+    await searchField(page).click();
     await scan(page, '94019097685457');
     await expect(lineCard(page)).toContainText('冠状动脉支架系统');
     await expect(pageSelect(page)).toHaveValue('2');
     await expect(codeField(page)).toBeFocused();
+    await searchField(page).click();
     await scan(page, '0000');
     await expect(lineCard(page)).toContainText('冠状动脉支架系统');
     await expect(searchField(page)).toHaveValue('0000');
@@ -270,6 +298,30 @@ test.describe('pick-out submission', () => {
     await expect(page.locator('.line-block')).toContainText('一次性使用输液器');
     await pageSelect(page).selectOption({ label: '第3页' });
     await expect(page.locator('.line-block .code-tag')).toHaveText(stent.map(realCodeOf));
+  });
+
+  test('a batch quantity with a fraction stops the submission; an emptied one counts as 0', async ({ page, sim, pageErrors }) => {
+    void pageErrors;
+    // One line of three syringes.
+    await openOrderDirectly(page, sim, 'PO005');
+    await chooseBatches(page, ['20230501']);
+    const quantity = batchCards(page).first().getByLabel('数量1');
+    const done = page.getByRole('button', { name: '完成' });
+    for (const [typed, shown, message] of [
+      ['2.9', '—', '一次性使用无菌注射器拣货数量不能大于需求数量'],
+      ['', '0', '一次性使用无菌注射器拣货数量为0'],
+      ['-1', '—', '一次性使用无菌注射器拣货数量不能大于需求数量'],
+    ]) {
+      await quantity.fill(typed);
+      await expect(pickedQty(page), typed).toHaveText(shown);
+      await done.click();
+      await expectToast(page, message, typed);
+    }
+    expect(sim.db.pickout.commits).toEqual([]);
+    await quantity.fill('2');
+    await done.click();
+    await expect(toast(page)).toHaveText('部分拣货成功，请继续拣货');
+    expect(sim.db.pickout.commits).toMatchObject([{ commitList: [{ goodId: 'SP001', messageList: [{ 批次商品: 'PC001-1', 数量: 2 }] }] }]);
   });
 
   test('a submission that leaves the order open builds the detail afresh with what is left', async ({ page, sim, pageErrors }) => {

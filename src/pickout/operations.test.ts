@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { RouteLocationRaw } from 'vue-router';
 import { RequestFailure, type Http } from '@/server/http';
 import type { ApiResult } from '@/server/wire';
-import { initialPickoutState, isSet, pickoutOperations, type PickoutContext, type PickoutState } from './operations';
+import { batchQueryOf, batchScanOf, initialPickoutState, isSet, pickoutOperations, type PickoutContext, type PickoutState } from './operations';
 import type { PickoutBatch, PickoutLine } from './wire';
 
 type Reply = ApiResult | Error | Promise<ApiResult>;
@@ -237,6 +237,32 @@ describe('batch scan', () => {
     await t.ops.setBatchInfo(query);
     expect(t.toasts).toEqual([message]);
     expect(t.state.thisDetailObj?.batchInfo).toBeUndefined();
+  });
+});
+
+describe('what the batch requests carry', () => {
+  // A line as the order's reply has it, with every field the server sends.
+  const full = line({ 商品: 'G1', 厂商: 'M1', 是否指定批次: 1, 批次加数量: 'B1:4', 条形码: '690001', 规格型号: '5ml', 拣货数量: 0 });
+  const order = { 公司机构: 'GS01', 物流中心: 'WL01' };
+
+  it('the batch choice asks with exactly its payload, without the manufacturer', async () => {
+    const t = await opened([full], { [CHOICE]: () => ({ code: 200, list: [batch()] }) });
+    // Even a record with more fields sends only the choice's own.
+    await t.ops.selectCheckBatchInfo({ ...batchScanOf(full, order, 'LOT1') });
+    const expected = { companyId: 'GS01', logisterId: 'WL01', goodId: 'G1', isLockBatch: 1, lockBatchStr: 'B1:4' };
+    expect(t.calls).toEqual([{ path: CHOICE, args: expected }]);
+    expect(batchQueryOf(full, order)).toEqual(expected);
+  });
+
+  it('the batch scan keeps the manufacturer and sends the code', async () => {
+    const t = await opened([full], { [BATCH]: () => ({ code: 200, list: [batch()] }) });
+    await t.ops.setBatchInfo(batchScanOf(full, order, 'LOT1'));
+    expect(t.calls).toEqual([
+      {
+        path: BATCH,
+        args: { companyId: 'GS01', logisterId: 'WL01', goodId: 'G1', manufacturerId: 'M1', isLockBatch: 1, lockBatchStr: 'B1:4', code: 'LOT1' },
+      },
+    ]);
   });
 });
 

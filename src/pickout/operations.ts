@@ -46,13 +46,19 @@ export interface PickoutContext {
 
 type Id = string | number;
 
+/** The batches of a product that the choice dialog asks for: exactly these fields. */
 export interface BatchQuery {
   companyId: Id | undefined;
   logisterId: Id | undefined;
   goodId: Id | undefined;
-  manufacturerId?: Id | undefined;
   isLockBatch: Id | undefined;
   lockBatchStr: string | undefined;
+}
+
+/** A batch code scanned for a product: the choice's fields, the manufacturer and the code. */
+export interface BatchScan extends BatchQuery {
+  manufacturerId: Id | undefined;
+  code: string;
 }
 
 export interface CodeCheck {
@@ -60,6 +66,22 @@ export interface CodeCheck {
   isAssignBatch: Id | undefined;
   assignBatchStr: string | undefined;
   code: string;
+}
+
+/** The batch choice of a line of the order. */
+export function batchQueryOf(line: PickoutLine, order: PickoutOrderObj): BatchQuery {
+  return {
+    companyId: order.公司机构,
+    logisterId: order.物流中心,
+    goodId: line.商品,
+    isLockBatch: line.是否指定批次,
+    lockBatchStr: line.批次加数量,
+  };
+}
+
+/** The batch scan of a code for a line of the order. */
+export function batchScanOf(line: PickoutLine, order: PickoutOrderObj, code: string): BatchScan {
+  return { ...batchQueryOf(line, order), manufacturerId: line.厂商, code };
 }
 
 /** The check of a code scanned for a line, or of the box code of a box line. */
@@ -138,7 +160,6 @@ export function pickoutOperations(ctx: PickoutContext) {
   }
 
   return {
-    /** The lines of an order; the reply is applied only while `isCurrent` holds and it answers the order asked for last. */
     async pullDataPickOutDetail(payload: { pid: unknown }, isCurrent: IsCurrent = always): Promise<void> {
       ctx.log('pickoutModules/pullDataPickOutDetail');
       const pid = asText(payload.pid);
@@ -174,9 +195,11 @@ export function pickoutOperations(ctx: PickoutContext) {
     },
 
     /** A batch code scanned for a product without unique-code supervision. */
-    async setBatchInfo(payload: BatchQuery & { code: string }, isCurrent: IsCurrent = always): Promise<void> {
+    async setBatchInfo(payload: BatchScan, isCurrent: IsCurrent = always): Promise<void> {
       ctx.log('pickoutModules/setBatchInfo');
-      const reply = await request(() => ctx.http.$fetch('/api/rf/pickingout/selectBatchInfo', { ...payload }), 'selectBatchInfo');
+      const { companyId, logisterId, goodId, manufacturerId, isLockBatch, lockBatchStr, code } = payload;
+      const query = { companyId, logisterId, goodId, manufacturerId, isLockBatch, lockBatchStr, code };
+      const reply = await request(() => ctx.http.$fetch('/api/rf/pickingout/selectBatchInfo', query), 'selectBatchInfo');
       if (!reply || !isCurrent()) return;
       const batches = records<PickoutBatch>(reply.list);
       if (reply.code !== 200 || batches.length === 0) {
@@ -199,10 +222,10 @@ export function pickoutOperations(ctx: PickoutContext) {
       ctx.log('pickoutModules/selectCheckBatchInfo');
       // Never offer the batches of the product asked for before.
       state.checkBatchInfoList = [];
-      const reply = await request(
-        () => ctx.http.$fetch('/api/rf/pickingout/selectCheckBatchInfo', { ...payload }),
-        'selectCheckBatchInfo',
-      );
+      // Exactly the choice's fields, whatever record the caller built it from.
+      const { companyId, logisterId, goodId, isLockBatch, lockBatchStr } = payload;
+      const query = { companyId, logisterId, goodId, isLockBatch, lockBatchStr };
+      const reply = await request(() => ctx.http.$fetch('/api/rf/pickingout/selectCheckBatchInfo', query), 'selectCheckBatchInfo');
       if (!reply || !isCurrent()) return;
       const batches = records<PickoutBatch>(reply.list);
       if (reply.code === 200 && batches.length > 0) state.checkBatchInfoList = batches;
@@ -262,3 +285,5 @@ export function pickoutOperations(ctx: PickoutContext) {
     },
   };
 }
+
+export type PickoutOperations = ReturnType<typeof pickoutOperations>;

@@ -13,8 +13,10 @@ import {
   lineMarkers,
   mergeCodeIntoBatches,
   pickedSum,
+  pickedText,
   planCommit,
   quantityOf,
+  scanRefusal,
   searchLine,
   tickedBatches,
   toggleTick,
@@ -53,21 +55,47 @@ describe('batch quantities', () => {
     [3, 3],
     ['4', 4],
     [' 7 ', 7],
+    [0, 0],
     ['', 0],
     ['  ', 0],
-    ['abc', 0],
-    [-2, 0],
-    ['-2', 0],
-    [2.7, 2],
     [undefined, 0],
     [null, 0],
+    ['2.9', NaN],
+    [2.7, NaN],
+    ['abc', NaN],
+    [-2, NaN],
+    ['-2', NaN],
+    [true, NaN],
   ])('%j counts as %d', (value, expected) => {
     expect(quantityOf(value)).toBe(expected);
   });
 
-  it('adds the quantities of a batch list, bad ones as 0', () => {
-    expect(pickedSum([batch({ 数量: '2' }), batch({ 数量: 3 }), batch({ 数量: '' }), batch({ 数量: -4 })])).toBe(5);
+  it.each([
+    ['whole numbers and an emptied field', [batch({ 数量: '2' }), batch({ 数量: 3 }), batch({ 数量: '' })], 5, '5'],
+    ['a fraction among them', [batch({ 数量: '2.9' }), batch({ 数量: 1 })], NaN, '—'],
+    ['a negative one that would hide an excess', [batch({ 数量: 7 }), batch({ 数量: -3 })], NaN, '—'],
+    ['none', [], 0, '0'],
+  ])('the picked sum of %s', (_name, batches, sum, shown) => {
+    expect(pickedSum(batches)).toBe(sum);
+    expect(pickedText(line({ batchInfo: batches }))).toBe(shown);
+  });
+
+  it('reads a line without a batch list by its own picked quantity', () => {
     expect(pickedSum(undefined)).toBe(0);
+    expect(pickedText(line({ 拣货数量: 2 }))).toBe('2');
+  });
+});
+
+describe('a scan for a line', () => {
+  it.each([
+    ['nothing picked yet', line({ 数量: 2 }), ''],
+    ['one of two picked', line({ 数量: 2, batchInfo: [batch({ 数量: 1 })] }), ''],
+    ['two of two picked', line({ 数量: 2, batchInfo: [batch({ 数量: 1 }), batch({ 数量: 1 })] }), '拣货数量不能大于出库数量'],
+    ['more than needed typed in', line({ 数量: '2', batchInfo: [batch({ 数量: '5' })] }), '拣货数量不能大于出库数量'],
+    ['picked before the batch list came', line({ 数量: 2, 拣货数量: 2 }), '拣货数量不能大于出库数量'],
+    ['a sum that is no whole number', line({ 数量: 2, batchInfo: [batch({ 数量: '2.9' })] }), ''],
+  ])('with %s: %j', (_name, l, expected) => {
+    expect(scanRefusal(l)).toBe(expected);
   });
 });
 
@@ -307,6 +335,8 @@ describe('submission', () => {
     ['batches of 0', line({ batchInfo: [batch({ 数量: 0 }), batch({ 数量: '' })] }), '注射器拣货数量为0'],
     ['more than needed', line({ 数量: 5, batchInfo: [batch({ 数量: 3 }), batch({ 数量: '3' })] }), '注射器拣货数量不能大于需求数量'],
     ['a negative batch that would hide an excess', line({ 数量: 5, batchInfo: [batch({ 数量: 7 }), batch({ 数量: -3 })] }), '注射器拣货数量不能大于需求数量'],
+    ['a fraction under what is needed', line({ 数量: 5, batchInfo: [batch({ 数量: '2.9' })] }), '注射器拣货数量不能大于需求数量'],
+    ['a fraction beside an emptied batch', line({ 数量: 5, batchInfo: [batch({ 数量: '' }), batch({ 数量: 1.5 })] }), '注射器拣货数量不能大于需求数量'],
     ['exactly what is needed', line({ 数量: 5, batchInfo: [batch({ 数量: 5 })] }), ''],
     ['less than needed', line({ 数量: '5', batchInfo: [batch({ 数量: '2' })] }), ''],
   ])('a line with %s: %j', (_name, l, expected) => {

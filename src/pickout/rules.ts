@@ -7,20 +7,39 @@ import type { CodeBatchRecord, CommitGroup, CommitItem, PickoutBatch, PickoutLin
 const same = (a: unknown, b: unknown) => asText(a) === asText(b);
 
 /**
- * A batch quantity as a whole number. An emptied field, a text or a negative number counts
- * as 0: a negative quantity would otherwise let a line pass its check and send more than the
- * line needs.
+ * A batch quantity as a whole number; NaN when it is none. An emptied field counts as 0. A
+ * fraction, a text or a negative number is no quantity at all: cutting "2.9" to 2 or reading
+ * "-2" as 0 would send something other than what the operator typed.
  */
 export function quantityOf(value: unknown): number {
+  if (value === undefined || value === null) return 0;
   if (typeof value === 'string' && value.trim() === '') return 0;
-  const n = typeof value === 'number' ? value : Number(value);
-  if (!Number.isFinite(n) || n <= 0) return 0;
-  return Math.trunc(n);
+  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value.trim()) : NaN;
+  return Number.isInteger(n) && n >= 0 ? n : NaN;
 }
 
-/** The picked quantity of a batch list: the sum of its quantities. */
+/** The picked quantity of a batch list: the sum of its quantities; NaN when one is no whole number. */
 export function pickedSum(batches: readonly PickoutBatch[] | undefined): number {
   return (batches ?? []).reduce((sum, b) => sum + quantityOf(b.数量), 0);
+}
+
+/** The picked quantity of a line: the sum of its batches once it has a batch list. */
+export function pickedOf(line: PickoutLine): number {
+  return hasBatchList(line) ? pickedSum(line.batchInfo) : quantityOf(line.拣货数量);
+}
+
+/** The picked quantity as the line card shows it: a sum that is no whole number shows as "—". */
+export function pickedText(line: PickoutLine): string {
+  const n = pickedOf(line);
+  return Number.isNaN(n) ? '—' : String(n);
+}
+
+/**
+ * Why a batch or unique code scanned for the line is refused before anything is asked, or ''.
+ * Judged at the code's turn, so the codes accepted before it count.
+ */
+export function scanRefusal(line: PickoutLine): string {
+  return pickedOf(line) >= Number(line.数量) ? '拣货数量不能大于出库数量' : '';
 }
 
 export function hasBatchList(line: PickoutLine): line is PickoutLine & { batchInfo: PickoutBatch[] } {
@@ -102,7 +121,7 @@ export function mergeCodeIntoBatches(map: CodeBatchRecord, list: readonly Pickou
   const out = list.map((b) => {
     if (!same(b.批次商品, map.批次商品) || !same(b.货位, map.货位)) return b;
     matched = true;
-    return { ...b, uniCodeList: (b.uniCodeList ?? []).concat([code]), 数量: quantityOf(b.数量) + 1 };
+    return { ...b, uniCodeList: (b.uniCodeList ?? []).concat([code]), 数量: Number(b.数量 || 0) + 1 };
   });
   if (!matched)
     out.push({
@@ -232,7 +251,7 @@ export function lineFault(line: PickoutLine): string {
   if (!hasBatchList(line)) return name + '无法获取提交的批次信息';
   const sum = pickedSum(line.batchInfo);
   if (sum === 0) return name + '拣货数量为0';
-  if (sum > Number(line.数量)) return name + '拣货数量不能大于需求数量';
+  if (Number.isNaN(sum) || sum > Number(line.数量)) return name + '拣货数量不能大于需求数量';
   return '';
 }
 
