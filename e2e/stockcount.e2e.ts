@@ -395,6 +395,53 @@ test.describe('new count entry', () => {
 });
 
 
+test.describe('on a phone', () => {
+  /** Contrast of a CSS colour against white, as the accessibility rules count it. */
+  const contrastOnWhite = (rgb: string) => {
+    const [r, g, b] = (rgb.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map((v) => {
+      const c = Number(v) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    }) as [number, number, number];
+    return 1.05 / (0.2126 * r + 0.7152 * g + 0.0722 * b + 0.05);
+  };
+
+  test('the count quantity looks editable, batch numbers stay whole, the locked quantity reads clearly', async ({ page, sim, pageErrors }) => {
+    void pageErrors;
+    await openCountTask(page, sim, '库存盘点', 'PD20240601001');
+    const qty = page.locator('.line-card').nth(3).locator('.qty-field input');
+    await expect(qty).toHaveAttribute('placeholder', '输入盘点数量');
+    const border = await qty.evaluate((el) => {
+      const s = getComputedStyle(el);
+      return { width: parseFloat(s.borderTopWidth), style: s.borderTopStyle, color: s.borderTopColor };
+    });
+    expect(border.width).toBeGreaterThanOrEqual(1);
+    expect(border.style).toBe('solid');
+    expect(contrastOnWhite(border.color)).toBeGreaterThanOrEqual(3);
+    // Every value on one line where it fits: no number or name cut between two of its characters.
+    const cut = await page.locator('.line-card .value').evaluateAll((els) =>
+      els
+        .filter((el) => el.getClientRects().length > 1 && (el.textContent ?? '').length < 20)
+        .map((el) => el.textContent),
+    );
+    expect(cut).toEqual([]);
+    expect(await page.locator('.line-card .value').first().evaluate((el) => getComputedStyle(el).wordBreak)).not.toBe('break-all');
+
+    await page.goto(sim.url + '/#/tool');
+    await openTile(page, '新库存盘点');
+    await page.locator('.task-card', { hasText: 'PD20240602001' }).click();
+    await page.getByRole('button', { name: '下一页' }).click();
+    const locked = page.locator('.qty-field input');
+    await expect(locked).toBeDisabled();
+    await expect(locked).toHaveValue('2');
+    const shown = await locked.evaluate((el) => {
+      const s = getComputedStyle(el);
+      return { fill: s.getPropertyValue('-webkit-text-fill-color'), opacity: Number(s.opacity) };
+    });
+    expect(contrastOnWhite(shown.fill)).toBeGreaterThanOrEqual(7);
+    expect(shown.opacity).toBe(1);
+  });
+});
+
 test.describe('while a submission is in flight', () => {
   test('"完成" ignores further taps', async ({ page, sim, pageErrors }) => {
     void pageErrors;
