@@ -58,6 +58,7 @@ test.describe('count entry, scanner bursts', () => {
   test('one label read with and without the separator counts once; a scan right after the alert is taken', async ({ page, sim, pageErrors }) => {
     void pageErrors;
     await openCountTask(page, sim, '库存盘点', TASK);
+    await expect(countCodeInput(page, 0)).toBeFocused();
     await scan(page, SCANS[0]!);
     await expect(countTags(page, 0)).toHaveCount(1);
     await scan(page, CODES[0]!);
@@ -80,6 +81,7 @@ test.describe('count entry, scanner bursts', () => {
     void pageErrors;
     const sent = requestsTo(page, CONFIRM);
     await openCountTask(page, sim, '库存盘点', TASK);
+    await expect(countCodeInput(page, 0)).toBeFocused();
     await scan(page, SCANS[0]!);
     await scan(page, SCANS[1]!);
     await expect(countTags(page, 0)).toHaveCount(2);
@@ -150,6 +152,8 @@ test.describe('new count entry, scanner bursts', () => {
     const lookUps = requestsTo(page, '/findCodeData');
     const sent = requestsTo(page, CONFIRM);
     await openCountTask(page, sim, '新库存盘点', TASK);
+    await expect(lineName(page)).toHaveText('骨科植入螺钉');
+    await expect(topField(page)).toBeFocused();
     await page.route(LOOK_UP, (route) => route.fulfill({ json: { code: 200, msg: 'ok', data: null } }), { times: 1 });
     await scan(page, SCANS[0]!);
     await expect(topField(page)).toHaveValue(SCANS[0]!);
@@ -185,6 +189,7 @@ test('the task list search: a CR+LF scanner searches once', async ({ page, sim, 
   void pageErrors;
   await login(page, sim);
   await openTile(page, '库存盘点');
+  await expect(page.locator('.task-card')).toHaveCount(5);
   await idle(page);
   const searches = requestsTo(page, '/stock/check/waitlist');
   const search = page.getByPlaceholder('关键字搜索');
@@ -192,6 +197,8 @@ test('the task list search: a CR+LF scanner searches once', async ({ page, sim, 
   await scan(page, '1230', { enters: 2 });
   await expect(page.locator('.task-card')).toHaveCount(1);
   await idle(page);
-  expect(searches.map((r) => new URL(r.url()).searchParams.get('no'))).toEqual(['1230']);
+  // Page 1 is asked for once, with the keyword (the list may still be paging on meanwhile).
+  const pageOnes = searches.map((r) => new URL(r.url()).searchParams).filter((q) => q.get('page') === '1');
+  expect(pageOnes.map((q) => q.get('no'))).toEqual(['1230']);
   await expect(search).toHaveValue('1230');
 });
