@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { back, expect, GS, idle, login, openTile, scan, test, toast } from './fixtures';
-import { FAULTS, forEachFault, loseReply, recordToasts, saysOk, SHORT_TIMEOUT_MS, type Fault } from './faults';
+import { FAULTS, forEachFault, loseReply, recordToasts, SHORT_TIMEOUT_MS, type Fault } from './faults';
 import type { Sim } from '../sim/server';
 import { confirmations, countTask, type CountTile } from './stockcount-screens';
 
@@ -89,6 +89,7 @@ test.describe('count entry', () => {
     await expect(lineCards(page)).toHaveCount(5);
     await qty(page, 3).fill('118');
     await qty(page, 1).fill('0');
+    await codeInput(page, 0).click();
     await scan(page, STENT[0]!);
     await expect(tags(page, 0)).toHaveCount(1);
 
@@ -213,6 +214,7 @@ test.describe('new count entry', () => {
     await expect(name(page)).toHaveText('人工晶状体');
     const lineInput = page.getByPlaceholder('扫码录入唯一码');
     const tags = page.locator('.line-card .code-tag');
+    await lineInput.click();
     await scan(page, lens('K001'));
     await expect(tags).toHaveCount(1);
 
@@ -224,9 +226,10 @@ test.describe('new count entry', () => {
         await expect(name(page), fault).toHaveText('人工晶状体');
         await expect(tags, fault).toHaveCount(1);
         await expect(page.locator('.qty-field input'), fault).toHaveValue('1');
-        // Without a reply the code goes back into the input; a success naming no line takes it.
-        await expect(lineInput, fault).toHaveValue(saysOk(fault) ? '' : lens('K002'));
-        await lineInput.fill('');
+        // Without a reply, or with a success naming no line, the code goes back into the input,
+        // selected, so that the same scan replaces it.
+        await expect(lineInput, fault).toHaveValue(lens('K002'));
+        await expect(lineInput, fault).toBeFocused();
         await scan(page, lens('K002'));
         await expect(tags, fault).toHaveCount(2);
         await expect(page.locator('.qty-field input'), fault).toHaveValue('2');

@@ -1,5 +1,8 @@
 import type { Page } from '@playwright/test';
+import type { Db } from '../sim/db';
+import { nextStockId, type StockRow } from '../sim/core';
 import type { Sim } from '../sim/server';
+import { lineOfStock } from '../sim/stockcount';
 import { idle, login, openTile } from './fixtures';
 
 // The stock count screens as the workflow and input tests reach them.
@@ -18,4 +21,35 @@ export async function openCountTask(page: Page, sim: Sim, tile: CountTile, no: s
   await openTile(page, tile);
   await page.locator('.task-card', { hasText: no }).click();
   await idle(page);
+}
+
+/** The count entry's card of line `i`, its quantity, code input and tags. */
+export const countCard = (page: Page, i: number) => page.locator('.line-card').nth(i);
+export const countQty = (page: Page, i: number) => countCard(page, i).locator('.qty-field input');
+export const countCodeInput = (page: Page, i: number) => countCard(page, i).getByPlaceholder('扫码录入唯一码');
+export const countTags = (page: Page, i: number) => countCard(page, i).locator('.code-tag');
+
+/** The new count entry's scan bar, shown line and its parts. */
+export const topField = (page: Page) => page.getByPlaceholder('扫描条码或者货位');
+export const lineName = (page: Page) => page.locator('.line-name');
+export const lineQty = (page: Page) => page.locator('.line-card .qty-field input');
+export const lineCodeInput = (page: Page) => page.locator('.line-card').getByPlaceholder('扫码录入唯一码');
+export const lineTags = (page: Page) => page.locator('.line-card .code-tag');
+
+/**
+ * A count task `no` over a supervised stock row that holds `codes` (canonical form), followed
+ * by a plain line; the stock row is added to the stock table so the stock check knows the codes.
+ */
+export function seedCountOfCodes(db: Db, no: string, codes: readonly string[]): void {
+  const row: StockRow = {
+    id: nextStockId(db), 商品: 'SP005', 商品名称: '骨科植入螺钉', 批次商品: 'PC005-8', 货位: 'L-B06', 规格型号: 'Φ4.5×40',
+    灭菌批号: 'EO2412', 生产批号: 'RC2412', 有效期: '2029-12-31', 数量: codes.length, 锁数量: 0, 待入数量: 0, 单位名称: '枚',
+    产地: '上海微创医疗器械', 公司机构名称: '华东医疗供应链有限公司', 是否唯一码监管: 1, codes: [...codes],
+  };
+  db.stock.push(row);
+  const plain = db.stock.find((r) => r.是否唯一码监管 === 0)!;
+  db.stockcount.tasks.unshift({
+    id: 99060, 盘点单号: no, 日期: '2024-12-30', 物流中心: '华东物流中心', 公司机构: '华东医疗供应链有限公司', closed: false,
+    lines: [lineOfStock(db, row), lineOfStock(db, plain)],
+  });
 }

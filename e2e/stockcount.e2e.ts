@@ -49,6 +49,8 @@ test.describe('count task lists', () => {
     await login(page, sim);
     await openTile(page, '库存盘点');
     const search = page.getByPlaceholder('关键字搜索');
+    // A keyword is typed by hand, into the tapped search bar.
+    await search.click();
     await scan(page, '0602');
     const cards = page.locator('.task-card');
     await expect(cards).toHaveCount(1);
@@ -81,6 +83,7 @@ test.describe('count task lists', () => {
     await openTile(page, '新库存盘点');
     await expect(page.locator('.task-card')).toHaveCount(5);
     await page.route('**/api/rf/stock/check/waitlist*', (route) => route.fulfill({ json: { code: 500, msg: '查询失败' } }));
+    await page.getByPlaceholder('关键字搜索').click();
     await scan(page, 'PD');
     await idle(page);
     await expect(page.locator('.task-card')).toHaveCount(0);
@@ -107,6 +110,8 @@ test.describe('count entry', () => {
     await qty(page, 2).fill('5');
     await qty(page, 1).fill('0');
 
+    // Back to the first line's codes, as the operator taps its code input.
+    await codeInput(page, 0).click();
     // A scanner that ends its codes with CR+LF sends two Enters: the second one is no scan.
     const checks = requestsTo(page, '/onShelves/validateUniqueCode');
     for (const code of STENT) await scan(page, code, { enters: 2 });
@@ -173,12 +178,16 @@ test.describe('count entry', () => {
     await expect(toast(page)).toHaveText('盘点单已锁定');
     await expect(qty(page, 3)).toHaveValue('120');
 
-    // Count every line as the books say: the task is settled and leaves the list.
+    // Count every line as the books say: the task is settled and leaves the list. The operator
+    // taps the code input of each line before its labels.
+    await codeInput(page, 0).click();
     for (const code of STENT) await scan(page, code);
+    await codeInput(page, 1).click();
     await scan(page, STENT2_A);
     await scan(page, `01940190976854571033650100140${GS}21A002`);
     await expect(tags(page, 0)).toHaveCount(3);
     await expect(tags(page, 1)).toHaveCount(2);
+    await codeInput(page, 2).click();
     await scan(page, SCREW);
     await scan(page, `01034531200000111719112510ABCD1234${GS}2111`);
     await expect(tags(page, 2)).toHaveCount(2);
@@ -242,6 +251,7 @@ test.describe('new count entry', () => {
     expect(lookUps).toHaveLength(1);
 
     // The line's own code input takes a code too.
+    await page.getByPlaceholder('扫码录入唯一码').click();
     await scan(page, `01069012345678091726123110IOL77${GS}21K002`);
     await expect(qty(page)).toHaveValue('2');
     await expect(page.getByPlaceholder('扫码录入唯一码')).toHaveValue('');
@@ -251,6 +261,7 @@ test.describe('new count entry', () => {
     await expect(toast(page)).toHaveText('该条码是货位：C区-01-04');
     await expect(name(page)).toHaveText('一次性手术衣');
     await expect(top(page)).toHaveValue('');
+    await expect(top(page)).toBeFocused();
 
     // A typed 0 counts as counted; the clear icon takes it back.
     await qty(page).fill('');
@@ -317,6 +328,7 @@ test.describe('new count entry', () => {
       void pageErrors;
       await login(page, sim);
       await openTile(page, '新库存盘点');
+      await page.getByPlaceholder('关键字搜索').click();
       await scan(page, 'PDGEN-00300');
       await page.locator('.task-card').first().click();
       await idle(page);
@@ -347,10 +359,13 @@ test.describe('new count entry', () => {
     void pageErrors;
     await login(page, sim);
     await openTile(page, '新库存盘点');
+    await page.getByPlaceholder('关键字搜索').click();
     await scan(page, '0602');
     await page.locator('.task-card').first().click();
     await idle(page);
     await qty(page).fill('9');
+    // From a typed quantity back to the scan bar, as the operator taps it.
+    await top(page).click();
     await scan(page, LENS_K1);
     await expect(name(page)).toHaveText('人工晶状体');
 
@@ -379,6 +394,53 @@ test.describe('new count entry', () => {
   });
 });
 
+
+test.describe('on a phone', () => {
+  /** Contrast of a CSS colour against white, as the accessibility rules count it. */
+  const contrastOnWhite = (rgb: string) => {
+    const [r, g, b] = (rgb.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map((v) => {
+      const c = Number(v) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    }) as [number, number, number];
+    return 1.05 / (0.2126 * r + 0.7152 * g + 0.0722 * b + 0.05);
+  };
+
+  test('the count quantity looks editable, batch numbers stay whole, the locked quantity reads clearly', async ({ page, sim, pageErrors }) => {
+    void pageErrors;
+    await openCountTask(page, sim, '库存盘点', 'PD20240601001');
+    const qty = page.locator('.line-card').nth(3).locator('.qty-field input');
+    await expect(qty).toHaveAttribute('placeholder', '输入盘点数量');
+    const border = await qty.evaluate((el) => {
+      const s = getComputedStyle(el);
+      return { width: parseFloat(s.borderTopWidth), style: s.borderTopStyle, color: s.borderTopColor };
+    });
+    expect(border.width).toBeGreaterThanOrEqual(1);
+    expect(border.style).toBe('solid');
+    expect(contrastOnWhite(border.color)).toBeGreaterThanOrEqual(3);
+    // Every value on one line where it fits: no number or name cut between two of its characters.
+    const cut = await page.locator('.line-card .value').evaluateAll((els) =>
+      els
+        .filter((el) => el.getClientRects().length > 1 && (el.textContent ?? '').length < 20)
+        .map((el) => el.textContent),
+    );
+    expect(cut).toEqual([]);
+    expect(await page.locator('.line-card .value').first().evaluate((el) => getComputedStyle(el).wordBreak)).not.toBe('break-all');
+
+    await page.goto(sim.url + '/#/tool');
+    await openTile(page, '新库存盘点');
+    await page.locator('.task-card', { hasText: 'PD20240602001' }).click();
+    await page.getByRole('button', { name: '下一页' }).click();
+    const locked = page.locator('.qty-field input');
+    await expect(locked).toBeDisabled();
+    await expect(locked).toHaveValue('2');
+    const shown = await locked.evaluate((el) => {
+      const s = getComputedStyle(el);
+      return { fill: s.getPropertyValue('-webkit-text-fill-color'), opacity: Number(s.opacity) };
+    });
+    expect(contrastOnWhite(shown.fill)).toBeGreaterThanOrEqual(7);
+    expect(shown.opacity).toBe(1);
+  });
+});
 
 test.describe('while a submission is in flight', () => {
   test('"完成" ignores further taps', async ({ page, sim, pageErrors }) => {
@@ -478,8 +540,10 @@ test.describe('bad replies', () => {
       page,
       '**/api/rf/stock/check/waitlist*',
       async () => {
+        // The search icon, tapped again at once: an Enter that quick with the same keyword
+        // would be a CR+LF scanner's second Enter.
         await search.fill('0602');
-        await search.press('Enter');
+        await page.getByRole('button', { name: '搜索' }).click();
       },
       async () => expect(page).toHaveURL(/warehouseentryinspectionlist2$/),
     );

@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { GS } from '@/server/gs1';
 import {
   acceptCode,
   arrivedRecord,
   arrivedRecords,
   lastLineAt,
+  lookUpStep,
   removeCode,
   submissionItems,
   submittedRecords,
@@ -47,6 +49,14 @@ describe('accepted codes', () => {
     const before = arrivedRecords(lines);
     const out = acceptCode(lines, before, '2', 'B');
     expect(out).toEqual({ records: before, index: 1, duplicate: true });
+  });
+
+  it.each([
+    ['stored without, scanned with the separator', 'B', `${GS}B`],
+    ['counted with, scanned without', `A${GS}1`, 'A1'],
+  ])('one label is counted once: %s', (_name, first, again) => {
+    const counted = acceptCode(lines, arrivedRecords(lines), 4, first).records;
+    expect(acceptCode(lines, counted, 4, again)).toMatchObject({ index: 3, duplicate: true });
   });
 
   it('an id that is no line of the task changes nothing', () => {
@@ -140,5 +150,31 @@ describe('moving between lines', () => {
     [undefined, undefined],
   ])('a location %j shows line %j', (location, index) => {
     expect(lastLineAt(lines, location)).toBe(index);
+  });
+});
+
+describe('look-up outcome', () => {
+  const records = arrivedRecords(lines);
+  const reply = (r: Partial<Parameters<typeof lookUpStep>[2]>) => lookUpStep(lines, records, { answered: true, accepted: true, found: '', realCode: '', ...r });
+
+  it.each<[string, Partial<Parameters<typeof lookUpStep>[2]>, ReturnType<typeof lookUpStep>['kind'], number | undefined]>([
+    ['no reply', { answered: false, accepted: false }, 'none', undefined],
+    ['a success without data', { found: '' }, 'none', undefined],
+    ['a success with data null', { found: null, realCode: 'C' }, 'none', undefined],
+    ['a success naming no line of the task', { found: { id: 99 }, realCode: 'C' }, 'none', undefined],
+    ['a success without the code', { found: { id: 4 }, realCode: '' }, 'none', undefined],
+    ['a code of line 4', { found: { id: 4 }, realCode: 'C' }, 'counted', 3],
+    ['a code already stored on line 2', { found: { id: 2 }, realCode: 'B' }, 'duplicate', 1],
+    ['a location of two lines', { accepted: false, found: { 货位: 'L2' } }, 'refused', 2],
+    ['a refusal without data', { accepted: false, found: null }, 'refused', undefined],
+  ])('%s', (_name, r, kind, index) => {
+    const step = reply(r);
+    expect(step.kind).toBe(kind);
+    expect('index' in step ? step.index : undefined).toBe(index);
+  });
+
+  it('counts the code on its line only', () => {
+    const step = reply({ found: { id: 4 }, realCode: 'C' });
+    expect(step.kind === 'counted' && step.records).toEqual([...records.slice(0, 3), record(1, ['C'])]);
   });
 });

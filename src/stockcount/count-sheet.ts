@@ -1,7 +1,8 @@
 // Working values of the new count entry (one line at a time, resumable) and its rules.
 // Records are replaced, never changed in place, so a screen can hold thousands of them in a
 // shallow ref and recompute what it derives from them once per change.
-import { asText } from '@/server/wire';
+import { sameCode } from '@/server/gs1';
+import { asText, isRecord } from '@/server/wire';
 import { countedQuantity, parseQuantity, splitCodes } from './quantity';
 import type { CountItem, CountLine } from './wire';
 
@@ -49,7 +50,10 @@ export interface AcceptOutcome {
   duplicate: boolean;
 }
 
-/** An accepted code of the line `lineId`: counted once, a second time it is a duplicate. */
+/**
+ * An accepted code of the line `lineId`: counted once, a second time it is a duplicate (a label
+ * read once with its group separator and once without is one code).
+ */
 export function acceptCode(
   lines: readonly CountLine[],
   records: readonly CountedRecord[],
@@ -59,7 +63,7 @@ export function acceptCode(
   const index = indexOfLine(lines, lineId);
   const record = records[index];
   if (index < 0 || !record) return { records: records.slice(), index: undefined, duplicate: false };
-  if (record.codes.includes(code)) return { records: records.slice(), index, duplicate: true };
+  if (record.codes.some((c) => sameCode(c, code))) return { records: records.slice(), index, duplicate: true };
   const qty = countOf(record) + 1;
   return { records: replaced(records, index, { ...record, qty, codes: [...record.codes, code], shown: String(qty) }), index, duplicate: false };
 }
@@ -147,4 +151,37 @@ export function lastLineAt(lines: readonly CountLine[], location: unknown): numb
   const key = asText(location);
   for (let i = lines.length - 1; i >= 0; i--) if (asText(lines[i]?.货位) === key) return i;
   return undefined;
+}
+
+/** What a code look-up left in the store, read at the end of its turn. */
+export interface LookUpReply {
+  /** The look-up came to an outcome (`codeOk`). */
+  answered: boolean;
+  /** The code was found (`isOnlyCode2`). */
+  accepted: boolean;
+  /** The line (accepted) or the location record (refused) that the reply names (`InventoryCodeData`). */
+  found: unknown;
+  /** The code as the server knows it (`realCode`). */
+  realCode: unknown;
+}
+
+/** What a look-up does to the count. */
+export type LookUpStep =
+  /** No outcome: no reply, or a success that names no line of this task; the code goes back. */
+  | { kind: 'none' }
+  | { kind: 'counted'; records: CountedRecord[]; index: number }
+  /** Already counted on its line: that line is shown. */
+  | { kind: 'duplicate'; index: number }
+  /** Refused; a scanned location shows the location's last line. */
+  | { kind: 'refused'; index: number | undefined };
+
+export function lookUpStep(lines: readonly CountLine[], records: readonly CountedRecord[], reply: LookUpReply): LookUpStep {
+  if (!reply.answered) return { kind: 'none' };
+  const found = isRecord(reply.found) ? reply.found : undefined;
+  if (!reply.accepted) return { kind: 'refused', index: lastLineAt(lines, found?.货位) };
+  const code = asText(reply.realCode);
+  if (code.trim() === '') return { kind: 'none' };
+  const out = acceptCode(lines, records, found?.id, code);
+  if (out.index === undefined) return { kind: 'none' };
+  return out.duplicate ? { kind: 'duplicate', index: out.index } : { kind: 'counted', records: out.records, index: out.index };
 }

@@ -1,3 +1,4 @@
+import { GS } from '@/server/gs1';
 import { describe, expect, it } from 'vitest';
 import { emptyWork, entryItem, entryItems, judgeCode, typedQuantity, withCode, withoutCode, type EntryWork } from './entry-sheet';
 import type { CountLine } from './wire';
@@ -64,8 +65,15 @@ describe('codes on a line', () => {
     ['another location', { 商品: 'SP003', 货位: 'L-B02' }, [], 'foreign'],
     ['already on another line', { 商品: 'SP003', 货位: 'L-B01' }, [emptyWork(), scanned('X', 'CODE')], 'duplicate'],
     ['foreign and already entered', { 商品: 'SP005', 货位: 'L-B01' }, [scanned('CODE')], 'foreign'],
+    ['entered with a group separator', { 商品: 'SP003', 货位: 'L-B01' }, [scanned(`CO${GS}DE`)], 'duplicate'],
+    ['entered with a leading separator', { 商品: 'SP003', 货位: 'L-B01' }, [scanned(`${GS}CODE`)], 'duplicate'],
+    ['another code of the lot', { 商品: 'SP003', 货位: 'L-B01' }, [scanned(`CO${GS}DF`)], 'accepted'],
   ])('%s: %s', (_, stock, works, verdict) => {
     expect(judgeCode(supervised, stock, 'CODE', works)).toBe(verdict);
+  });
+
+  it('a code scanned with its separator is a duplicate of the same code entered without', () => {
+    expect(judgeCode(supervised, { 商品: 'SP003', 货位: 'L-B01' }, `${GS}CO${GS}DE`, [scanned('CODE')])).toBe('duplicate');
   });
 
   it('compares ids as text', () => {

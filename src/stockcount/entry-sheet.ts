@@ -1,4 +1,5 @@
 // Working values of the count entry (all lines on one screen) and its sending rule.
+import { sameCode } from '@/server/gs1';
 import { asText } from '@/server/wire';
 import type { CodeStockRecord } from '@/server/validation-wire';
 import { countedQuantity, isSupervised, parseQuantity } from './quantity';
@@ -40,11 +41,12 @@ export type CodeVerdict = 'foreign' | 'duplicate' | 'accepted';
 
 /**
  * Judges a code that the stock check knows: it must lie in stock as this line's product on
- * this line's location, and may be entered only once on the whole screen.
+ * this line's location, and may be entered only once on the whole screen: a label read once
+ * with its group separator and once without is one code.
  */
 export function judgeCode(line: CountLine, stock: CodeStockRecord, code: string, works: readonly EntryWork[]): CodeVerdict {
   if (asText(stock.商品) !== asText(line.商品) || asText(stock.货位) !== asText(line.货位)) return 'foreign';
-  if (works.some((w) => w.codes.includes(code))) return 'duplicate';
+  if (works.some((w) => w.codes.some((c) => sameCode(c, code)))) return 'duplicate';
   return 'accepted';
 }
 

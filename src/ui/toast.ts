@@ -18,6 +18,14 @@ function errorShown(message: string): void {
   for (const listener of [...errorListeners]) listener(message);
 }
 
+/**
+ * A refusal shown otherwise than by a toast (an alert): heard by the scan log like a toast's.
+ * Plays no tone; the caller does, as with any box.
+ */
+export function refusalShown(message: string): void {
+  if (message) errorShown(message);
+}
+
 export interface ToastOptions {
   /** Play the error tone; refusals and errors do, successes shown in the error style do not. */
   isError?: boolean;

@@ -1,0 +1,204 @@
+import type { Db } from '../sim/db';
+import { realCodeOf } from '../sim/gs1';
+import { delayRequests, expect, GS, holdRequests, idle, login, openTile, requestsTo, scan, scanBurst, test, toast } from './fixtures';
+import {
+  confirmations,
+  countCodeInput,
+  countQty,
+  countTags,
+  lineCodeInput,
+  lineName,
+  lineQty,
+  lineTags,
+  openCountTask,
+  seedCountOfCodes,
+  topField,
+} from './stockcount-screens';
+
+// Twenty screws of one lot as a scanner types them: most with the group separator before the
+// serial, some with a leading one too, some with none.
+const LOT = '01034531200000111719122510RC2412';
+const SCANS = Array.from({ length: 20 }, (_, i) => {
+  const serial = `21C${String(i + 1).padStart(3, '0')}`;
+  if (i % 5 === 4) return LOT + serial;
+  return (i % 7 === 3 ? GS : '') + LOT + GS + serial;
+});
+const CODES = SCANS.map(realCodeOf);
+const TASK = 'PD20241230001';
+
+const CHECK = '**/api/rf/totalwarehouse/onShelves/validateUniqueCode';
+const LOOK_UP = '**/api/rf/stock/check/findCodeData';
+const CONFIRM = '/api/rf/stock/check/confirm';
+const sentCode = (r: { postDataJSON(): unknown }, key: 'uniqueCode' | 'code') => (r.postDataJSON() as Record<string, string>)[key];
+
+test.use({ simOptions: { seed: (db: Db) => seedCountOfCodes(db, TASK, CODES) } });
+
+test.describe('count entry, scanner bursts', () => {
+  test('twenty codes answered out of order are recorded once each, in scan order, and sent so', async ({ page, sim, pageErrors }) => {
+    void pageErrors;
+    const checks = requestsTo(page, '/onShelves/validateUniqueCode');
+    await openCountTask(page, sim, '库存盘点', TASK);
+    // The screen opens with the focus where the first code goes.
+    await expect(countCodeInput(page, 0)).toBeFocused();
+    await delayRequests(page, CHECK, (n) => (n % 2 ? 100 : 500));
+    await scanBurst(page, SCANS, { enters: 2 });
+
+    await expect(countTags(page, 0)).toHaveCount(20, { timeout: 20_000 });
+    await expect(countTags(page, 0)).toHaveText(SCANS);
+    await expect(countQty(page, 0)).toHaveValue('20');
+    await expect(countCodeInput(page, 0)).toHaveValue('');
+    await expect(countCodeInput(page, 0)).toBeFocused();
+    expect(checks.map((r) => sentCode(r, 'uniqueCode'))).toEqual(SCANS);
+
+    await page.getByRole('button', { name: '完成' }).click();
+    await expect(toast(page)).toHaveText('盘点结果已提交');
+    expect(confirmations(sim)[0]!.items).toEqual([expect.objectContaining({ 实际数量: 20, 唯一码: SCANS.join(',') })]);
+  });
+
+  test('one label read with and without the separator counts once; a scan right after the alert is taken', async ({ page, sim, pageErrors }) => {
+    void pageErrors;
+    await openCountTask(page, sim, '库存盘点', TASK);
+    await expect(countCodeInput(page, 0)).toBeFocused();
+    await scan(page, SCANS[0]!);
+    await expect(countTags(page, 0)).toHaveCount(1);
+    await scan(page, CODES[0]!);
+    const alert = page.locator('.van-dialog');
+    await expect(alert).toContainText('该唯一码已录入！');
+    // The operator reads on and scans the next label; the alert closes and the code is taken.
+    await scan(page, SCANS[1]!);
+    await expect(alert).toBeHidden();
+    await expect(countTags(page, 0)).toHaveText([SCANS[0]!, SCANS[1]!]);
+    await expect(countQty(page, 0)).toHaveValue('2');
+    // The refusal stays readable in the scan log.
+    await page.getByRole('button', { name: '扫码未通过 1 条' }).click();
+    const log = page.locator('.scan-log-sheet');
+    await expect(log.locator('.entry-code')).toHaveText([CODES[0]!]);
+    await expect(log.locator('.entry-message')).toHaveText(['该唯一码已录入！']);
+    await expect(log.locator('.entry-line')).toContainText('骨科植入螺钉');
+  });
+
+  test('a scan right after a tag is removed is taken; "完成" waits for the codes being checked', async ({ page, sim, pageErrors }) => {
+    void pageErrors;
+    const sent = requestsTo(page, CONFIRM);
+    await openCountTask(page, sim, '库存盘点', TASK);
+    await expect(countCodeInput(page, 0)).toBeFocused();
+    await scan(page, SCANS[0]!);
+    await scan(page, SCANS[1]!);
+    await expect(countTags(page, 0)).toHaveCount(2);
+    await countTags(page, 0).first().locator('.van-tag__close').click();
+    await scan(page, SCANS[2]!);
+    await expect(countTags(page, 0)).toHaveText([SCANS[1]!, SCANS[2]!]);
+
+    const held = await holdRequests(page, CHECK);
+    await scan(page, SCANS[3]!);
+    await expect.poll(held.arrived).toBe(1);
+    await page.getByRole('button', { name: '完成' }).click();
+    await expect(toast(page)).toHaveText('唯一码校验中，请稍候');
+    expect(sent).toHaveLength(0);
+    held.release();
+    await expect(countTags(page, 0)).toHaveCount(3);
+    await idle(page);
+    await page.getByRole('button', { name: '完成' }).click();
+    await expect(toast(page)).toHaveText('盘点结果已提交');
+    expect(sent).toHaveLength(1);
+    expect(confirmations(sim)[0]!.items[0]).toMatchObject({ 实际数量: 3, 唯一码: [SCANS[1], SCANS[2], SCANS[3]].join(',') });
+  });
+});
+
+test.describe('new count entry, scanner bursts', () => {
+  test('twenty codes in the top field are each counted once, in scan order', async ({ page, sim, pageErrors }) => {
+    void pageErrors;
+    const lookUps = requestsTo(page, '/findCodeData');
+    await openCountTask(page, sim, '新库存盘点', TASK);
+    await expect(topField(page)).toBeFocused();
+    // The second line is shown: the codes bring their own line forward.
+    await page.getByRole('button', { name: '下一页' }).click();
+    await delayRequests(page, LOOK_UP, 300);
+    await scanBurst(page, SCANS);
+
+    await expect(lineTags(page)).toHaveCount(20, { timeout: 20_000 });
+    await expect(lineName(page)).toHaveText('骨科植入螺钉');
+    await expect(lineTags(page)).toHaveText(CODES);
+    await expect(lineQty(page)).toHaveValue('20');
+    await expect(topField(page)).toHaveValue('');
+    await expect(topField(page)).toBeFocused();
+    expect(lookUps.map((r) => sentCode(r, 'code'))).toEqual(SCANS);
+  });
+
+  test("twenty codes in the line's own input, from a CR+LF scanner, answered out of order", async ({ page, sim, pageErrors }) => {
+    void pageErrors;
+    const lookUps = requestsTo(page, '/findCodeData');
+    await openCountTask(page, sim, '新库存盘点', TASK);
+    // The operator chooses the line's own input.
+    await lineCodeInput(page).click();
+    await delayRequests(page, LOOK_UP, (n) => (n % 2 ? 100 : 500));
+    await scanBurst(page, SCANS, { enters: 2 });
+
+    await expect(lineTags(page)).toHaveCount(20, { timeout: 20_000 });
+    await expect(lineTags(page)).toHaveText(CODES);
+    await expect(lineCodeInput(page)).toHaveValue('');
+    await expect(lineCodeInput(page)).toBeFocused();
+    await expect(topField(page)).toHaveValue('');
+    expect(lookUps.map((r) => sentCode(r, 'code'))).toEqual(SCANS);
+
+    await page.getByRole('tab', { name: '已盘点' }).click();
+    await page.getByRole('button', { name: '提交结果' }).click();
+    await expect(toast(page)).toHaveText('盘点结果已提交');
+    expect(confirmations(sim)[0]!.items[0]).toMatchObject({ 实际数量: 20, 唯一码: CODES.join(',') });
+  });
+
+  test('a success naming no line gives the code back selected; a scan after a tag removal and during a look-up is kept', async ({ page, sim, pageErrors }) => {
+    void pageErrors;
+    const lookUps = requestsTo(page, '/findCodeData');
+    const sent = requestsTo(page, CONFIRM);
+    await openCountTask(page, sim, '新库存盘点', TASK);
+    await expect(lineName(page)).toHaveText('骨科植入螺钉');
+    await expect(topField(page)).toBeFocused();
+    await page.route(LOOK_UP, (route) => route.fulfill({ json: { code: 200, msg: 'ok', data: null } }), { times: 1 });
+    await scan(page, SCANS[0]!);
+    await expect(topField(page)).toHaveValue(SCANS[0]!);
+    await expect(topField(page)).toBeFocused();
+    await expect(lineTags(page)).toHaveCount(0);
+    // Selected: the same scan replaces it and is counted.
+    await scan(page, SCANS[0]!);
+    await expect(lineTags(page)).toHaveText([CODES[0]!]);
+    await expect(topField(page)).toHaveValue('');
+    await idle(page);
+    expect(lookUps.map((r) => sentCode(r, 'code'))).toEqual([SCANS[0], SCANS[0]]);
+
+    await scan(page, SCANS[1]!);
+    await expect(lineTags(page)).toHaveCount(2);
+    await lineTags(page).first().locator('.van-tag__close').click();
+    await expect(lineTags(page)).toHaveText([CODES[1]!]);
+    await scan(page, SCANS[2]!);
+    await expect(lineTags(page)).toHaveText([CODES[1]!, CODES[2]!]);
+
+    const held = await holdRequests(page, LOOK_UP);
+    await scan(page, SCANS[3]!);
+    await expect.poll(held.arrived).toBe(1);
+    await page.getByRole('tab', { name: '已盘点' }).click();
+    await page.getByRole('button', { name: '提交结果' }).click();
+    await expect(toast(page)).toHaveText('唯一码校验中，请稍候');
+    expect(sent).toHaveLength(0);
+    held.release();
+    await expect(page.locator('.summary-card .codes')).toHaveText(`[${CODES[1]}]-[${CODES[2]}]-[${CODES[3]}]`);
+  });
+});
+
+test('the task list search: a CR+LF scanner searches once', async ({ page, sim, pageErrors }) => {
+  void pageErrors;
+  await login(page, sim);
+  await openTile(page, '库存盘点');
+  await expect(page.locator('.task-card')).toHaveCount(5);
+  await idle(page);
+  const searches = requestsTo(page, '/stock/check/waitlist');
+  const search = page.getByPlaceholder('关键字搜索');
+  await search.click();
+  await scan(page, '1230', { enters: 2 });
+  await expect(page.locator('.task-card')).toHaveCount(1);
+  await idle(page);
+  // Page 1 is asked for once, with the keyword (the list may still be paging on meanwhile).
+  const pageOnes = searches.map((r) => new URL(r.url()).searchParams).filter((q) => q.get('page') === '1');
+  expect(pageOnes.map((q) => q.get('no'))).toEqual(['1230']);
+  await expect(search).toHaveValue('1230');
+});
