@@ -54,3 +54,35 @@ export async function searchThroughFaults(page: Page) {
   await search.press('Enter');
   await expect(cards(page)).toHaveCount(1);
 }
+
+/** The two picking entries: the task list each is opened from, and its own address. */
+export const ENTRY_FORMS = [
+  { name: 'picking entry', url: /#\/tool\/bulkpickinginfo$/, openList: openPickingList },
+  {
+    name: 'new picking entry',
+    url: /#\/tool\/bulkpickinginfoNew$/,
+    // no control leads to the new list: it is opened by its path
+    openList: async (page: Page) => {
+      await page.evaluate(() => (location.hash = '#/tool/bulkpickinglistNew'));
+      await expect(cards(page).first()).toBeVisible();
+      await idle(page);
+    },
+  },
+] as const;
+
+/** Signs in and opens a task by its document number on one of the entries, waiting for its lines. */
+export async function openTaskIn(page: Page, sim: Sim, form: (typeof ENTRY_FORMS)[number], no: string) {
+  await login(page, sim);
+  await form.openList(page);
+  await cards(page).filter({ hasText: no }).click();
+  await expect(page).toHaveURL(form.url);
+  await expect(lineBlock(page)).toBeVisible();
+  await idle(page);
+}
+
+export const counter = (page: Page) => page.locator('.code-count');
+export const codeTags = (page: Page) => page.locator('.code-tag');
+export const boxPrompt = (page: Page) => page.locator('.scan-prompt');
+export const doneButton = (page: Page) => page.getByRole('button', { name: '完成' });
+/** The header's badge of refused scans, by their number. */
+export const refusalBadge = (page: Page, n: number) => page.getByRole('button', { name: `扫码未通过 ${n} 条` });

@@ -202,11 +202,21 @@ test.describe('picking entry', () => {
     void pageErrors;
     await openTask(page, sim, 'CK20240001');
     await pageSelect(page).selectOption('1');
+    // The screen expects the location; the operator taps into the codes all the same.
+    await expect(locationField(page)).toBeFocused();
+    await codeField(page).click();
     await scan(page, SAMPLE_SCANS.weightLot);
     await expect(toast(page)).toHaveText('第2页的货位为空！');
     await expect(quantityField(page)).toHaveValue('2');
+    // The next scan is the location: the focus is back there.
+    await expect(locationField(page)).toBeFocused();
     await scan(page, 'B区-01-01');
+    await expect(codeField(page)).toBeFocused();
+    // The refused code waits selected in its field: the next scan replaces it.
+    await expect(codeField(page)).toHaveValue(SAMPLE_SCANS.weightLot);
     await quantityField(page).fill('3');
+    await quantityField(page).press('Enter');
+    await expect(codeField(page)).toBeFocused();
     await scan(page, SAMPLE_SCANS.weightLot);
     await expect(toast(page)).toHaveText('确认数量与待上架数量不符！');
     await expect(page.locator('.code-tag')).toHaveCount(0);
@@ -261,7 +271,10 @@ test.describe('picking entry', () => {
     const dialog = page.locator('.scan-prompt');
     await page.getByRole('button', { name: '扫箱子' }).click();
     await expect(dialog.locator('.prompt-message')).toHaveText('请扫描箱上二维码,箱号:');
-    await dialog.getByRole('textbox').press('Enter');
+    // A blank Enter confirms nothing; the button confirms the empty code.
+    await page.keyboard.press('Enter');
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: '确认' }).click();
     await expect(toast(page)).toHaveText('扫码失败！无法获取到二维码信息');
     await page.getByRole('button', { name: '扫箱子' }).click();
     await scan(page, PICKING_BOX_CODE);

@@ -1,12 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import {
   acceptCode,
+  boxCodes,
+  boxStep,
   buildSubmission,
   codeEntryStep,
   emptyEntry,
   fillFromBox,
+  nextScanField,
   removeCode,
   shownAfterReload,
+  shownTags,
   suggestedCodes,
   suggestionHintEnabled,
   type LineEntry,
@@ -166,8 +170,15 @@ describe('codeEntryStep', () => {
     ['a quantity of 0', { location: 'A', quantity: '0' }, 'c', { kind: 'refuse', message: '已经输满唯一码！', clearInput: true }],
     ['a code already on the line', { location: 'A', codes: ['c'] }, ' c', { kind: 'refuse', message: '该唯一码已录入！', clearInput: true }],
     ['a code already on the line, scanned with a separator', { location: 'A', codes: ['0194'] }, `${GS}0194`, { kind: 'refuse', message: '该唯一码已录入！', clearInput: true }],
+    ['a code already on the line, scanned with two separators', { location: 'A', codes: ['01943102'] }, `${GS}0194${GS}3102`, { kind: 'refuse', message: '该唯一码已录入！', clearInput: true }],
+    ['a code accepted with its separator, scanned without', { location: 'A', codes: [`0194${GS}3102`] }, '01943102', { kind: 'refuse', message: '该唯一码已录入！', clearInput: true }],
   ])('%s', (_name, e, scanned, expected) => {
     expect(codeEntryStep(supervised, entry(e), 2, scanned)).toEqual(expected);
+  });
+
+  it('judges the location the operator had at the scan, not the one typed since', () => {
+    expect(codeEntryStep(supervised, entry({ location: 'A' }), 0, 'c', '')).toEqual({ kind: 'refuse', message: '第1页的货位为空！', clearInput: false });
+    expect(codeEntryStep(supervised, entry(), 0, 'c', 'A')).toEqual({ kind: 'check', code: 'c' });
   });
 
   it("fills an empty quantity with the line's own", () => {
@@ -186,6 +197,13 @@ describe('accepting and removing codes', () => {
     expect(entries[1]).toEqual(entry({ codes: ['b'], codesEntered: true }));
   });
 
+  it('finds a code held by another line whether or not either carries the separator', () => {
+    const entries = [entry({ codes: [`01${GS}21A`] }), entry()];
+    expect(acceptCode(entries, 1, '0121A')).toBe(false);
+    expect(acceptCode(entries, 1, `${GS}01${GS}21A`)).toBe(false);
+    expect(entries[1].codes).toEqual([]);
+  });
+
   it.each([
     ['recounts the quantity', true, ['b'], '1'],
     ['keeps the quantity', false, ['b'], '3'],
@@ -200,6 +218,52 @@ describe('accepting and removing codes', () => {
     const e = entry({ quantity: '1', codes: ['a'], codesEntered: true });
     removeCode(e, 0, true);
     expect(e).toEqual(entry({ quantity: '0', codes: [], codesEntered: true }));
+  });
+});
+
+describe('where the next scan goes', () => {
+  const plain = line(1);
+  const supervised = line(2, { 是否唯一码监管: 1 });
+  it.each<[string, PickingLine, Partial<LineEntry>, 'location' | 'code']>([
+    ['a supervised line without a location', supervised, {}, 'location'],
+    ['a supervised line with blanks for a location', supervised, { location: '  ' }, 'location'],
+    ['a supervised line with its location', supervised, { location: 'B区', codes: ['c'] }, 'code'],
+    ['a plain line without a location', plain, {}, 'location'],
+    ['a plain line with its location', plain, { location: 'A区' }, 'location'],
+  ])('%s: %s', (_name, l, e, expected) => {
+    expect(nextScanField(l, entry(e))).toBe(expected);
+  });
+});
+
+describe('the code section of a line', () => {
+  const box = line(1, { isBox: 1, 是否唯一码监管: 1, 商品编号: 'BOX-1', 数量: 2 });
+
+  it('counts the codes of a supervised box line, not its box tag', () => {
+    const entries = [entry()];
+    fillFromBox([box], entries, [{ goodsId: box.商品, goodsBatch: box.批次商品, locationId: box.货位, uniqueCode: 'c1,c2' }], 'BOX-1');
+    expect(shownTags(entries[0])).toEqual({ tags: ['BOX-1'], count: 2, box: true });
+    const empty = [entry()];
+    fillFromBox([box], empty, [{ goodsId: box.商品, goodsBatch: box.批次商品, locationId: box.货位, uniqueCode: null }], 'BOX-1');
+    expect(shownTags(empty[0])).toEqual({ tags: ['BOX-1'], count: 0, box: true });
+  });
+
+  it('shows the accepted codes of any other line', () => {
+    expect(shownTags(entry({ codes: ['a', 'b'] }))).toEqual({ tags: ['a', 'b'], count: 2, box: false });
+  });
+});
+
+describe('the box prompt', () => {
+  const codes = boxCodes([line(1), line(2, { isBox: 1, 商品编号: 'BOX-2' }), line(3, { isBox: 1, 商品编号: 'BOX-3' })]);
+  it('lists the box codes of the box lines in line order', () => {
+    expect(codes).toEqual(['BOX-2', 'BOX-3']);
+  });
+  it.each<[string, readonly string[], string, ReturnType<typeof boxStep>]>([
+    ['a box of the task, trimmed', codes, ' BOX-3 ', { kind: 'lookup', code: 'BOX-3' }],
+    ['nothing entered', codes, '  ', { kind: 'refuse', message: '扫码失败！无法获取到二维码信息' }],
+    ['another box', codes, 'BOX-4', { kind: 'refuse', message: '所扫箱号与分配箱号不符' }],
+    ['any box on a task without box lines', [], 'BOX-2', { kind: 'refuse', message: '所扫箱号与分配箱号不符' }],
+  ])('%s', (_name, c, value, expected) => {
+    expect(boxStep(c, value)).toEqual(expected);
   });
 });
 

@@ -42,33 +42,64 @@ export function confirmedQuantity(entry: LineEntry, line: PickingLine): number {
   return asText(entry.quantity).trim() === '' ? asQuantity(line.数量) : asQuantity(entry.quantity);
 }
 
+/** A code as duplicates are compared: without any group separator, which a label may or may not carry. */
+export const bareCode = (code: string) => code.split(GS).join('');
+
 export type CodeStep =
   | { kind: 'refuse'; message: string; clearInput: boolean }
   | { kind: 'check'; code: string };
 
 /**
- * The checks of a scanned code before it goes to the server. `position` is the line's 0-based
- * position; the entry's quantity is filled with the line's own when it is empty.
+ * The checks of a scanned code before it goes to the server, judged at the code's turn
+ * against the codes accepted before it. `position` is the line's 0-based position; `location`
+ * is the confirmed location the operator had when the code was scanned. The entry's quantity
+ * is filled with the line's own when it is empty.
  */
-export function codeEntryStep(line: PickingLine, entry: LineEntry, position: number, scanned: string): CodeStep {
+export function codeEntryStep(line: PickingLine, entry: LineEntry, position: number, scanned: string, location: string = entry.location): CodeStep {
   const text = scanned.trim();
   if (asText(entry.quantity).trim() === '') entry.quantity = asText(line.数量);
-  if (asText(entry.location).trim() === '') return { kind: 'refuse', message: `第${position + 1}页的货位为空！`, clearInput: false };
+  if (asText(location).trim() === '') return { kind: 'refuse', message: `第${position + 1}页的货位为空！`, clearInput: false };
   const quantity = asQuantity(entry.quantity);
   if (quantity > asQuantity(line.数量)) return { kind: 'refuse', message: '确认数量与待上架数量不符！', clearInput: false };
   if (entry.codes.length >= quantity) return { kind: 'refuse', message: '已经输满唯一码！', clearInput: true };
-  const sent = text.replace(GS, '');
-  if (entry.codes.includes(text) || entry.codes.includes(sent)) return { kind: 'refuse', message: '该唯一码已录入！', clearInput: true };
-  return { kind: 'check', code: sent };
+  const bare = bareCode(text);
+  if (entry.codes.some((c) => bareCode(c) === bare)) return { kind: 'refuse', message: '该唯一码已录入！', clearInput: true };
+  return { kind: 'check', code: text.replace(GS, '') };
 }
 
 /** Adds a code the server accepted, unless any line of the task already holds it. */
 export function acceptCode(entries: LineEntry[], position: number, realCode: string): boolean {
   const entry = entries[position];
-  if (!entry || realCode === '' || entries.some((e) => e.codes.includes(realCode))) return false;
+  const bare = bareCode(realCode);
+  if (!entry || bare === '' || entries.some((e) => e.codes.some((c) => bareCode(c) === bare))) return false;
   entry.codes.push(realCode);
   entry.codesEntered = true;
   return true;
+}
+
+/** Where the next scan of the shown line goes: its location while that is empty, then its codes. */
+export function nextScanField(line: PickingLine, entry: LineEntry): 'location' | 'code' {
+  return asText(entry.location).trim() === '' || !isSupervised(line) ? 'location' : 'code';
+}
+
+/**
+ * What the code section of a line shows: a box line filled by its box shows the box code as
+ * its only tag, which is no accepted code; the counter counts accepted codes only.
+ */
+export function shownTags(entry: LineEntry): { tags: string[]; count: number; box: boolean } {
+  if (entry.boxTag) return { tags: [entry.boxTag], count: entry.codes.length, box: true };
+  return { tags: entry.codes, count: entry.codes.length, box: false };
+}
+
+/** The box codes of a task: the codes of its box lines, in line order. */
+export const boxCodes = (lines: readonly PickingLine[]) => lines.filter(isBoxLine).map((l) => asText(l.商品编号));
+
+/** The check of a value entered in the box prompt: the box to look up (trimmed), or the refusal. */
+export function boxStep(codes: readonly string[], value: string): { kind: 'refuse'; message: string } | { kind: 'lookup'; code: string } {
+  const code = value.trim();
+  if (code === '') return { kind: 'refuse', message: '扫码失败！无法获取到二维码信息' };
+  if (!codes.includes(code)) return { kind: 'refuse', message: '所扫箱号与分配箱号不符' };
+  return { kind: 'lookup', code };
 }
 
 /**
