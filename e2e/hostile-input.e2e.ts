@@ -3,7 +3,7 @@ import type { Db } from '../sim/db';
 import type { Sim } from '../sim/server';
 import { expect, expectToast, GS, idle, login, openTile, requestsTo, scan, test } from './fixtures';
 import { openCountTask } from './stockcount-screens';
-import { openEntry, openTransferSearch, searchStock } from './transfer-screens';
+import { openEntry, openTransferSearch, searchStock, typePlaceAndQuantity } from './transfer-screens';
 import { openQuery } from './queries-screens';
 
 // Texts nobody meant for this app: markup in what the server sends, codes no label carries
@@ -165,9 +165,9 @@ test.describe('codes no label carries', () => {
     void appErrors;
     const checks = requestsTo(page, '/onShelves/validateUniqueCode');
     await openTransferEntry(page, sim, '可吸收外科缝合线');
-    await page.getByLabel('目的货位').fill('C区-01-06');
-    await page.getByLabel('导移数量').fill('1');
+    await typePlaceAndQuantity(page, 'C区-01-06', '1');
     const field = page.getByLabel('唯一码', { exact: true });
+    await expect(field).toBeFocused();
     for (const [name, code] of ODD_CODES) {
       await scanAndSettle(field, code);
       await expectToast(page, '该唯一码不在库存中');
