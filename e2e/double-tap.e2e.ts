@@ -87,6 +87,7 @@ test.describe('one tap, one request', () => {
     const sent = requestsTo(page, '/api/rf/inventory/goodsTransfer/confirm');
     await login(page, sim);
     await openTile(page, '库内导移');
+    await expect(page.getByLabel('品名搜索或者输入货位或者扫描货位查询')).toBeFocused();
     await scan(page, '医用检查手套');
     await page.locator('.stock-card').filter({ hasText: 'A区-01-04' }).locator('.row').first().click();
     await expect(page).toHaveURL(/#\/tool\/internalconductionshiftinfo$/);

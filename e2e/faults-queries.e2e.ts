@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, GS, login, openTile, scan, test, toast } from './fixtures';
+import { expect, GS, login, scan, test, toast } from './fixtures';
+import { openQuery, searchField } from './queries-screens';
 import { FAULTS, forEachFault, nextPageFaults, SHORT_TIMEOUT_MS, type Fault } from './faults';
 import { pacemakerScan } from '../sim/queries';
 
@@ -8,7 +9,6 @@ import { pacemakerScan } from '../sim/queries';
 
 test.use({ simOptions: { appConfig: { requestTimeoutMs: SHORT_TIMEOUT_MS } } });
 
-const searchField = (page: Page) => page.locator('.query-bar input');
 const searchIcon = (page: Page) => page.getByRole('button', { name: '搜索' });
 
 test.describe('inventory query', () => {
@@ -18,7 +18,7 @@ test.describe('inventory query', () => {
     void pageErrors;
     void appErrors;
     await login(page, sim);
-    await openTile(page, '库存查询');
+    await openQuery(page, '库存查询');
     await expect(cards(page)).toHaveCount(5);
     const expected = sim.db.stock.filter((r) => r.商品名称.includes('注射器')).length;
 
@@ -44,7 +44,7 @@ test.describe('inventory query', () => {
     void pageErrors;
     void appErrors;
     await login(page, sim);
-    await openTile(page, '库存查询');
+    await openQuery(page, '库存查询');
     await nextPageFaults(page, cards(page), /\/api\/rf\/inventory\/search\?.*\bpage=2\b/, () => searchIcon(page).click(), 10);
   });
 });
@@ -56,7 +56,7 @@ test.describe('unique-code query', () => {
     void pageErrors;
     void appErrors;
     await login(page, sim);
-    await openTile(page, '唯一码查询');
+    await openQuery(page, '唯一码查询');
     const code = pacemakerScan(3);
     await forEachFault(
       page,
@@ -77,7 +77,7 @@ test.describe('unique-code query', () => {
     void pageErrors;
     void appErrors;
     await login(page, sim);
-    await openTile(page, '唯一码查询');
+    await openQuery(page, '唯一码查询');
     await nextPageFaults(page, cards(page), /\/api\/rf\/uniqueCodeQuery\?.*\bpage=2\b/, () => searchIcon(page).click(), 10);
   });
 });
@@ -90,7 +90,7 @@ test.describe('whole-box query', () => {
     void pageErrors;
     void appErrors;
     await login(page, sim);
-    await openTile(page, '查询整箱');
+    await openQuery(page, '查询整箱');
     await scan(page, 'ZX20240002');
     await expect(caption(page)).toHaveText('骨科手术工具箱清单');
 

@@ -4,7 +4,7 @@ import { forEachFault, loseReply, nextPageFaults, recordToasts, SHORT_TIMEOUT_MS
 import { realCodeOf } from '../sim/gs1';
 import type { Sim } from '../sim/server';
 import { SUTURE_SCANS } from '../sim/transfer';
-import { boxCards, confirmButton, openEntry, openTransferSearch, searchStock, stockAt, stockCards, stockKeyword } from './transfer-screens';
+import { boxCards, boxKeyword, confirmButton, openBoxList, openEntry, openTransferSearch, searchStock, stockAt, stockCards, stockKeyword, typePlaceAndQuantity } from './transfer-screens';
 
 test.use({ simOptions: { appConfig: { requestTimeoutMs: SHORT_TIMEOUT_MS } } });
 
@@ -13,19 +13,12 @@ const TRANSFER_LOST = '导移请求失败，请查询库存后再试';
 
 const tags = (page: Page) => page.locator('.code-tag');
 const searchIcon = (page: Page) => page.getByRole('button', { name: '搜索' });
-const boxKeyword = (page: Page) => page.getByLabel('输入箱号搜索或者扫描货位查询');
 
 /** Signs in and opens the transfer entry of `product` on `locationName`. */
 async function openProductEntry(page: Page, sim: Sim, product: string, locationName: string) {
   await openTransferSearch(page, sim);
   await searchStock(page, product);
   await openEntry(page, locationName);
-}
-
-async function openBoxList(page: Page, sim: Sim) {
-  await login(page, sim);
-  await openTile(page, '整箱导移');
-  await expect(boxCards(page)).toHaveCount(5);
 }
 
 async function openBox(page: Page, boxNo: string) {
@@ -39,9 +32,7 @@ test.describe('internal transfer search', () => {
   test('a failed search keeps the keyword; the same search then lists the stock', async ({ page, sim, pageErrors, appErrors }) => {
     void pageErrors;
     void appErrors;
-    await login(page, sim);
-    await openTile(page, '库内导移');
-    await expect(stockCards(page).first()).toBeVisible();
+    await openTransferSearch(page, sim);
     await forEachFault(
       page,
       /\/api\/rf\/inventory\/search\?/,
@@ -97,7 +88,9 @@ test.describe('internal transfer entry', () => {
       },
     );
 
-    // Code check: no tag, the code stays for the next scan; the same scan is then taken.
+    // Code check: no tag, the code stays for the next scan; the same scan is then taken. The
+    // destination was typed by hand: the operator taps the code field to scan.
+    await codeField.click();
     await forEachFault(
       page,
       /\/api\/rf\/totalwarehouse\/onShelves\/validateUniqueCode/,
@@ -153,8 +146,7 @@ test.describe('internal transfer entry', () => {
     void appErrors;
     const [code1, code2] = SUTURE_SCANS.atA04 as [string, string];
     await openProductEntry(page, sim, '可吸收外科缝合线', 'A区-01-04');
-    await page.getByLabel('目的货位').fill('C区-01-06');
-    await page.getByLabel('导移数量').fill('2');
+    await typePlaceAndQuantity(page, 'C区-01-06', '2');
     await scan(page, code1);
     await scan(page, code2);
     await expect(tags(page)).toHaveCount(2);
@@ -298,6 +290,7 @@ test.describe('confirmations answered by a bare success', () => {
 
       await page.locator('.van-nav-bar__left').click();
       await openTile(page, '整箱导移');
+      await expect(boxKeyword(page)).toBeFocused();
       await openBox(page, 'ZX202406002');
       await scan(page, 'HWB0106');
       await forEachFault(page, /ProductBoxChange\/confirm/, () => confirmButton(page).click(), async () => {

@@ -209,6 +209,7 @@ test.describe('scan feedback', () => {
     const [code1, code2] = SUTURE_SCANS.atA04 as [string, string];
     await login(page, sim);
     await openTile(page, '库内导移');
+    await expect(page.getByLabel('品名搜索或者输入货位或者扫描货位查询')).toBeFocused();
     await scan(page, '可吸收外科缝合线');
     await page.locator('.stock-card').filter({ hasText: 'A区-01-04' }).locator('.row').first().click();
     await expect(page).toHaveURL(/internalconductionshiftinfo$/);
@@ -216,6 +217,8 @@ test.describe('scan feedback', () => {
     await expectHeard(page, 0, 0, 'transfer opened');
     await page.getByLabel('导移数量').fill('2');
     await page.getByLabel('目的货位').fill('C区-01-06');
+    // Enter ends the typed destination: the quantity is there, so on to the codes.
+    await page.getByLabel('目的货位').press('Enter');
     await scan(page, code1);
     await scan(page, code2);
     await expect(page.locator('.code-tag')).toHaveCount(2);

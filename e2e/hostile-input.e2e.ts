@@ -3,7 +3,8 @@ import type { Db } from '../sim/db';
 import type { Sim } from '../sim/server';
 import { expect, expectToast, GS, idle, login, openTile, requestsTo, scan, test } from './fixtures';
 import { openCountTask } from './stockcount-screens';
-import { openEntry, openTransferSearch, searchStock } from './transfer-screens';
+import { openEntry, openTransferSearch, searchStock, typePlaceAndQuantity } from './transfer-screens';
+import { openQuery } from './queries-screens';
 
 // Texts nobody meant for this app: markup in what the server sends, codes no label carries
 // and quantities no count has, typed or scanned. The screen shows them as text, sends them
@@ -164,9 +165,9 @@ test.describe('codes no label carries', () => {
     void appErrors;
     const checks = requestsTo(page, '/onShelves/validateUniqueCode');
     await openTransferEntry(page, sim, '可吸收外科缝合线');
-    await page.getByLabel('目的货位').fill('C区-01-06');
-    await page.getByLabel('导移数量').fill('1');
+    await typePlaceAndQuantity(page, 'C区-01-06', '1');
     const field = page.getByLabel('唯一码', { exact: true });
+    await expect(field).toBeFocused();
     for (const [name, code] of ODD_CODES) {
       await scanAndSettle(field, code);
       await expectToast(page, '该唯一码不在库存中');
@@ -210,14 +211,14 @@ test.describe('codes no label carries', () => {
     const uniques = requestsTo(page, '/api/rf/uniqueCodeQuery');
     const boxes = requestsTo(page, '/api/rf/searchBox');
     await login(page, sim);
-    await openTile(page, '唯一码查询');
+    await openQuery(page, '唯一码查询');
     for (const [name, code] of ODD_CODES) {
       await scanAndSettle(page.locator('.query-bar input'), code);
       expect(new URL(uniques.at(-1)!.url()).searchParams.get('uniqueCode'), name).toBe(code);
       await expect(page.locator('.unique-card')).toHaveCount(0);
     }
     await page.goto(sim.url + '/#/tool');
-    await openTile(page, '查询整箱');
+    await openQuery(page, '查询整箱');
     for (const [name, code] of ODD_CODES) {
       await scanAndSettle(page.locator('.query-bar input'), code);
       expect(new URL(boxes.at(-1)!.url()).searchParams.get('code'), name).toBe(code);

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, GS, idle, login, openTile, scan, scrollToEnd, test, toast } from './fixtures';
+import { expect, GS, idle, login, scan, scrollToEnd, test, toast } from './fixtures';
+import { openQuery, searchField } from './queries-screens';
 import { pacemakerScan } from '../sim/queries';
 
 /** The query strings of the requests the app sent to one endpoint. */
@@ -26,7 +27,6 @@ async function refuseClipboard(page: Page): Promise<void> {
   });
 }
 
-const searchField = (page: Page) => page.locator('.query-bar input');
 
 test.describe('inventory query', () => {
   const cards = (page: Page) => page.locator('.stock-card');
@@ -35,7 +35,7 @@ test.describe('inventory query', () => {
     void pageErrors;
     const asked = requestsTo(page, '/api/rf/inventory/search');
     await login(page, sim);
-    await openTile(page, '库存查询');
+    await openQuery(page, '库存查询');
     await expect(cards(page)).toHaveCount(5);
     await expect(searchField(page)).toBeFocused();
     expect(asked.map((q) => [q.get('page'), q.get('rows'), q.get('keywords')])).toEqual([['1', '5', '']]);
@@ -52,7 +52,7 @@ test.describe('inventory query', () => {
   test('finds stock by product name, by location and by a scanned location label', async ({ page, sim, pageErrors }) => {
     void pageErrors;
     await login(page, sim);
-    await openTile(page, '库存查询');
+    await openQuery(page, '库存查询');
     await expect(cards(page)).toHaveCount(5);
 
     await scan(page, '注射器');
@@ -81,7 +81,7 @@ test.describe('inventory query', () => {
     void pageErrors;
     const asked = requestsTo(page, '/api/rf/inventory/search');
     await login(page, sim);
-    await openTile(page, '库存查询');
+    await openQuery(page, '库存查询');
     await scan(page, '棉签');
     await expect(cards(page)).toHaveCount(5);
     await scrollToEnd(page);
@@ -104,7 +104,7 @@ test.describe('inventory query', () => {
     void pageErrors;
     await allowClipboard(page, sim.url);
     await login(page, sim);
-    await openTile(page, '库存查询');
+    await openQuery(page, '库存查询');
     await scan(page, '注射器');
     await expect(cards(page)).toHaveCount(2);
 
@@ -121,7 +121,7 @@ test.describe('inventory query', () => {
     void pageErrors;
     await refuseClipboard(page);
     await login(page, sim);
-    await openTile(page, '库存查询');
+    await openQuery(page, '库存查询');
     await cards(page).first().getByRole('button', { name: '复制货位' }).click();
     await expect(toast(page)).toHaveText('该浏览器不支持自动复制');
   });
@@ -137,7 +137,7 @@ test.describe('inventory query', () => {
         void pageErrors;
         await login(page, sim);
         await page.route('**/api/rf/inventory/search?*', (route) => route.fulfill({ status: 200, contentType: type, body }));
-        await openTile(page, '库存查询');
+        await openQuery(page, '库存查询');
         await idle(page);
         await expect(cards(page)).toHaveCount(name === 'rows that are no records' ? 1 : 0);
         await page.unroute('**/api/rf/inventory/search?*');
@@ -154,7 +154,7 @@ test.describe('unique-code query', () => {
     void pageErrors;
     const asked = requestsTo(page, '/api/rf/uniqueCodeQuery');
     await login(page, sim);
-    await openTile(page, '唯一码查询');
+    await openQuery(page, '唯一码查询');
     await expect(searchField(page)).toHaveAttribute('placeholder', '输入或者扫描唯一码查询');
     await expect(page.getByRole('tab', { name: '唯一码查询' })).toHaveAttribute('aria-selected', 'true');
     await idle(page);
@@ -181,7 +181,7 @@ test.describe('unique-code query', () => {
     void pageErrors;
     const asked = requestsTo(page, '/api/rf/uniqueCodeQuery');
     await login(page, sim);
-    await openTile(page, '唯一码查询');
+    await openQuery(page, '唯一码查询');
     await scan(page, '01034531200000111719112510ABCD1234' + GS + '2110');
     await expect(cards(page)).toHaveCount(1);
 
@@ -208,9 +208,14 @@ test.describe('unique-code query', () => {
     const asked = requestsTo(page, '/api/rf/uniqueCodeQuery');
     const inStock = sim.db.stock.reduce((n, r) => n + r.codes.length, 0);
     await login(page, sim);
-    await openTile(page, '唯一码查询');
+    await openQuery(page, '唯一码查询');
     await page.getByRole('tab', { name: '货位查询' }).click();
+    await expect(searchField(page)).toBeFocused();
+    // A blank Enter is no scan: the empty search is the search icon's.
     await scan(page, '');
+    await idle(page);
+    expect(asked).toHaveLength(0);
+    await page.getByRole('button', { name: '搜索' }).click();
     await expect(cards(page)).toHaveCount(5);
     await scrollToEnd(page);
     await expect(cards(page)).toHaveCount(10);
@@ -239,7 +244,7 @@ test.describe('unique-code query', () => {
     void pageErrors;
     await allowClipboard(page, sim.url);
     await login(page, sim);
-    await openTile(page, '唯一码查询');
+    await openQuery(page, '唯一码查询');
     await scan(page, pacemakerScan(5));
     await expect(cards(page)).toHaveCount(1);
     await cards(page).getByRole('button', { name: '复制货位' }).click();
@@ -263,7 +268,7 @@ test.describe('whole-box query', () => {
   test('a scanned box of goods: sorted lines, one code a line, the total under 数量', async ({ page, sim, pageErrors }) => {
     void pageErrors;
     await login(page, sim);
-    await openTile(page, '查询整箱');
+    await openQuery(page, '查询整箱');
     await expect(caption(page)).toHaveText('清单');
     await scan(page, `400ZX20240001${GS}00069012340000000115`);
     await expect(caption(page)).toHaveText('冠脉介入耗材箱清单');
@@ -281,7 +286,7 @@ test.describe('whole-box query', () => {
   test('a box of tools found by product name shows prices and amounts instead of codes', async ({ page, sim, pageErrors }) => {
     void pageErrors;
     await login(page, sim);
-    await openTile(page, '查询整箱');
+    await openQuery(page, '查询整箱');
     await scan(page, '手术电钻');
     await expect(caption(page)).toHaveText('骨科手术工具箱清单');
     await expect(headings(page)).toHaveText(['产品编号', '产品名称', '规格', '数量', '单价', '金额', '生产厂商']);
@@ -293,7 +298,7 @@ test.describe('whole-box query', () => {
   test('a box not found: its message, an empty table under the previous caption', async ({ page, sim, pageErrors }) => {
     void pageErrors;
     await login(page, sim);
-    await openTile(page, '查询整箱');
+    await openQuery(page, '查询整箱');
     await scan(page, 'ZX20240001');
     await expect(lines(page)).toHaveCount(4);
     await scan(page, 'ZX99999999');
@@ -307,7 +312,7 @@ test.describe('whole-box query', () => {
   test('an empty search sends an empty code and empties the table before the reply', async ({ page, sim, pageErrors }) => {
     void pageErrors;
     await login(page, sim);
-    await openTile(page, '查询整箱');
+    await openQuery(page, '查询整箱');
     await scan(page, 'ZX20240001');
     await expect(lines(page)).toHaveCount(4);
 
@@ -332,12 +337,12 @@ test.describe('whole-box query', () => {
   test('a second visit shows the last box caption and column set over an empty table', async ({ page, sim, pageErrors }) => {
     void pageErrors;
     await login(page, sim);
-    await openTile(page, '查询整箱');
+    await openQuery(page, '查询整箱');
     await scan(page, 'ZX20240002');
     await expect(lines(page)).toHaveCount(3);
     await page.locator('.van-nav-bar__left').click();
     await expect(page).toHaveURL(/#\/tool$/);
-    await openTile(page, '查询整箱');
+    await openQuery(page, '查询整箱');
     await expect(caption(page)).toHaveText('骨科手术工具箱清单');
     await expect(headings(page)).toHaveText(['产品编号', '产品名称', '规格', '数量', '单价', '金额', '生产厂商']);
     await expect(lines(page)).toHaveCount(0);

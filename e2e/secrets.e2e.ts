@@ -95,10 +95,12 @@ test('a whole session keeps the password and the token out of the log, the toast
   await expect(page.locator('.stock-card').first()).toBeVisible();
   await back(page);
   await openTile(page, '唯一码查询');
+  await expect(page.locator('.query-bar input')).toBeFocused();
   await scan(page, pacemakerScan(3));
   await expect(page.locator('.unique-card')).toHaveCount(1);
   await back(page);
   await openTile(page, '查询整箱');
+  await expect(page.locator('.query-bar input')).toBeFocused();
   await scan(page, `400ZX20240001${GS}00069012340000000115`);
   await expect(page.locator('.box-line').first()).toBeVisible();
   await back(page);
@@ -140,10 +142,12 @@ test('a whole session keeps the password and the token out of the log, the toast
 
   // Transfers: a supervised move with a code, then a whole box opened.
   await openTile(page, '库内导移');
+  await expect(page.getByLabel('品名搜索或者输入货位或者扫描货位查询')).toBeFocused();
   await scan(page, '可吸收外科缝合线');
   await page.locator('.stock-card').filter({ hasText: 'A区-01-04' }).locator('.row').first().click();
   await page.getByLabel('导移数量').fill('1');
   await page.getByLabel('目的货位').fill('C区-01-06');
+  await page.getByLabel('目的货位').press('Enter');
   await scan(page, SUTURE_SCANS.atA04[0]!);
   await expect(page.locator('.code-tag')).toHaveCount(1);
   await page.getByRole('button', { name: '完成' }).click();

@@ -3,7 +3,7 @@ import { expect, GS, holdRequests, idle, login, openTile, requestsTo, scan, test
 import type { Sim } from '../sim/server';
 import { realCodeOf } from '../sim/gs1';
 import { SUTURE_SCANS } from '../sim/transfer';
-import { boxCards, confirmButton, openEntry, openTransferSearch, searchStock, stockAt, stockCards } from './transfer-screens';
+import { boxCards, confirmButton, openBoxList, openEntry, openTransferSearch, searchStock, stockAt, stockCards, typePlaceAndQuantity } from './transfer-screens';
 
 test.describe('internal transfer', () => {
   test('moves loose goods: no more than the movable quantity, then back to the search with new quantities', async ({ page, sim, pageErrors }) => {
@@ -55,12 +55,20 @@ test.describe('internal transfer', () => {
     await openEntry(page, 'A区-01-04');
 
     const codeField = page.getByLabel('唯一码', { exact: true });
+    // The entry opens for the destination; a code goes where the operator taps.
+    await expect(page.getByLabel('目的货位')).toBeFocused();
+    await codeField.click();
     await scan(page, code1);
     await expect(toast(page)).toHaveText('请输入确认数量！');
     await page.getByLabel('导移数量').fill('3');
+    await page.getByLabel('导移数量').press('Enter');
+    await expect(codeField).toBeFocused();
     await scan(page, code1);
     await expect(toast(page)).toHaveText('请输入货位！');
+    // A destination ended with Enter, the quantity given: on to the codes.
     await page.getByLabel('目的货位').fill('C区-01-06');
+    await page.getByLabel('目的货位').press('Enter');
+    await expect(codeField).toBeFocused();
 
     // A CR+LF scanner sends Enter twice: still one code.
     await scan(page, code1, { enters: 2 });
@@ -108,8 +116,7 @@ test.describe('internal transfer', () => {
     await openTransferSearch(page, sim);
     await searchStock(page, '可吸收外科缝合线');
     await openEntry(page, 'A区-01-04');
-    await page.getByLabel('目的货位').fill('C区-01-06');
-    await page.getByLabel('导移数量').fill('2');
+    await typePlaceAndQuantity(page, 'C区-01-06', '2');
 
     const held = await holdRequests(page, '**/api/rf/totalwarehouse/onShelves/validateUniqueCode');
     const codeField = page.getByLabel('唯一码', { exact: true });
@@ -286,13 +293,6 @@ test.describe('internal transfer search', () => {
 });
 
 test.describe('whole-box transfer', () => {
-  async function openBoxList(page: Page, sim: Sim) {
-    await login(page, sim);
-    await openTile(page, '整箱导移');
-    await expect(page).toHaveURL(/#\/tool\/productboxchangesearch$/);
-    await expect(boxCards(page)).toHaveCount(5);
-  }
-
   test('moves a box and lists it at its new location', async ({ page, sim, pageErrors }) => {
     void pageErrors;
     const moves = requestsTo(page, '/api/rf/ProductBoxChange/confirm');

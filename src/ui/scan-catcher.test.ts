@@ -67,6 +67,20 @@ describe('keystrokes that no field takes', () => {
     closeAlerts();
   });
 
+  it.each([
+    ['a kept keyword, selected, is replaced', 'A区-01-02', [0, 9], 'H'],
+    ['a text with the caret at its end is continued', 'HWB01', [5, 5], 'HWB01H'],
+    ['a text partly selected is continued, not cut', 'HWB01', [0, 3], 'HWB01H'],
+  ] as const)('reach a field that holds text: %s', (_name, text, [from, to], after) => {
+    const { home, button, release } = setUp();
+    home.value = text;
+    home.setSelectionRange(from, to);
+    button.focus();
+    press(button, 'H');
+    expect(home.value).toBe(after);
+    release();
+  });
+
   it('go to the newest claim first (an open prompt over its screen)', () => {
     const { home, release } = setUp();
     const prompt = document.createElement('input');

@@ -14,8 +14,13 @@ export function isCodeKey(e: Pick<KeyboardEvent, 'key' | 'ctrlKey' | 'metaKey' |
   return e.key.length === 1 && !e.ctrlKey && !e.metaKey && !e.altKey;
 }
 
-/** Puts text at the end of an input as if it had been typed there, so `v-model` sees it. */
+/**
+ * Puts text into an input as if it had been typed there, so `v-model` sees it: at the end, or in
+ * place of the whole text when that is selected (a kept keyword or refused code, which the next
+ * scan replaces).
+ */
 export function typeInto(input: HTMLInputElement, text: string): void {
-  input.value += text;
+  const whole = input.value !== '' && input.selectionStart === 0 && input.selectionEnd === input.value.length;
+  input.value = whole ? text : input.value + text;
   input.dispatchEvent(new Event('input', { bubbles: true }));
 }
