@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { defineComponent, h, nextTick, ref } from 'vue';
 import WindowedList from './WindowedList.vue';
+import type { WindowedListApi } from './windowing';
 
 // The page lays nothing out here: the list sits at the top of the page, each row's height is
 // given by the test through a data attribute, and the size observer is driven by hand.
@@ -51,7 +52,7 @@ interface Line {
 const Demo = defineComponent({
   props: { lines: { type: Array as () => Line[], required: true } },
   setup(props, { expose }) {
-    const list = ref<InstanceType<typeof WindowedList> | null>(null);
+    const list = ref<WindowedListApi | null>(null);
     expose({ scrollToIndex: (i: number) => list.value!.scrollToIndex(i) });
     return () =>
       h(

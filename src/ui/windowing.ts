@@ -36,3 +36,9 @@ export function rowsInBand(offsets: Float64Array, top: number, bottom: number, o
   const end = Math.min(n, rowAt(offsets, bottom + overscan) + 1);
   return [Math.min(start, end), end];
 }
+
+/** What a windowed list offers its screen (through a template ref). */
+export interface WindowedListApi {
+  /** Scrolls the page so row `index` is at the top of the screen, `offset` pixels below it. */
+  scrollToIndex(index: number, options?: { offset?: number }): Promise<void>;
+}
