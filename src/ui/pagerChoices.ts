@@ -1,5 +1,5 @@
 /** Up to this many lines, the drop-down offers every page. */
-export const ALL_PAGES_UP_TO = 200;
+export const ALL_PAGES_UP_TO = 500;
 /** Beyond that it offers the pages this near the shown one, and the first and the last. */
 export const NEARBY_PAGES = 50;
 
