@@ -20,13 +20,29 @@ function devConfig(): Plugin {
   };
 }
 
+// The kit's icon style is its whole icon font, inlined into the first screen's style sheet; the
+// app's own small set of vector icons (src/ui/icons.css) takes its place wherever the kit asks
+// for it, so the kit's components keep drawing their icons.
+function kitIconsFromAppSet(): Plugin {
+  const appIcons = fileURLToPath(new URL('./src/ui/icons.css', import.meta.url));
+  return {
+    name: 'kit-icons-from-app-set',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      if (!source.endsWith('index.css')) return null;
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      return resolved && /[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(resolved.id) ? appIcons : null;
+    },
+  };
+}
+
 // Handheld scanners keep old Android System WebView builds for years:
 // chrome64 / safari11.1 are the oldest engines that load a code-split module build.
 const targets = ['chrome64', 'safari11.1'];
 
 export default defineConfig({
   base: './',
-  plugins: [vue({ template: { transformAssetUrls: false } }), Components({ resolvers: [VantResolver()], dts: false }), devConfig()],
+  plugins: [kitIconsFromAppSet(), vue({ template: { transformAssetUrls: false } }), Components({ resolvers: [VantResolver()], dts: false }), devConfig()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: targets,

@@ -1,162 +1,217 @@
-// Large count task: how long the new count entry takes to open a task, to step to the next
-// line ("下一页") and to show its summary, for a 50-line and a 5,000-line task. Run from the
-// project root after the build (in APP_OUT_DIR when set, else dist/).
-import { chromium, type Page } from '@playwright/test';
-import { chromiumPath } from '../e2e/chromium';
+// Large records: how long a record takes to open (tap to the frame that shows its first line,
+// with no request in flight), the JS heap after opening, and the step time, for count tasks of
+// 50, 5,000 and 20,000 lines on the new count entry ("下一页", to the frame that shows the next
+// line) and a putaway notice of 1,000 lines (a scroll of one screen, to the next frame). Every
+// timing at 1× and 4× CPU. A step figure is the median of a run of steps; runs are repeated
+// with more steps until three in a row agree within 10%. Run from the project root after the
+// build (in APP_OUT_DIR when set, else dist/).
+import type { Page } from '@playwright/test';
 import { createSim, type Sim } from '../sim/server';
 import { addGeneratedCountTask } from '../sim/stockcount';
+import { notice, type PutawayLineRow } from '../sim/putaway';
+import { heapMb, idle, launch, login, median, ms, phonePage, RATES, ratio, throttle, verdict, type PhonePage } from './browser';
 
-const SIZES = [50, 5000] as const;
-const STEPS = 50;
-const WARM_STEPS = 5;
+const COUNT_SIZES = [50, 5000, 20000] as const;
+const NOTICE_LINES = 1000;
+const NOTICE_NO = 'RKTZBIG01000';
+const FIRST_STEPS = 15;
+const MAX_STEPS = 240;
+const AGREE = 0.1;
+const TARGETS = { open20000: 400, openNotice: 300, stepRatio: 1.2 };
 const taskNo = (lines: number) => `PDGEN-${String(lines).padStart(5, '0')}`;
 
-interface Figures {
-  lines: number;
-  openMs: number;
-  stepMs: number;
-  summaryMs: number;
-  summaryCards: number;
+function noticeLine(i: number): PutawayLineRow {
+  return {
+    id: 70000 + i,
+    goodId: `SPB${i}`,
+    batchId: `PCB${i}`,
+    商品: `一次性输液器${i}号`,
+    规格型号: `${i % 20}ml`,
+    生产批号: `LB${String(i).padStart(5, '0')}`,
+    灭菌批号: `EB${i}`,
+    有效期: '2029-05-31',
+    单位名称: '支',
+    货位: 'L-B03',
+    待上架数量: 1 + (i % 9),
+    是否唯一码监管: '否',
+    codes: [],
+  };
 }
 
-async function login(page: Page, sim: Sim): Promise<void> {
-  await page.goto(sim.url + '/');
-  await page.getByLabel('账号').fill('demo');
-  await page.getByLabel('密码').fill(sim.db.password);
-  await page.getByRole('button', { name: '登录' }).click();
-  await page.waitForURL(/#\/tool$/);
+/** In the page: yields a task turn that nested timers do not clamp. */
+const YIELD = `() => new Promise((r) => { const ch = new MessageChannel(); ch.port1.onmessage = () => r(); ch.port2.postMessage(0); })`;
+/** In the page: whether a request is in flight (the indicator's layer is shown). */
+const BUSY = `() => { const el = document.querySelector('.loading-indicator'); if (!el) return false; const s = getComputedStyle(el); return s.display !== 'none' && s.visibility !== 'hidden'; }`;
+
+/** Taps the record's card (found by its number) and waits for `ready` with nothing in flight, then the next frame. */
+function timeOpen(page: Page, cardSelector: string, no: string, readySelector: string): Promise<number> {
+  return page.evaluate(`(async () => {
+    const yieldTask = ${YIELD};
+    const busy = ${BUSY};
+    const card = Array.from(document.querySelectorAll(${JSON.stringify(cardSelector)})).find((c) => (c.textContent || '').includes(${JSON.stringify(no)}));
+    if (!card) throw new Error('no card ' + ${JSON.stringify(no)});
+    const t0 = performance.now();
+    card.click();
+    const until = t0 + 120000;
+    while (!document.querySelector(${JSON.stringify(readySelector)}) || busy()) {
+      if (performance.now() > until) throw new Error('the record did not open');
+      await yieldTask();
+    }
+    await new Promise((r) => requestAnimationFrame(r));
+    return performance.now() - t0;
+  })()`) as Promise<number>;
 }
 
-async function showTaskInList(page: Page, no: string): Promise<void> {
+/**
+ * Steps through the count task's lines with "下一页" (or back with "上一页" at the end), each
+ * timed from the tap to the frame after the shown line changed; the median of `steps`.
+ */
+function countSteps(page: Page, steps: number): Promise<number> {
+  return page.evaluate(`(async (steps) => {
+    const yieldTask = ${YIELD};
+    const button = (t) => Array.from(document.querySelectorAll('button')).find((b) => (b.textContent || '').trim() === t);
+    const shown = () => { const s = document.querySelector('select.line-select'); return (s ? s.value : '') + '|' + ((document.querySelector('.line-name') || {}).textContent || ''); };
+    const times = [];
+    for (let i = 0; i < steps; i++) {
+      let go = button('下一页');
+      if (!go || go.disabled) go = button('上一页');
+      const before = shown();
+      const t0 = performance.now();
+      go.click();
+      await new Promise((r) => requestAnimationFrame(r));
+      while (shown() === before) { await yieldTask(); await new Promise((r) => requestAnimationFrame(r)); }
+      times.push(performance.now() - t0);
+      await yieldTask();
+    }
+    times.sort((a, b) => a - b);
+    return times[Math.floor(times.length / 2)];
+  })(${steps})`) as Promise<number>;
+}
+
+/** Scrolls the notice one screen at a time (back to the top at the end), each to the next frame. */
+function scrollSteps(page: Page, steps: number): Promise<number> {
+  return page.evaluate(`(async (steps) => {
+    const yieldTask = ${YIELD};
+    const times = [];
+    for (let i = 0; i < steps; i++) {
+      const end = window.scrollY + 2 * window.innerHeight >= document.documentElement.scrollHeight;
+      const t0 = performance.now();
+      if (end) window.scrollTo(0, 0); else window.scrollBy(0, window.innerHeight);
+      await new Promise((r) => requestAnimationFrame(r));
+      await new Promise((r) => requestAnimationFrame(r));
+      times.push(performance.now() - t0);
+      await yieldTask();
+    }
+    times.sort((a, b) => a - b);
+    return times[Math.floor(times.length / 2)];
+  })(${steps})`) as Promise<number>;
+}
+
+/** Runs of `step` with more steps until three in a row agree within 10%; their median and the runs. */
+async function stableStep(step: (n: number) => Promise<number>): Promise<{ ms: number; steps: number; runs: number[]; agreed: boolean }> {
+  for (let n = FIRST_STEPS; ; n *= 2) {
+    const runs = [await step(n), await step(n), await step(n)];
+    const agreed = Math.max(...runs) <= Math.min(...runs) * (1 + AGREE);
+    if (agreed || n * 2 > MAX_STEPS) return { ms: median(runs), steps: n, runs, agreed };
+  }
+}
+
+/** Back to the task center the operator's way: the back arrow, confirming a question to leave. */
+async function toTaskCenter(page: Page): Promise<void> {
+  for (let i = 0; i < 6 && !/#\/tool$/.test(page.url()); i++) {
+    const before = page.url();
+    await page.locator('.van-nav-bar__left').first().click();
+    const confirm = page.locator('.van-dialog').getByRole('button', { name: '确定' });
+    await Promise.race([page.waitForURL((u) => u.toString() !== before), confirm.waitFor()]);
+    if (await confirm.isVisible()) await confirm.click();
+    await page.waitForURL((u) => u.toString() !== before);
+  }
+  await idle(page);
+}
+
+async function showCountTask(page: Page, no: string): Promise<void> {
+  await toTaskCenter(page);
   await page.locator('.tile', { hasText: /^\s*新库存盘点\s*$/ }).click();
   const search = page.getByPlaceholder('关键字搜索');
   await search.fill(no);
   await search.press('Enter');
   await page.locator('.task-card', { hasText: no }).waitFor();
+  await idle(page);
 }
 
-/** Taps the task card and waits, in the page, until every line is in the drop-down and line 1 is laid out. */
-function timeOpen(page: Page, no: string, lines: number): Promise<number> {
-  return page.evaluate(
-    ({ no, lines }) =>
-      new Promise<number>((resolve, reject) => {
-        const card = Array.from(document.querySelectorAll<HTMLElement>('.task-card')).find((c) => c.textContent?.includes(no));
-        if (!card) return reject(new Error('no task card ' + no));
-        const t0 = performance.now();
-        card.click();
-        const check = () => {
-          const select = document.querySelector<HTMLSelectElement>('select.line-select');
-          if (select && select.options.length === lines && document.querySelector('.line-name')) {
-            void document.body.offsetHeight;
-            resolve(performance.now() - t0);
-          } else setTimeout(check, 0);
-        };
-        check();
-      }),
-    { no, lines },
-  );
+async function showNotice(page: Page): Promise<void> {
+  await toTaskCenter(page);
+  await page.locator('.tile', { hasText: /^\s*指导上架\s*$/ }).click();
+  await page.locator('.notice-card', { hasText: NOTICE_NO }).waitFor();
+  await idle(page);
 }
 
-/** Mean time of one "下一页": the tap, the update of the screen and its layout. */
-function timeSteps(page: Page, steps: number, warm: number): Promise<number> {
-  return page.evaluate(
-    async ({ steps, warm }) => {
-      // A task yield that is not clamped like nested timers are.
-      const yieldTask = () =>
-        new Promise<void>((r) => {
-          const ch = new MessageChannel();
-          ch.port1.onmessage = () => r();
-          ch.port2.postMessage(0);
-        });
-      const select = document.querySelector<HTMLSelectElement>('select.line-select')!;
-      const next = Array.from(document.querySelectorAll<HTMLButtonElement>('button')).find((b) => b.textContent?.trim() === '下一页')!;
-      let total = 0;
-      for (let i = 0; i < warm + steps; i++) {
-        const before = select.value;
-        const t0 = performance.now();
-        next.click();
-        while (select.value === before) await yieldTask();
-        void document.body.offsetHeight;
-        const ms = performance.now() - t0;
-        if (i >= warm) total += ms;
-      }
-      return total / steps;
-    },
-    { steps, warm },
-  );
+interface Figures {
+  record: string;
+  rate: number;
+  openMs: number;
+  heap: number;
+  step: Awaited<ReturnType<typeof stableStep>>;
 }
 
-/** Taps "已盘点" and waits until its first cards (or none, when nothing is counted) are laid out. */
-function timeSummary(page: Page, cards: number): Promise<number> {
-  return page.evaluate(
-    (cards) =>
-      new Promise<number>((resolve, reject) => {
-        const tab = Array.from(document.querySelectorAll<HTMLElement>('[role="tab"]')).find((t) => t.textContent?.trim() === '已盘点');
-        if (!tab) return reject(new Error('no summary tab'));
-        const t0 = performance.now();
-        tab.click();
-        const check = () => {
-          const drawn = document.querySelectorAll('.summary-card').length;
-          if ((cards === 0 ? drawn === 0 : drawn > 0) && document.querySelector('.submit-bar')) {
-            void document.body.offsetHeight;
-            resolve(performance.now() - t0);
-          } else setTimeout(check, 0);
-        };
-        check();
-      }),
-    cards,
-  );
-}
-
-async function leave(page: Page): Promise<void> {
-  await page.locator('.van-nav-bar__left').click();
-  await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click();
-  await page.waitForURL(/warehouseentryinspectionlist2$/);
-  await page.locator('.van-nav-bar__left').click();
-  await page.waitForURL(/#\/tool$/);
-}
-
-async function measure(page: Page, sim: Sim, lines: number): Promise<Figures> {
-  const no = taskNo(lines);
-  const task = sim.db.stockcount.tasks.find((t) => t.盘点单号 === no)!;
-  const summaryCards = task.lines.filter((l) => l.实际数量 !== null && l.实际数量 !== 0).length;
-  await showTaskInList(page, no);
-  const openMs = await timeOpen(page, no, lines);
-  await page.waitForFunction(() => !document.querySelector('.loading-indicator') || getComputedStyle(document.querySelector('.loading-indicator')!).display === 'none');
-  const stepMs = await timeSteps(page, Math.min(STEPS, lines - 1 - WARM_STEPS), WARM_STEPS);
-  const summaryMs = await timeSummary(page, summaryCards);
-  await leave(page);
-  return { lines, openMs, stepMs, summaryMs, summaryCards };
+async function measure(phone: PhonePage, record: string, rate: number, show: () => Promise<void>, open: () => Promise<number>, step: (n: number) => Promise<number>): Promise<Figures> {
+  await throttle(phone.cdp, 1);
+  await show();
+  await throttle(phone.cdp, rate);
+  const openMs = await open();
+  await throttle(phone.cdp, 1);
+  const heap = await heapMb(phone.cdp);
+  await throttle(phone.cdp, rate);
+  const stepFigures = await stableStep(step);
+  await throttle(phone.cdp, 1);
+  if (phone.errors.length) throw new Error(`page error: ${phone.errors[0]}`);
+  return { record, rate, openMs, heap, step: stepFigures };
 }
 
 async function main(): Promise<void> {
-  const sim = await createSim({
+  const sim: Sim = await createSim({
     port: 0,
     staticDir: process.env.APP_OUT_DIR || 'dist',
     seed: (db) => {
-      for (const lines of SIZES) addGeneratedCountTask(db, lines, taskNo(lines));
+      for (const lines of COUNT_SIZES) addGeneratedCountTask(db, lines, taskNo(lines));
+      db.putaway.notices.unshift(notice('SJBIG', NOTICE_NO, '2024-06-01', Array.from({ length: NOTICE_LINES }, (_, i) => noticeLine(i + 1))));
     },
   });
-  const executablePath = chromiumPath();
-  if (!executablePath) throw new Error('no system Chromium found (set CHROME_PATH)');
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const browser = await launch();
   try {
-    const context = await browser.newContext({ viewport: { width: 360, height: 640 }, hasTouch: true, isMobile: true, locale: 'zh-CN' });
-    // tsx names the functions handed to page.evaluate with a helper the page does not have.
-    await context.addInitScript('window.__name = (fn) => fn;');
-    const page = await context.newPage();
-    await login(page, sim);
-    // A first visit loads the screen's code; it is not what is measured.
-    await measure(page, sim, SIZES[0]);
+    const phone = await phonePage(browser);
+    const { page } = phone;
+    await login(page, sim.url, sim.db.password);
+    const countTask = (lines: number, rate: number) =>
+      measure(phone, `count task, ${lines} lines`, rate, () => showCountTask(page, taskNo(lines)), () => timeOpen(page, '.task-card', taskNo(lines), '.line-name'), (n) => countSteps(page, n));
+    // A first visit loads the screens' code; it is not what is measured.
+    await countTask(50, 1);
     const figures: Figures[] = [];
-    for (const lines of SIZES) figures.push(await measure(page, sim, lines));
+    for (const lines of COUNT_SIZES) for (const rate of RATES) figures.push(await countTask(lines, rate));
+    for (const rate of RATES)
+      figures.push(await measure(phone, `putaway notice, ${NOTICE_LINES} lines`, rate, () => showNotice(page), () => timeOpen(page, '.notice-card', NOTICE_NO, '.line-card'), (n) => scrollSteps(page, n)));
 
-    const [small, large] = figures as [Figures, Figures];
-    const f = (ms: number) => ms.toFixed(1).padStart(9);
-    console.log('large-task benchmark (new count entry)');
-    console.log('    lines   open ms   step ms   summary ms (counted lines)');
-    for (const r of figures) console.log(`${String(r.lines).padStart(9)}${f(r.openMs)} ${f(r.stepMs)} ${f(r.summaryMs)} (${r.summaryCards})`);
-    console.log(`ratio ${large.lines}/${small.lines}: open ${(large.openMs / small.openMs).toFixed(2)}x, step ${(large.stepMs / small.stepMs).toFixed(2)}x`);
+    const f = (v: number) => ms(v).padStart(11);
+    console.log('Open: tap on the card to the frame that shows the first line, nothing in flight. Step: median of a run; runs of');
+    console.log('more steps until three agree within 10% ("下一页" on a count task, one screen of scrolling on the notice).');
+    console.log(`${'record'.padEnd(30)}${'cpu'.padStart(4)}${'open'.padStart(11)}${'heap'.padStart(10)}${'step'.padStart(11)}   three runs (steps each)`);
+    for (const r of figures)
+      console.log(
+        `${r.record.padEnd(30)}${(r.rate + '×').padStart(4)}${f(r.openMs)}${(r.heap.toFixed(1) + ' MB').padStart(10)}${f(r.step.ms)}   ${r.step.runs.map((v) => v.toFixed(1)).join(' / ')} (${r.step.steps})${r.step.agreed ? '' : ' not within 10%'}`,
+      );
+    const at = (record: string, rate: number) => figures.find((r) => r.record === record && r.rate === rate)!;
+    console.log('');
+    for (const rate of RATES) {
+      const big = at('count task, 20000 lines', rate);
+      const small = at('count task, 50 lines', rate);
+      const stepRatio = big.step.ms / small.step.ms;
+      const target = rate === 4 ? `   target ${TARGETS.stepRatio}×  ${verdict(stepRatio, TARGETS.stepRatio)}` : '';
+      console.log(`"下一页" step, 20000 against 50 lines, ${rate}×: ${ms(big.step.ms)} / ${ms(small.step.ms)} = ${ratio(big.step.ms, small.step.ms)}${target}`);
+    }
+    const open20000 = at('count task, 20000 lines', 4).openMs;
+    const openNotice = at(`putaway notice, ${NOTICE_LINES} lines`, 4).openMs;
+    console.log(`20000-line count task, open, 4×: ${ms(open20000)}   target ${TARGETS.open20000} ms  ${verdict(open20000, TARGETS.open20000)}`);
+    console.log(`${NOTICE_LINES}-line putaway notice, open, 4×: ${ms(openNotice)}   target ${TARGETS.openNotice} ms  ${verdict(openNotice, TARGETS.openNotice)}`);
   } finally {
     await browser.close();
     await sim.close();

@@ -1,46 +1,58 @@
 // Scan latency: on a supervised putaway line, the time from the Enter key that ends a scanned
-// code to its tag on screen, against the bare round trip of the same two requests (the code
-// check and the canonical-code look-up) sent with fetch from the same page with the same
-// headers, started by an Enter key as well. The ratio says what the app adds on top of the
-// network; it should stay under 1.5. Both are timed inside the page, from the keydown.
-// Run from the project root after the build (in APP_OUT_DIR when set, else dist/).
+// code to the frame that shows its new tag, against the bare round trip of the same two
+// requests (the code check and the canonical-code look-up) sent with the app's own transport
+// (XMLHttpRequest) from an Enter key in the same page. On a notice of 1 line and of 30 lines,
+// at 1× and 4× CPU; then a burst of 20 codes, from its last Enter to the 20th tag, against 20
+// bare round trips of the same requests. Run from the project root after the build (in
+// APP_OUT_DIR when set, else dist/).
 import { spawn } from 'node:child_process';
 import { createInterface } from 'node:readline';
-import { chromium, type Page, type Request } from '@playwright/test';
-import { chromiumPath } from '../e2e/chromium';
+import type { Page, Request } from '@playwright/test';
 import { createSim } from '../sim/server';
 import type { Db } from '../sim/db';
 import { GS, realCodeOf } from '../sim/gs1';
-import { notice } from '../sim/putaway';
+import { notice, type PutawayLineRow } from '../sim/putaway';
+import { idle, launch, login, ms, percentile, phonePage, RATES, ratio, throttle, verdict, type PhonePage } from './browser';
 
-const SCANS = 50;
-const RATIO_BUDGET = 1.5;
-const NOTICE_NO = 'RKTZ20240601050';
+const WARM = 10;
+const SCANS = 100;
+const BURST = 20;
+const PER_NOTICE = WARM + SCANS + BURST;
+const SIZES = [1, 30] as const;
+/** Scan at 4× CPU, 30 lines, against the bare round trip. */
+const TARGET = 1.3;
 const dist = process.env.APP_OUT_DIR || 'dist';
 
-/** Bone screws of one lot, serials 1001 to 1050; every fifth with the leading separator some scanners send. */
-const scans = Array.from({ length: SCANS }, (_, i) => `${i % 5 === 0 ? GS : ''}01034531200000111719112510LAT0601${GS}21${1001 + i}`);
+const noticeNo = (lines: number, rate: number) => `RKTZBENCH${String(lines).padStart(3, '0')}X${rate}`;
+const cases = SIZES.flatMap((lines) => RATES.map((rate) => ({ lines, rate })));
+
+/** Bone screws of one lot, a serial range per notice; every fifth with the leading separator some scanners send. */
+const codesOf = (k: number) =>
+  Array.from({ length: PER_NOTICE }, (_, i) => `${i % 5 === 0 ? GS : ''}01034531200000111719112510LAT0601${GS}21${100001 + k * 1000 + i}`);
+
+function line(id: number, supervised: boolean, codes: string[]): PutawayLineRow {
+  return {
+    id,
+    goodId: 'SP005',
+    batchId: 'PC005-9',
+    商品: supervised ? '骨科植入螺钉' : `缝合线${id}`,
+    规格型号: 'Φ4.5×40',
+    生产批号: 'LAT0601',
+    灭菌批号: 'EO0601',
+    有效期: '2029-05-31',
+    单位名称: '枚',
+    货位: 'L-B03',
+    待上架数量: supervised ? codes.length : 5,
+    是否唯一码监管: supervised ? '是' : '否',
+    codes: supervised ? codes.map(realCodeOf) : [],
+  };
+}
 
 function seed(db: Db): void {
-  db.putaway.notices.unshift(
-    notice('SJ050', NOTICE_NO, '2024-06-01', [
-      {
-        id: 5001,
-        goodId: 'SP005',
-        batchId: 'PC005-9',
-        商品: '骨科植入螺钉',
-        规格型号: 'Φ4.5×40',
-        生产批号: 'LAT0601',
-        灭菌批号: 'EO0601',
-        有效期: '2029-05-31',
-        单位名称: '枚',
-        货位: 'L-B03',
-        待上架数量: SCANS,
-        是否唯一码监管: '是',
-        codes: scans.map(realCodeOf),
-      },
-    ]),
-  );
+  cases.forEach(({ lines, rate }, k) => {
+    const rows = Array.from({ length: lines }, (_, i) => line(90000 + k * 100 + i, i === 0, codesOf(k)));
+    db.putaway.notices.unshift(notice(`SJB${k}`, noticeNo(lines, rate), '2024-06-01', rows));
+  });
 }
 
 interface SentRequest {
@@ -55,7 +67,7 @@ function recordChecks(page: Page): SentRequest[] {
   const sent: SentRequest[] = [];
   page.on('request', (r: Request) => {
     const p = new URL(r.url()).pathname;
-    if (r.method() === 'OPTIONS' || !(p.endsWith('/lookThatCode2') || p.endsWith('/getRealCode'))) return;
+    if (r.method() === 'OPTIONS' || !(p.endsWith('/lookThatCode2') || p.endsWith('/getRealCode') || p.endsWith('/validateUniqueCode'))) return;
     const all = r.headers();
     const headers: Record<string, string> = {};
     for (const name of ['token', 'content-type', 'accept']) if (all[name] !== undefined) headers[name] = all[name];
@@ -65,33 +77,62 @@ function recordChecks(page: Page): SentRequest[] {
 }
 
 /**
- * In the page: Enter in a line's code field starts the clock, the next new code tag stops it.
- * Sent as source text: the bundler that runs this file renames nothing inside it then.
+ * In the page: Enter in a line's code field starts the clock; the frame after the next new
+ * code tag stops it. For a burst, `window.burstMark(n)` notes the tag count to reach and the
+ * time of the last Enter so far. Sent as source text: the bundler renames nothing inside it.
  */
 const CLOCK = `(() => {
   window.scanLatencies = [];
   const tagCount = () => document.querySelectorAll('.line-card .code-tag').length;
   let tags = tagCount();
   let started = null;
+  let lastEnter = 0;
+  let burst = null;
+  window.burstMark = (want) => {
+    const b = { want };
+    b.result = new Promise((r) => (b.resolve = r));
+    // A burst the screen does not take whole ends with the tags it drew.
+    setTimeout(() => { if (burst === b) { burst = null; b.resolve({ ms: null, tags: tagCount() }); } }, 15000);
+    burst = b;
+    window.burstPending = b.result;
+    return true;
+  };
   document.addEventListener('keydown', (e) => {
-    if (e.key === 'Enter' && started === null && e.target instanceof Element && e.target.closest('.line-card')) started = performance.now();
+    if (e.key !== 'Enter') return;
+    lastEnter = performance.now();
+    if (started === null && e.target instanceof Element && e.target.closest('.line-card')) started = lastEnter;
   }, true);
   new MutationObserver(() => {
     const n = tagCount();
     if (n <= tags) return;
     tags = n;
-    if (started !== null) window.scanLatencies.push(performance.now() - started);
+    if (burst) {
+      if (n >= burst.want) { const b = burst, from = lastEnter; burst = null; requestAnimationFrame(() => b.resolve({ ms: performance.now() - from, tags: n })); }
+      started = null;
+      return;
+    }
+    if (started !== null) { const t0 = started; requestAnimationFrame(() => window.scanLatencies.push(performance.now() - t0)); }
     started = null;
   }).observe(document.body, { childList: true, subtree: true });
 })()`;
 
+/** In the page: sends requests one after the other with XMLHttpRequest, as the app does. */
+const SEND_ALL = `(rs) => rs.reduce((p, r) => p.then(() => new Promise((resolve, reject) => {
+  const x = new XMLHttpRequest();
+  x.open(r.method, r.url);
+  for (const [k, v] of Object.entries(r.headers)) x.setRequestHeader(k, v);
+  x.onload = () => { try { JSON.parse(x.responseText); resolve(); } catch (e) { reject(e); } };
+  x.onerror = () => reject(new Error('request failed'));
+  x.send(r.body);
+})), Promise.resolve())`;
+
 /**
- * In the page: arms a plain input outside the app whose Enter sends the same requests again
- * with fetch, one after the other as the check sends them, and keeps the time from the
- * keydown to the last reply's body in `window.bareRoundTrip`. The Enter comes through the
- * same keyboard path as the scans, so both figures carry the same cost of delivering a key.
+ * In the page: arms a plain input outside the app whose Enter sends the given requests, and
+ * keeps the time from the keydown to the frame after the last reply in `window.bareRoundTrip`.
+ * The Enter comes through the same keyboard path as the scans.
  */
 const ARM_BARE = `(rs) => {
+  const sendAll = ${SEND_ALL};
   let input = document.getElementById('bare-round-trip');
   if (!input) {
     input = document.createElement('input');
@@ -102,19 +143,11 @@ const ARM_BARE = `(rs) => {
   }
   input.value = '';
   window.bareRoundTrip = new Promise((resolve, reject) => {
-    input.onkeydown = async (e) => {
+    input.onkeydown = (e) => {
       if (e.key !== 'Enter') return;
       input.onkeydown = null;
       const t0 = performance.now();
-      try {
-        for (const r of rs) {
-          const reply = await fetch(r.url, { method: r.method, headers: r.headers, body: r.body === null ? undefined : r.body });
-          JSON.parse(await reply.text());
-        }
-        resolve(performance.now() - t0);
-      } catch (err) {
-        reject(err);
-      }
+      sendAll(rs).then(() => requestAnimationFrame(() => resolve(performance.now() - t0)), reject);
     };
   });
   input.focus();
@@ -122,7 +155,6 @@ const ARM_BARE = `(rs) => {
 
 async function bareRoundTrip(page: Page, requests: SentRequest[], typed: string): Promise<number> {
   await page.evaluate(`(${ARM_BARE})(${JSON.stringify(requests)})`);
-  // typed like the scan, so the page has the same pending redraw when the Enter comes
   await page.keyboard.insertText(typed);
   await page.keyboard.press('Enter');
   return (await page.evaluate('window.bareRoundTrip')) as number;
@@ -130,28 +162,13 @@ async function bareRoundTrip(page: Page, requests: SentRequest[], typed: string)
 
 /** The same requests sent straight from a script, with no key around them: the network alone. */
 function plainRoundTrip(page: Page, requests: SentRequest[]): Promise<number> {
-  return page.evaluate(`(async (rs) => {
-    const t0 = performance.now();
-    for (const r of rs) {
-      const reply = await fetch(r.url, { method: r.method, headers: r.headers, body: r.body === null ? undefined : r.body });
-      JSON.parse(await reply.text());
-    }
-    return performance.now() - t0;
-  })(${JSON.stringify(requests)})`) as Promise<number>;
+  return page.evaluate(`(async (rs) => { const t0 = performance.now(); await (${SEND_ALL})(rs); return performance.now() - t0; })(${JSON.stringify(requests)})`) as Promise<number>;
 }
 
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.max(0, Math.ceil((p / 100) * sorted.length) - 1)];
-}
-
-/**
- * In the page, without polling (the driver stays quiet while a scan is timed): resolves once
- * the given number of code tags is on screen and the code field has the focus again.
- */
-const READY = `(want) => new Promise((resolve, reject) => {
+/** Resolves, without polling, once `want` code tags are on screen (and, if asked, the code field has the focus). */
+const READY = `(want, focus) => new Promise((resolve, reject) => {
   const field = () => document.querySelector('.line-card input[aria-label="唯一码"]');
-  const ready = () => document.querySelectorAll('.line-card .code-tag').length >= want && field() !== null && document.activeElement === field();
+  const ready = () => document.querySelectorAll('.line-card .code-tag').length >= want && (!focus || (field() !== null && document.activeElement === field()));
   if (ready()) return resolve();
   const done = () => {
     if (!ready()) return;
@@ -163,7 +180,7 @@ const READY = `(want) => new Promise((resolve, reject) => {
   const observer = new MutationObserver(done);
   observer.observe(document.body, { childList: true, subtree: true });
   document.addEventListener('focusin', done, true);
-  const timer = setTimeout(() => { observer.disconnect(); reject(new Error('no tag ' + want + ' with the focus back in the code field')); }, 10000);
+  const timer = setTimeout(() => { observer.disconnect(); reject(new Error('no tag ' + want + (focus ? ' with the focus back in the code field' : ''))); }, 20000);
 })`;
 
 async function waitFor(what: string, done: () => boolean, ms = 10_000): Promise<void> {
@@ -174,10 +191,7 @@ async function waitFor(what: string, done: () => boolean, ms = 10_000): Promise<
   }
 }
 
-/**
- * The demo server runs in a process of its own, so the browser driver's work in this one (key
- * events, request events) never sits between a request and its reply.
- */
+/** The demo server runs in a process of its own, so the driver's work never sits between a request and its reply. */
 async function startSim(): Promise<{ url: string; password: string; close(): void }> {
   const child = spawn(process.execPath, ['--import', 'tsx', import.meta.filename, '--serve'], { stdio: ['pipe', 'pipe', 'inherit'], env: process.env });
   const first = await new Promise<string>((resolve, reject) => {
@@ -188,7 +202,6 @@ async function startSim(): Promise<{ url: string; password: string; close(): voi
   return { url, password, close: () => child.kill() };
 }
 
-/** Child mode: serve the seeded demo warehouse until the parent closes its input or ends it. */
 async function serve(): Promise<void> {
   const sim = await createSim({ port: 0, staticDir: dist, seed });
   console.log(JSON.stringify({ url: sim.url, password: sim.db.password }));
@@ -196,72 +209,110 @@ async function serve(): Promise<void> {
   process.stdin.once('end', () => void sim.close().then(() => process.exit(0)));
 }
 
-async function main(): Promise<number> {
-  const executablePath = chromiumPath();
-  if (!executablePath) {
-    console.error('No Chromium found: install it (Debian: apt-get install chromium) or set CHROME_PATH.');
-    return 1;
-  }
-  const sim = await startSim();
-  const browser = await chromium
-    .launch({
-      executablePath,
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-    })
-    .catch((e: unknown) => {
-      sim.close();
-      throw e;
-    });
-  try {
-    const context = await browser.newContext({ viewport: { width: 360, height: 640 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'zh-CN' });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
+interface Result {
+  lines: number;
+  rate: number;
+  app: number[];
+  bare: number[];
+  plain: number[];
+  /** Null when the screen did not draw every tag of the burst. */
+  burst: number | null;
+  burstTags: number;
+  burstBare: number;
+}
 
-    await page.goto(sim.url + '/');
-    await page.getByLabel('账号').fill('demo');
-    await page.getByLabel('密码').fill(sim.password);
-    await page.getByRole('button', { name: '登录' }).click();
-    await page.waitForURL(/#\/tool$/);
-    await page.locator('.tile', { hasText: /^\s*指导上架\s*$/ }).click();
-    await page.locator('.notice-card', { hasText: NOTICE_NO }).click();
-    const field = page.locator('.line-card').first().getByLabel('唯一码', { exact: true });
-    await field.waitFor();
-    await page.locator('.loading-indicator').waitFor({ state: 'hidden' });
+async function openNotice(page: Page, no: string): Promise<void> {
+  await page.goto(page.url().replace(/#.*$/, '#/tool'));
+  await page.locator('.tile', { hasText: /^\s*指导上架\s*$/ }).click();
+  await page.locator('.notice-card', { hasText: no }).click();
+  await page.locator('.line-card').first().getByLabel('唯一码', { exact: true }).waitFor();
+  await idle(page);
+}
 
-    const sent = recordChecks(page);
-    await page.evaluate(CLOCK);
-    const bare: number[] = [];
-    const plain: number[] = [];
-    for (let i = 0; i < SCANS; i++) {
-      // Back from the bare round trip's input; the app has already put the focus there itself.
-      await field.focus();
-      await page.keyboard.insertText(scans[i]);
-      await page.keyboard.press('Enter');
-      await page.evaluate(`(${READY})(${i + 1})`);
-      if (errors.length) throw new Error(`page error: ${errors[0]}`);
-      await waitFor('both requests of the check', () => sent.length >= 2 * (i + 1));
-      bare.push(await bareRoundTrip(page, sent.slice(2 * i, 2 * i + 2), scans[i]));
-      plain.push(await plainRoundTrip(page, sent.slice(2 * i, 2 * i + 2)));
+async function measure({ page, cdp, errors }: PhonePage, lines: number, rate: number, k: number): Promise<Result> {
+  const codes = codesOf(k);
+  await throttle(cdp, 1);
+  await openNotice(page, noticeNo(lines, rate));
+  const field = page.locator('.line-card').first().getByLabel('唯一码', { exact: true });
+  await throttle(cdp, rate);
+  const sent = recordChecks(page);
+  await page.evaluate(CLOCK);
+  const app: number[] = [];
+  const bare: number[] = [];
+  const plain: number[] = [];
+  for (let i = 0; i < WARM + SCANS; i++) {
+    await field.focus();
+    const before = sent.length;
+    await page.keyboard.insertText(codes[i]);
+    await page.keyboard.press('Enter');
+    await page.evaluate(`(${READY})(${i + 1}, true)`);
+    if (errors.length) throw new Error(`page error: ${errors[0]}`);
+    // the check's requests: all that were sent for this code
+    await waitFor('the requests of the check', () => sent.length >= before + 2);
+    await new Promise((r) => setTimeout(r, 20));
+    const mine = sent.slice(before);
+    const b = await bareRoundTrip(page, mine, codes[i]);
+    const p = await plainRoundTrip(page, mine);
+    if (i >= WARM) {
+      bare.push(b);
+      plain.push(p);
     }
-    const app = await page.evaluate(() => (window as unknown as { scanLatencies: number[] }).scanLatencies);
-    if (app.length !== SCANS) throw new Error(`timed ${app.length} scans of ${SCANS}`);
+  }
+  const timed = (await page.evaluate('window.scanLatencies')) as number[];
+  if (timed.length !== WARM + SCANS) throw new Error(`timed ${timed.length} scans of ${WARM + SCANS}`);
+  app.push(...timed.slice(WARM));
 
-    const fmt = (ms: number) => `${ms.toFixed(1)} ms`.padStart(9);
-    const row = (label: string, p: number) => {
-      const a = percentile(app, p);
-      const b = percentile(bare, p);
-      const ratio = a / b;
+  // A burst: 20 codes as fast as the scanner sends them, into whatever holds the focus.
+  await field.focus();
+  const before = sent.length;
+  await page.evaluate(`window.burstMark(${WARM + SCANS + BURST})`);
+  for (let i = WARM + SCANS; i < PER_NOTICE; i++) {
+    await page.keyboard.insertText(codes[i]);
+    await page.keyboard.press('Enter');
+  }
+  const burstEnd = (await page.evaluate('window.burstPending')) as { ms: number | null; tags: number };
+  await idle(page);
+  const burstTags = burstEnd.tags - (WARM + SCANS);
+  // The burst's own requests when the screen sent one check per code; otherwise the checks of
+  // the last 20 single scans, which are the same requests for other codes of the same line.
+  const burstSent = sent.slice(before);
+  const burstBare = await bareRoundTrip(page, burstSent.length >= 2 * BURST ? burstSent : sent.slice(before - 2 * BURST, before), 'x');
+  await throttle(cdp, 1);
+  return { lines, rate, app, bare, plain, burst: burstEnd.ms, burstTags, burstBare };
+}
+
+async function main(): Promise<number> {
+  const sim = await startSim();
+  const browser = await launch().catch((e: unknown) => {
+    sim.close();
+    throw e;
+  });
+  try {
+    const phone = await phonePage(browser);
+    await login(phone.page, sim.url, sim.password);
+    const results: Result[] = [];
+    for (const [k, c] of cases.entries()) results.push(await measure(phone, c.lines, c.rate, k));
+
+    const f = (v: number) => ms(v).padStart(10);
+    console.log(`Scan on a supervised putaway line: Enter to the frame that shows its tag ("scan"), ${SCANS} scans after ${WARM} of warm-up,`);
+    console.log('against the same requests sent with XMLHttpRequest from an Enter in the same page, to the frame after the reply ("bare");');
+    console.log('"no key" is those requests sent straight from a script. Ratio = scan / bare.');
+    console.log(`${'lines'.padStart(5)} ${'cpu'.padStart(4)} ${''.padEnd(7)}${'scan'.padStart(10)}${'bare'.padStart(10)}${'ratio'.padStart(8)}${'no key'.padStart(10)}`);
+    for (const r of results)
+      for (const [label, p] of [
+        ['median', 50],
+        ['p95', 95],
+      ] as const) {
+        const a = percentile(r.app, p);
+        const b = percentile(r.bare, p);
+        const target = r.lines === 30 && r.rate === 4 && p === 50 ? `   target ${TARGET}×  ${verdict(a / b, TARGET)}` : '';
+        console.log(`${String(r.lines).padStart(5)} ${(r.rate + '×').padStart(4)} ${label.padEnd(7)}${f(a)}${f(b)}${ratio(a, b).padStart(8)}${f(percentile(r.plain, p))}${target}`);
+      }
+    console.log(`\nBurst of ${BURST} codes: last Enter to the frame of the ${BURST}th tag, against ${BURST} bare round trips of the same requests, one after the other`);
+    for (const r of results)
       console.log(
-        `${label.padEnd(8)}${fmt(a)}  ${fmt(b)}  ${ratio.toFixed(2).padStart(6)}   budget ${RATIO_BUDGET}   ${(ratio <= RATIO_BUDGET ? 'ok' : 'OVER').padEnd(4)}  ${fmt(percentile(plain, p))}`,
+        `${String(r.lines).padStart(5)} ${(r.rate + '×').padStart(4)} ${''.padEnd(7)}${r.burst === null ? `${r.burstTags} of ${BURST} tags`.padStart(10) : f(r.burst)}${f(r.burstBare)}${r.burst === null ? '' : ratio(r.burst, r.burstBare).padStart(8)}`,
       );
-    };
-    console.log(`${SCANS} scans on one supervised putaway line, each timed from its Enter key to its new tag on screen ("scan"),`);
-    console.log('against the same two requests sent with fetch from an Enter key in the same page ("bare");');
-    console.log('"no key" is those requests sent straight from a script, for the cost of the network alone');
-    console.log(`${''.padEnd(8)}${'scan'.padStart(9)}  ${'bare'.padStart(9)}  ${'ratio'.padStart(6)}${''.padEnd(24)}${'no key'.padStart(9)}`);
-    row('median', 50);
-    row('p95', 95);
     return 0;
   } finally {
     await browser.close();

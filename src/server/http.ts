@@ -1,7 +1,7 @@
 import axios, { AxiosError, type AxiosRequestConfig, type InternalAxiosRequestConfig } from 'axios';
 import { log } from '@/platform/log';
 import { getToken } from './token';
-import { requestEnded, requestStarted } from './loading';
+import { requestStarted } from './loading';
 import { settings } from './settings';
 import { isRecord, type ApiResult } from './wire';
 
@@ -114,7 +114,7 @@ export function createHttp(hooks: HttpHooks, options: HttpOptions = {}): Http {
   // prepared and lowered exactly once however it ends (reply, 401, timeout, transport error,
   // or a request that could not even be prepared), so it closes after the last one.
   async function send<D>(run: () => Promise<{ data: unknown }>): Promise<ApiResult<D>> {
-    requestStarted();
+    const ended = requestStarted();
     try {
       const response = await run();
       return response.data as ApiResult<D>;
@@ -122,7 +122,7 @@ export function createHttp(hooks: HttpHooks, options: HttpOptions = {}): Http {
       if (error instanceof RequestFailure) throw error;
       throw new RequestFailure(error instanceof Error ? error.message : String(error));
     } finally {
-      requestEnded();
+      ended();
     }
   }
 

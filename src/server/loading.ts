@@ -1,13 +1,36 @@
 import { ref } from 'vue';
 
-// Requests in flight. The shared indicator "加载中" is shown while any is out, so the
-// screen never looks idle with a request still pending.
+/**
+ * How long a request is out before the shared indicator "加载中" is drawn. Most replies come
+ * within a few milliseconds; drawing and removing the indicator for those costs a scan a frame
+ * on a slow handheld and makes the screen flicker, while a request that takes this long is one
+ * the operator waits on and should see.
+ */
+export const INDICATOR_DELAY_MS = 300;
+
+/** Requests in flight, however young: zero means the app waits on nothing. */
 export const requestsInFlight = ref(0);
 
-export function requestStarted(): void {
-  requestsInFlight.value += 1;
-}
+/**
+ * Whether the indicator is drawn: from the moment one request has been out for
+ * `INDICATOR_DELAY_MS` until the last request in flight has ended.
+ */
+export const indicatorShown = ref(false);
 
-export function requestEnded(): void {
-  requestsInFlight.value = Math.max(0, requestsInFlight.value - 1);
+/**
+ * Counts one request in; the returned function counts it out (once, however often it is
+ * called). Each request has a clock of its own, so a slow one shows the indicator even while
+ * quick ones come and go beside it, and quick ones in a row never add up to a slow one.
+ */
+export function requestStarted(): () => void {
+  requestsInFlight.value += 1;
+  const timer = setTimeout(() => (indicatorShown.value = true), INDICATOR_DELAY_MS);
+  let ended = false;
+  return () => {
+    if (ended) return;
+    ended = true;
+    clearTimeout(timer);
+    requestsInFlight.value = Math.max(0, requestsInFlight.value - 1);
+    if (requestsInFlight.value === 0) indicatorShown.value = false;
+  };
 }

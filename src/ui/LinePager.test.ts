@@ -1,0 +1,43 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { mount } from '@vue/test-utils';
+import LinePager from './LinePager.vue';
+
+const labels = (w: ReturnType<typeof mount>) => w.findAll('option').map((o) => o.text());
+
+describe('line pager', () => {
+  it('offers every page of a short list, and goes by choice and by the buttons', async () => {
+    const w = mount(LinePager, { props: { index: 1, count: 3 } });
+    expect(labels(w)).toEqual(['第1页', '第2页', '第3页']);
+    await w.find('select').setValue('2');
+    await w.findAll('button')[0].trigger('click');
+    await w.findAll('button')[1].trigger('click');
+    expect(w.emitted('go')).toEqual([[2], [0], [2]]);
+  });
+
+  it('with 20,000 lines offers the pages around the shown one and a jump to any other', async () => {
+    const w = mount(LinePager, { props: { index: 9999, count: 20000 }, attachTo: document.body });
+    expect(labels(w).length).toBeLessThan(120);
+    expect(labels(w)).toContain('第10000页');
+    expect(labels(w)).toContain('第20000页');
+    expect((w.find('select').element as HTMLSelectElement).value).toBe('9999');
+
+    await w.setProps({ index: 10000 });
+    expect(labels(w)).toContain('第10001页');
+    expect((w.find('select').element as HTMLSelectElement).value).toBe('10000');
+
+    await w.find('select').setValue('jump');
+    const field = w.find('input[aria-label="跳到页"]');
+    expect(document.activeElement).toBe(field.element);
+    // a number that names no page keeps the field open
+    await field.setValue('20001');
+    await field.trigger('keydown', { key: 'Enter' });
+    expect(w.emitted('go')).toBeUndefined();
+    await field.setValue('17');
+    await field.trigger('keydown', { key: 'Enter' });
+    expect(w.emitted('go')).toEqual([[16]]);
+    expect(w.find('input[aria-label="跳到页"]').exists()).toBe(false);
+    expect(w.find('select').exists()).toBe(true);
+    w.unmount();
+  });
+});

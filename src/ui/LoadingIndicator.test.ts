@@ -1,0 +1,115 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { nextTick } from 'vue';
+import { INDICATOR_DELAY_MS, indicatorShown, requestStarted, requestsInFlight } from '@/server/loading';
+import { errorToast } from './toast';
+import LoadingIndicator from './LoadingIndicator.vue';
+
+const ends: (() => void)[] = [];
+const start = () => {
+  const end = requestStarted();
+  ends.push(end);
+  return end;
+};
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  ends.splice(0).forEach((end) => end());
+  vi.useRealTimers();
+});
+
+describe('when the indicator is drawn', () => {
+  it('not for a quick request, nor for quick ones in a row that add up to a slow one', () => {
+    for (let i = 0; i < 5; i++) {
+      const end = start();
+      vi.advanceTimersByTime(INDICATOR_DELAY_MS - 10);
+      expect(indicatorShown.value).toBe(false);
+      end();
+    }
+    vi.advanceTimersByTime(INDICATOR_DELAY_MS * 2);
+    expect(indicatorShown.value).toBe(false);
+  });
+
+  it('for every slow request, also one started while quick ones come and go', () => {
+    start();
+    vi.advanceTimersByTime(INDICATOR_DELAY_MS);
+    expect(indicatorShown.value).toBe(true);
+    ends.pop()!();
+    expect(indicatorShown.value).toBe(false);
+
+    // a second slow request shows it again
+    const quick = start();
+    vi.advanceTimersByTime(INDICATOR_DELAY_MS - 50);
+    const slow = start();
+    quick();
+    vi.advanceTimersByTime(100);
+    expect(indicatorShown.value).toBe(false);
+    vi.advanceTimersByTime(INDICATOR_DELAY_MS);
+    expect(indicatorShown.value).toBe(true);
+    slow();
+    expect(indicatorShown.value).toBe(false);
+  });
+
+  it('stays until the last request has ended, whatever the order of endings', () => {
+    const first = start();
+    const second = start();
+    const third = start();
+    vi.advanceTimersByTime(INDICATOR_DELAY_MS);
+    second();
+    first();
+    expect(indicatorShown.value).toBe(true);
+    // an end reported twice counts once
+    first();
+    expect(requestsInFlight.value).toBe(1);
+    expect(indicatorShown.value).toBe(true);
+    third();
+    expect(requestsInFlight.value).toBe(0);
+    expect(indicatorShown.value).toBe(false);
+  });
+
+  it('does not come back from the clock of a request that already ended', () => {
+    const end = start();
+    end();
+    start();
+    vi.advanceTimersByTime(INDICATOR_DELAY_MS - 1);
+    expect(indicatorShown.value).toBe(false);
+  });
+});
+
+describe('the indicator widget', () => {
+  it('its layer says whether anything is in flight at once; its box shows only after the delay', async () => {
+    const w = mount(LoadingIndicator);
+    const layer = w.find('.loading-indicator');
+    expect(layer.classes()).toContain('idle');
+
+    const end = start();
+    await nextTick();
+    expect(layer.classes()).not.toContain('idle');
+    expect(w.find('.loading-box').exists()).toBe(false);
+
+    vi.advanceTimersByTime(INDICATOR_DELAY_MS);
+    await nextTick();
+    expect(w.find('.loading-box').text()).toContain('加载中');
+
+    end();
+    await nextTick();
+    expect(layer.classes()).toContain('idle');
+    expect(w.find('.loading-box').exists()).toBe(false);
+    w.unmount();
+  });
+
+  it('stays below a message toast, which is shown beside it and not replaced', async () => {
+    const w = mount(LoadingIndicator, { attachTo: document.body });
+    start();
+    vi.advanceTimersByTime(INDICATOR_DELAY_MS);
+    errorToast('货位不存在', { isError: false });
+    await nextTick();
+    await nextTick();
+    const toastEl = document.querySelector<HTMLElement>('.van-toast');
+    expect(toastEl?.textContent).toContain('货位不存在');
+    expect(Number(toastEl?.style.zIndex)).toBeGreaterThan(Number((w.find('.loading-indicator').element as HTMLElement).style.zIndex));
+    expect(w.find('.loading-box').exists()).toBe(true);
+    w.unmount();
+  });
+});

@@ -1,0 +1,141 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { defineComponent, h, nextTick, ref } from 'vue';
+import WindowedList from './WindowedList.vue';
+import type { WindowedListApi } from './windowing';
+
+// The page lays nothing out here: the list sits at the top of the page, each row's height is
+// given by the test through a data attribute, and the size observer is driven by hand.
+let observe: (els: Element[]) => void = () => undefined;
+const observedEls = new Set<Element>();
+class FakeResizeObserver {
+  constructor(private cb: (entries: { target: Element }[]) => void) {
+    observe = (els) => this.cb(els.map((target) => ({ target })));
+  }
+  observe(el: Element) {
+    observedEls.add(el);
+  }
+  unobserve(el: Element) {
+    observedEls.delete(el);
+  }
+  disconnect() {
+    observedEls.clear();
+  }
+}
+
+beforeEach(() => {
+  vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+  Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
+    configurable: true,
+    get(this: HTMLElement) {
+      return Number(this.querySelector<HTMLElement>('[data-h]')?.dataset.h ?? 0);
+    },
+  });
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(() => new DOMRect(0, -window.scrollY, 360, 0));
+  window.scrollTo(0, 0);
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+  delete (HTMLElement.prototype as { offsetHeight?: number }).offsetHeight;
+});
+
+interface Line {
+  id: number;
+  name: string;
+  /** The height this line's card has on screen. */
+  h: number;
+}
+
+/** A demo of the widget as a count entry uses it: thousands of cards, each with a scan field. */
+const Demo = defineComponent({
+  props: { lines: { type: Array as () => Line[], required: true } },
+  setup(props, { expose }) {
+    const list = ref<WindowedListApi | null>(null);
+    expose({ scrollToIndex: (i: number) => list.value!.scrollToIndex(i) });
+    return () =>
+      h(
+        WindowedList,
+        { ref: list, items: props.lines, itemKey: (l: unknown) => (l as Line).id, estimateSize: 100, overscan: 0 },
+        {
+          default: ({ item }: { item: Line }) =>
+            h('div', { class: 'line-card', 'data-h': item.h }, [h('span', { class: 'line-name' }, item.name), h('input', { 'aria-label': '唯一码' })]),
+        },
+      );
+  },
+});
+
+const lines = (n: number, h = 100): Line[] => Array.from({ length: n }, (_, i) => ({ id: i + 1, name: `第${i + 1}行`, h }));
+const names = (w: ReturnType<typeof mount>) => w.findAll('.line-name').map((e) => e.text());
+const screenRows = Math.ceil(window.innerHeight / 100);
+
+describe('windowed list', () => {
+  it('draws the rows on screen only, and the rows at a scrolled-to index', async () => {
+    const w = mount(Demo, { props: { lines: lines(20000) }, attachTo: document.body });
+    await nextTick();
+    expect(names(w)).toHaveLength(screenRows);
+    expect(names(w)[0]).toBe('第1行');
+    // the list keeps the height of all its rows, so the page scrolls as far as it would
+    expect((w.find('.windowed-list').element as HTMLElement).style.height).toBe(`${20000 * 100}px`);
+
+    await (w.vm as unknown as { scrollToIndex(i: number): Promise<void> }).scrollToIndex(15000);
+    await nextTick();
+    expect(window.scrollY).toBe(15000 * 100);
+    expect(names(w)[0]).toBe('第15001行');
+    expect(names(w)).toHaveLength(screenRows);
+    w.unmount();
+  });
+
+  it('places rows by their measured heights, and lets go of rows scrolled away', async () => {
+    const mixed = lines(1000).map((l) => ({ ...l, h: l.id % 2 ? 40 : 160 })); // 200 px a pair
+    const w = mount(Demo, { props: { lines: mixed }, attachTo: document.body });
+    await nextTick();
+    observe(Array.from(document.querySelectorAll('.windowed-row')));
+    await nextTick();
+    const rows = w.findAll('.windowed-row');
+    expect(rows.map((r) => (r.element as HTMLElement).style.transform).slice(0, 3)).toEqual(['translateY(0px)', 'translateY(40px)', 'translateY(200px)']);
+
+    await (w.vm as unknown as { scrollToIndex(i: number): Promise<void> }).scrollToIndex(500);
+    await nextTick();
+    expect(names(w)).toContain('第501行');
+    expect(names(w)).not.toContain('第1行');
+    // only rows still on the page are observed
+    expect([...observedEls].every((el) => el.isConnected)).toBe(true);
+    w.unmount();
+  });
+
+  it('keeps the row that holds the focus, with the same field, when the list scrolls far away', async () => {
+    const w = mount(Demo, { props: { lines: lines(5000) }, attachTo: document.body });
+    await nextTick();
+    const field = w.findAll('input')[2].element as HTMLInputElement;
+    field.focus();
+    field.value = '0103453120000011';
+
+    await (w.vm as unknown as { scrollToIndex(i: number): Promise<void> }).scrollToIndex(4000);
+    await nextTick();
+    expect(names(w)).toContain('第3行');
+    expect(names(w)).toContain('第4001行');
+    expect(document.activeElement).toBe(field);
+    expect(field.value).toBe('0103453120000011');
+
+    // once the focus has left the list, the row goes like any other
+    field.blur();
+    await (w.vm as unknown as { scrollToIndex(i: number): Promise<void> }).scrollToIndex(4001);
+    await nextTick();
+    expect(names(w)).not.toContain('第3行');
+    w.unmount();
+  });
+
+  it('follows a list that shrinks under it, and draws nothing of an empty one', async () => {
+    const w = mount(Demo, { props: { lines: lines(3000) }, attachTo: document.body });
+    await (w.vm as unknown as { scrollToIndex(i: number): Promise<void> }).scrollToIndex(2500);
+    await w.setProps({ lines: lines(3) });
+    await nextTick();
+    expect((w.find('.windowed-list').element as HTMLElement).style.height).toBe('300px');
+    await w.setProps({ lines: [] });
+    expect(names(w)).toEqual([]);
+    await (w.vm as unknown as { scrollToIndex(i: number): Promise<void> }).scrollToIndex(0);
+    w.unmount();
+  });
+});

@@ -1,0 +1,44 @@
+/**
+ * The arithmetic of a windowed list: where each row starts, from the rows' heights (measured
+ * or estimated), and which rows cross a band of the page. Offsets are kept as one array of
+ * running sums, so finding the rows on screen is a binary search however long the list is.
+ */
+
+/** `offsets[i]` is where row i starts; `offsets[n]` is the height of the whole list. */
+export function offsetsOf(sizes: ArrayLike<number>): Float64Array {
+  const offsets = new Float64Array(sizes.length + 1);
+  for (let i = 0; i < sizes.length; i++) offsets[i + 1] = offsets[i] + sizes[i];
+  return offsets;
+}
+
+/** The first row that ends below `y` (the row under `y`); the row count when `y` is past the end. */
+export function rowAt(offsets: Float64Array, y: number): number {
+  const n = offsets.length - 1;
+  let lo = 0;
+  let hi = n;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (offsets[mid + 1] <= y) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/**
+ * Rows `[start, end)` that cross the band from `top` to `bottom` (in the list's own
+ * coordinates), widened by `overscan` pixels on both sides so a short scroll finds its rows
+ * already drawn.
+ */
+export function rowsInBand(offsets: Float64Array, top: number, bottom: number, overscan: number): [number, number] {
+  const n = offsets.length - 1;
+  if (n === 0 || bottom < top) return [0, 0];
+  const start = rowAt(offsets, Math.max(0, top - overscan));
+  const end = Math.min(n, rowAt(offsets, bottom + overscan) + 1);
+  return [Math.min(start, end), end];
+}
+
+/** What a windowed list offers its screen (through a template ref). */
+export interface WindowedListApi {
+  /** Scrolls the page so row `index` is at the top of the screen, `offset` pixels below it. */
+  scrollToIndex(index: number, options?: { offset?: number }): Promise<void>;
+}
