@@ -7,6 +7,7 @@ import {
   codeRequest,
   decideScan,
   emptyWork,
+  enteredBefore,
   removeCode,
   typeQuantity,
   withDefaults,
@@ -125,6 +126,17 @@ describe('validation request', () => {
       positionName: 'B区-01-04',
     });
     expect(codeRequest(2, S, [work()], 0, 'NEW').oldCode).toBe('');
+  });
+});
+
+describe('a code already on a line, at its turn', () => {
+  it.each<[string, EntryForm, string, boolean]>([
+    ['form 1: the same label on another line', 1, SCREW, true],
+    ['form 1: the label without its separator', 1, SCREW_REAL, true],
+    ['form 1: another label', 1, SCREW_REAL.replace(/2112$/, '2119'), false],
+    ['form 2 leaves duplicates to the server', 2, SCREW, false],
+  ])('%s', (_, form, code, refused) => {
+    expect(enteredBefore(form, [work(), scanned(S, [SCREW_REAL])], code)).toBe(refused);
   });
 });
 

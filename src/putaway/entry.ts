@@ -138,6 +138,16 @@ export function codeRequest(
   };
 }
 
+/**
+ * Form 1: the code is already on a line of the notice. Judged at the code's turn, before it is
+ * sent, so a label scanned twice in a burst is refused at once and never asked about.
+ */
+export function enteredBefore(form: EntryForm, works: readonly LineWork[], code: string): boolean {
+  if (form !== 1) return false;
+  const label = sameLabel(code);
+  return works.some((w) => w.codes.some((c) => sameLabel(c) === label));
+}
+
 export type AcceptOutcome = { kind: 'duplicate' } | { kind: 'dropped' } | { kind: 'added'; work: LineWork };
 
 /**

@@ -1,10 +1,19 @@
 import { createRouter, createWebHashHistory, type Router } from 'vue-router';
 import { log } from '@/platform/log';
 import { getToken } from '@/server/token';
+import { screenMoving } from '@/ui/scan-catcher';
 import { routes, unmatched } from './routes';
 
 export function createAppRouter(): Router {
   const router = createRouter({ history: createWebHashHistory(), routes: [...routes, unmatched] });
+
+  // A scan fired while the next screen is on its way is held for that screen, not typed into
+  // the one being left.
+  router.beforeEach(() => {
+    screenMoving(true);
+  });
+  router.afterEach(() => screenMoving(false));
+  router.onError(() => screenMoving(false));
 
   router.beforeEach((to) => {
     log('全局路由控制');

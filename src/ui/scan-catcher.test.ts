@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
-import { claimScans, closeAlerts, holdAlert, holdConfirm, installScanCatcher, replayHeld } from './scan-catcher';
+import { describe, expect, it, vi } from 'vitest';
+import { claimScans, closeAlerts, holdAlert, holdConfirm, installScanCatcher, replayHeld, screenMoving, UNCLAIMED_MS } from './scan-catcher';
 
 installScanCatcher(document);
 
@@ -167,5 +167,49 @@ describe('keystrokes that no field takes', () => {
       expect(enters).toEqual(['P1']);
       release();
     });
+  });
+});
+
+describe('keystrokes between two screens', () => {
+  it('are held while a screen is on its way and typed into the field of the screen that comes', () => {
+    document.body.innerHTML = '<input id="old" type="text">';
+    const old = document.getElementById('old') as HTMLInputElement;
+    const releaseOld = claimScans(() => old);
+    old.focus();
+    screenMoving(true);
+    for (const key of 'AB') press(old, key);
+    press(old, 'Enter');
+    screenMoving(false);
+    releaseOld();
+    expect(old.value).toBe('');
+
+    document.body.innerHTML = '<input id="next" type="text">';
+    const next = document.getElementById('next') as HTMLInputElement;
+    const enters: string[] = [];
+    next.addEventListener('keydown', (e) => {
+      if (e.key === 'Enter') enters.push(next.value);
+    });
+    const claim = () => next;
+    const release = claimScans(claim);
+    replayHeld(next, claim);
+    expect(enters).toEqual(['AB']);
+    release();
+  });
+
+  it('go nowhere once they are stale', () => {
+    vi.useFakeTimers();
+    document.body.innerHTML = '';
+    screenMoving(true);
+    press(document.body, 'Z');
+    screenMoving(false);
+    vi.advanceTimersByTime(UNCLAIMED_MS + 1);
+    document.body.innerHTML = '<input id="late" type="text">';
+    const late = document.getElementById('late') as HTMLInputElement;
+    const claim = () => late;
+    const release = claimScans(claim);
+    replayHeld(late, claim);
+    expect(late.value).toBe('');
+    release();
+    vi.useRealTimers();
   });
 });

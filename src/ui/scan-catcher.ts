@@ -9,10 +9,26 @@ const claims: ScanDestination[] = [];
 const alerts = new Set<() => void>();
 // Open confirm boxes: a scan never answers them.
 let confirms = 0;
-// Keystrokes of a screen whose field is not drawn yet (its lines are loading): typed into the
-// field once it is there, so a scan right after opening is not lost. "\n" stands for Enter.
-let held: { claim: ScanDestination; keys: string } | undefined;
+// Keystrokes of a screen whose field is not drawn yet (its lines are loading, or the screen
+// itself is still on its way): typed into the field once it is there, so a scan right after
+// opening is not lost. "\n" stands for Enter. Keys held for no claim yet (`claim` null) go to
+// the next screen that claims scans, if it comes soon.
+let held: { claim: ScanDestination | null; keys: string; at: number } | undefined;
 const HELD_MAX = 4000;
+/** How long keystrokes typed between two screens wait for the next one. */
+export const UNCLAIMED_MS = 1500;
+// A move to another screen is under way: the screen being left must not take the next scan.
+let moving = false;
+
+/**
+ * The app is moving to another screen (true) or has arrived (false). Keystrokes meanwhile are
+ * held for the screen that comes, whatever field the screen being left had focused.
+ */
+export function screenMoving(on: boolean): void {
+  moving = on;
+}
+
+const fresh = (h: NonNullable<typeof held>) => Date.now() - h.at < UNCLAIMED_MS;
 
 /**
  * Claims the keystrokes that arrive while no text field has the focus (a screen just opened, a
@@ -21,6 +37,11 @@ const HELD_MAX = 4000;
  */
 export function claimScans(destination: ScanDestination): () => void {
   claims.push(destination);
+  // A scan typed while this screen was on its way belongs to it.
+  if (held && held.claim === null) {
+    if (fresh(held)) held.claim = destination;
+    else held = undefined;
+  }
   return () => {
     const i = claims.lastIndexOf(destination);
     if (i >= 0) claims.splice(i, 1);
@@ -59,7 +80,7 @@ export function holdConfirm(): () => void {
  * only keystrokes held for that claim.
  */
 export function replayHeld(input: HTMLInputElement, claim?: ScanDestination): void {
-  if (claim && held?.claim !== claim) return;
+  if (claim && held?.claim !== claim && !(held?.claim === null && fresh(held))) return;
   const keys = held?.keys;
   held = undefined;
   if (!keys) return;
@@ -80,6 +101,10 @@ function onKeydown(e: KeyboardEvent): void {
   if (e.isComposing || e.defaultPrevented) return;
   const enter = e.key === 'Enter';
   if (!enter && !isCodeKey(e)) return;
+  if (moving) {
+    hold(null, e);
+    return;
+  }
   const active = document.activeElement;
   if (takesText(active)) {
     // The field takes the scan itself; an alert over it is closed by the scan road.
@@ -87,13 +112,11 @@ function onKeydown(e: KeyboardEvent): void {
   }
   const destination = scanDestination();
   const claim = claims[claims.length - 1];
-  if (!destination && claim && (!enter || held?.keys)) {
-    // The screen claims the scans but has not drawn its field yet. A lone Enter (nothing typed
-    // before it) is left alone: it is no scan, and a button may want it.
-    e.preventDefault();
-    e.stopPropagation();
-    if (held?.claim !== claim) held = { claim, keys: '' };
-    if (held.keys.length < HELD_MAX) held.keys += enter ? '\n' : e.key;
+  if (!destination && (!enter || held?.keys)) {
+    // The screen claims the scans but has not drawn its field yet, or no screen claims them yet.
+    // A lone Enter (nothing typed before it) is left alone: it is no scan, and a button may
+    // want it.
+    hold(claim ?? null, e);
     return;
   }
   // Enter on a box (the kit's dialogs answer Enter) or on a tapped button would confirm
@@ -108,6 +131,13 @@ function onKeydown(e: KeyboardEvent): void {
   replayHeld(destination);
   if (enter) destination.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', code: 'Enter', bubbles: true, cancelable: true }));
   else typeInto(destination, e.key);
+}
+
+function hold(claim: ScanDestination | null, e: KeyboardEvent): void {
+  e.preventDefault();
+  e.stopPropagation();
+  if (!held || held.claim !== claim || (claim === null && !fresh(held))) held = { claim, keys: '', at: Date.now() };
+  if (held.keys.length < HELD_MAX) held.keys += e.key === 'Enter' ? '\n' : e.key;
 }
 
 let installed: Document | undefined;
