@@ -46,8 +46,8 @@ test.describe('scan log', () => {
     await badge(page).click();
     await expect(sheet(page)).toBeVisible();
     const entries = sheet(page).locator('.sheet-entry');
-    // Kept as scanned, group separators and all.
-    await expect(entries.locator('.entry-code')).toHaveText([JOINED, SCANS[1], FOREIGN]);
+    // Kept as scanned, each group separator drawn as its picture.
+    await expect(entries.locator('.entry-code')).toHaveText([JOINED, SCANS[1], FOREIGN].map((c) => c.split(GS).join('\u241D')));
     await expect(entries.locator('.entry-message')).toHaveText(['每次只能输入一个唯一码！', /重复/, '该唯一码不属于此商品批次']);
     await expect(entries.first().locator('.entry-line')).toHaveText('第1行 冠脉支架');
 
