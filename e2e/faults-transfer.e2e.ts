@@ -1,15 +1,21 @@
 import type { Page } from '@playwright/test';
-import { expect, idle, login, openTile, scan, test, toast } from './fixtures';
-import { forEachFault, loseReply, nextPageFaults, recordToasts, SHORT_TIMEOUT_MS, TRANSPORT } from './faults';
+import { expect, idle, login, openTile, requestsTo, scan, test, toast } from './fixtures';
+import { forEachFault, loseReply, nextPageFaults, recordToasts, SHORT_TIMEOUT_MS, TRANSPORT, type Fault } from './faults';
 import { realCodeOf } from '../sim/gs1';
 import type { Sim } from '../sim/server';
 import { SUTURE_SCANS } from '../sim/transfer';
-import { boxCards, boxKeyword, confirmButton, openBoxList, openEntry, openTransferSearch, searchStock, stockAt, stockCards, stockKeyword, typePlaceAndQuantity } from './transfer-screens';
+import { boxCards, boxKeyword, confirmButton, openBoxList, openEntry, openTransferSearch, searchStock, stockAt, stockCards, stockKeyword, tapConfirm, typePlaceAndQuantity } from './transfer-screens';
 
 test.use({ simOptions: { appConfig: { requestTimeoutMs: SHORT_TIMEOUT_MS } } });
 
-/** The transfer's own word when its reply is lost: it cannot tell whether the server moved the goods. */
-const TRANSFER_LOST = '导移请求失败，请查询库存后再试';
+const RETRY_MESSAGE = '网络异常，请重试';
+const UNKNOWN_MESSAGE = '网络异常，结果未知，正在核对…';
+
+/**
+ * What a confirmation says when its request fails: an error status is the server's answer
+ * (nothing was done); without a readable reply the result is unknown and is read back.
+ */
+const failureMessage = (fault: Fault) => (fault === 'html500' || fault === 'notFound' ? RETRY_MESSAGE : UNKNOWN_MESSAGE);
 
 const tags = (page: Page) => page.locator('.code-tag');
 const searchIcon = (page: Page) => page.getByRole('button', { name: '搜索' });
@@ -112,17 +118,19 @@ test.describe('internal transfer entry', () => {
     await scan(page, code2);
     await expect(page.locator('.code-count')).toHaveText('唯一码数量：2/2');
 
-    // The transfer: still on the entry with everything entered, "完成" usable, nothing moved.
+    // The transfer: the failure said; where its result is unknown, the stock read back shows
+    // nothing moved: still on the entry with everything entered, "完成" usable.
     const seen = await recordToasts(page);
     const said: string[] = [];
     await forEachFault(
       page,
       /\/api\/rf\/inventory\/goodsTransfer\/confirm/,
-      () => confirmButton(page).click(),
+      () => tapConfirm(page),
       async (fault) => {
-        said.push(TRANSFER_LOST);
+        said.push(failureMessage(fault));
         await expect(page, fault).toHaveURL(/#\/tool\/internalconductionshiftinfo$/);
         await expect(confirmButton(page), fault).toBeEnabled();
+        await expect(confirmButton(page), fault).not.toHaveAttribute('aria-busy', 'true');
         await expect(destination, fault).toHaveValue('C区-01-06');
         await expect(quantity, fault).toHaveValue('2');
         await expect(tags(page), fault).toHaveCount(2);
@@ -134,16 +142,14 @@ test.describe('internal transfer entry', () => {
       TRANSPORT,
     );
 
-    await confirmButton(page).click();
+    await tapConfirm(page);
     await expect(page).toHaveURL(/#\/tool\/internalconductionshiftsearch$/);
     await expect(stockKeyword(page)).toHaveValue('可吸收外科缝合线');
     expect(stockAt(sim.db, 'SP301', 'L-C06')!.codes).toEqual([code1, code2].map(realCodeOf));
     expect(sim.db.transfer.transfers).toHaveLength(1);
   });
 
-  test('a lost reply to a transfer the server carried out: the entry stays, and the repeat is refused', async ({ page, sim, pageErrors, appErrors }) => {
-    void pageErrors;
-    void appErrors;
+  test('a reply lost in the browser after the server moved the goods: read back, shown done, not sent again', async ({ page, sim }) => {
     const [code1, code2] = SUTURE_SCANS.atA04 as [string, string];
     await openProductEntry(page, sim, '可吸收外科缝合线', 'A区-01-04');
     await typePlaceAndQuantity(page, 'C区-01-06', '2');
@@ -155,22 +161,13 @@ test.describe('internal transfer entry', () => {
     const lost = await loseReply(page, /\/api\/rf\/inventory\/goodsTransfer\/confirm/);
     await confirmButton(page).click();
     await expect.poll(lost).toBe(1);
-    await idle(page);
-    await expect.poll(seen).toEqual([TRANSFER_LOST]);
-    await expect(page).toHaveURL(/#\/tool\/internalconductionshiftinfo$/);
-    await expect(confirmButton(page)).toBeEnabled();
-    await expect(tags(page)).toHaveCount(2);
-    expect(sim.db.transfer.transfers).toHaveLength(1);
-
-    // Tapping again sends the same transfer: the goods have left the source, so the server refuses.
-    await expect(toast(page)).toHaveCount(0);
-    await confirmButton(page).click();
-    await expect(toast(page)).toHaveText('导移数量大于可移数量');
-    await expect(toast(page)).toHaveClass(/toasts/);
-    expect(sim.db.transfer.transfers).toHaveLength(1);
-    // Back on the search the moved stock shows where it went.
-    await page.locator('.van-nav-bar__left').click();
+    // The goods left A区-01-04: the transfer is shown done, as after a success.
+    await expect(page).toHaveURL(/#\/tool\/internalconductionshiftsearch$/);
+    await expect(stockKeyword(page)).toHaveValue('可吸收外科缝合线');
+    await expect.poll(seen).toEqual([UNKNOWN_MESSAGE, '导移已完成']);
     await expect(stockCards(page).filter({ hasText: 'C区-01-06' }).locator('.movable-qty')).toHaveText('2');
+    await expect(stockCards(page).filter({ hasText: 'A区-01-04' }).locator('.movable-qty')).toHaveText('1');
+    expect(sim.db.transfer.transfers).toHaveLength(1);
   });
 });
 
@@ -232,27 +229,31 @@ test.describe('whole-box transfer', () => {
     await openBox(page, 'ZX202406002');
     const destination = page.getByLabel('移入货位');
     await scan(page, 'HWB0106');
+    const seen = await recordToasts(page);
+    const said: string[] = [];
     await forEachFault(
       page,
       /\/api\/rf\/ProductBoxChange\/confirm/,
-      () => confirmButton(page).click(),
+      () => tapConfirm(page),
       async (fault) => {
+        said.push(failureMessage(fault));
         await expect(page, fault).toHaveURL(/#\/tool\/productboxchangedetail$/);
         await expect(destination, fault).toHaveValue('HWB0106');
-        await expect(confirmButton(page), fault).toBeEnabled();
+        await expect(confirmButton(page), fault).not.toHaveAttribute('aria-busy', 'true');
+        await expect.poll(seen, { message: fault }).toEqual(said);
+        await expect(toast(page), fault).toHaveCount(0);
         expect(sim.db.transfer.boxes.find((b) => b.id === 502)!.货位, fault).toBe('L-A02');
       },
       TRANSPORT,
     );
-    await confirmButton(page).click();
+    await tapConfirm(page);
     await expect(page).toHaveURL(/#\/tool\/productboxchangesearch$/);
     await expect(boxCards(page).nth(1)).toContainText('B区-01-06');
     expect(sim.db.transfer.boxes.find((b) => b.id === 502)!.货位).toBe('L-B06');
   });
 
-  test('a lost reply to a move the server carried out: nothing shown, and the repeat is refused', async ({ page, sim, pageErrors, appErrors }) => {
-    void pageErrors;
-    void appErrors;
+  test('a reply lost in the browser after the server moved the box: read back, shown done, not sent again', async ({ page, sim }) => {
+    const moves = requestsTo(page, '/api/rf/ProductBoxChange/confirm');
     await openBoxList(page, sim);
     await openBox(page, 'ZX202406002');
     await scan(page, 'HWB0106');
@@ -260,15 +261,11 @@ test.describe('whole-box transfer', () => {
     const lost = await loseReply(page, /\/api\/rf\/ProductBoxChange\/confirm/);
     await confirmButton(page).click();
     await expect.poll(lost).toBe(1);
-    await idle(page);
-    expect(sim.db.transfer.boxes.find((b) => b.id === 502)!.货位).toBe('L-B06');
-    await expect(page).toHaveURL(/#\/tool\/productboxchangedetail$/);
-    expect(await seen()).toEqual([]);
-
-    await confirmButton(page).click();
-    await expect(toast(page)).toHaveText('组箱已在该货位');
-    await page.locator('.van-nav-bar__left').click();
+    await expect(page).toHaveURL(/#\/tool\/productboxchangesearch$/);
+    await expect.poll(seen).toEqual([UNKNOWN_MESSAGE, '整箱导移已完成']);
     await expect(boxCards(page).nth(1)).toContainText('B区-01-06');
+    expect(moves).toHaveLength(1);
+    expect(sim.db.transfer.boxes.find((b) => b.id === 502)!.货位).toBe('L-B06');
   });
 });
 

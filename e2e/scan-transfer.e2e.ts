@@ -188,6 +188,7 @@ test.describe('CR+LF scanners and the focus on the transfer screens', () => {
     await scan(page, 'HWB0106', { enters: 2 });
     await expect(destination).toHaveValue('HWB0106');
     await expect(focused(page)).toHaveAttribute('aria-label', '移入货位');
+    await expect(confirmButton(page)).not.toHaveAttribute('aria-busy', 'true');
     await confirmButton(page).click();
     await expect(page).toHaveURL(/#\/tool\/productboxchangesearch$/);
     expect(moves.map((r) => r.postDataJSON())).toEqual([

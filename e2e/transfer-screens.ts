@@ -13,6 +13,14 @@ export const destinationField = (page: Page) => page.getByLabel('目的货位');
 export const quantityField = (page: Page) => page.getByLabel('导移数量');
 export const codeField = (page: Page) => page.getByLabel('唯一码', { exact: true });
 export const confirmButton = (page: Page) => page.getByRole('button', { name: '完成' });
+/**
+ * Taps "完成" as an operator does after reading the last message: once the screen takes taps
+ * again (a confirmation, its read-back and the screen's settling keep it closed a moment).
+ */
+export async function tapConfirm(page: Page) {
+  await expect(confirmButton(page)).not.toHaveAttribute('aria-busy', 'true');
+  await confirmButton(page).click();
+}
 /** The demo server's stock row of a product on a location. */
 export const stockAt = (db: Db, 商品: string, 货位: string) => db.stock.find((r) => r.商品 === 商品 && r.货位 === 货位);
 

@@ -1,9 +1,7 @@
-import type { Page } from '@playwright/test';
-import { expect, GS, holdRequests, idle, login, openTile, requestsTo, scan, test, toast } from './fixtures';
-import type { Sim } from '../sim/server';
+import { expect, GS, holdRequests, idle, requestsTo, scan, test, toast } from './fixtures';
 import { realCodeOf } from '../sim/gs1';
 import { SUTURE_SCANS } from '../sim/transfer';
-import { boxCards, confirmButton, openBoxList, openEntry, openTransferSearch, searchStock, stockAt, stockCards, typePlaceAndQuantity } from './transfer-screens';
+import { boxCards, confirmButton, openBoxList, openEntry, openTransferSearch, searchStock, stockAt, stockCards, tapConfirm, typePlaceAndQuantity } from './transfer-screens';
 
 test.describe('internal transfer', () => {
   test('moves loose goods: no more than the movable quantity, then back to the search with new quantities', async ({ page, sim, pageErrors }) => {
@@ -21,13 +19,13 @@ test.describe('internal transfer', () => {
     const quantity = page.getByLabel('导移数量');
     for (const [text, message] of [['', '请填写数量！'], ['0', '请填写数量！'], ['11', '数量大于可移数量！']]) {
       await quantity.fill(text!);
-      await confirmButton(page).click();
+      await tapConfirm(page);
       await expect(toast(page)).toHaveText(message!);
     }
     expect(sent).toHaveLength(0);
 
     await quantity.fill('10');
-    await confirmButton(page).click();
+    await tapConfirm(page);
     await expect(page).toHaveURL(/#\/tool\/internalconductionshiftsearch$/);
     await expect(page.getByLabel('品名搜索或者输入货位或者扫描货位查询')).toHaveValue('医用检查手套');
     // Both source records now have nothing to move; only the new record at the destination shows.
@@ -99,7 +97,7 @@ test.describe('internal transfer', () => {
     await expect(page.locator('.code-count')).toHaveText('唯一码数量：2/3');
 
     await page.getByLabel('导移数量').fill('2');
-    await confirmButton(page).click();
+    await tapConfirm(page);
     await expect(page).toHaveURL(/#\/tool\/internalconductionshiftsearch$/);
     await expect(page.getByLabel('品名搜索或者输入货位或者扫描货位查询')).toHaveValue('可吸收外科缝合线');
     await expect(stockCards(page)).toHaveCount(3);
@@ -210,7 +208,7 @@ test.describe('internal transfer', () => {
         : route.fulfill({ status: 503, contentType: 'application/json', body: JSON.stringify({ message: '服务暂不可用' }) }),
     );
     await page.getByLabel('目的货位').fill('C区-01-06');
-    await confirmButton(page).click();
+    await tapConfirm(page);
     await expect(confirmButton(page)).toBeDisabled();
     await expect(toast(page)).toHaveText('服务暂不可用');
     await expect(confirmButton(page)).toBeEnabled();
@@ -318,6 +316,7 @@ test.describe('whole-box transfer', () => {
     const held = await holdRequests(page, '**/api/rf/ProductBoxChange/confirm');
     await scan(page, 'HWB0106');
     await expect(destination).toHaveValue('HWB0106');
+    await expect(confirmButton(page)).not.toHaveAttribute('aria-busy', 'true');
     for (let tap = 0; tap < 3; tap++) await page.getByRole('button', { name: '完成' }).click();
     await expect.poll(() => moves.length).toBe(2);
     held.release();

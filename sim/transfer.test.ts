@@ -69,6 +69,20 @@ describe('goods transfer', () => {
     expect(stockAt(db, 'SP302', 'L-C06')).toMatchObject({ 数量: 10, 批次商品: 'PC302-1', 锁数量: 0 });
   });
 
+  it('refuses a repeat of a transfer it carried out: the stock quantity it was built on has changed', async () => {
+    const { db, get, post } = demo();
+    const record = await searchRecord(get, '医用检查手套', 'L-A04');
+    const body = transfer(record, 'C区-01-06', '3');
+    expect((await post('/api/rf/inventory/goodsTransfer/confirm', body)).code).toBe(200);
+    expect(await post('/api/rf/inventory/goodsTransfer/confirm', body)).toMatchObject({ code: 500, msg: '库存数量已变动，请重新查询' });
+    expect(stockAt(db, 'SP302', 'L-A04')!.数量).toBe(7);
+    expect(db.transfer.transfers).toHaveLength(1);
+    // Built again on the figures as they are now, it goes.
+    const fresh = await searchRecord(get, '医用检查手套', 'L-A04');
+    expect((await post('/api/rf/inventory/goodsTransfer/confirm', transfer(fresh, 'C区-01-06', '3'))).code).toBe(200);
+    expect(stockAt(db, 'SP302', 'L-A04')!.数量).toBe(4);
+  });
+
   it('adds to the batch already at the destination and moves the codes with it', async () => {
     const { db, get, post } = demo();
     const record = await searchRecord(get, '可吸收外科缝合线', 'L-A04');

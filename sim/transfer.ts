@@ -96,6 +96,10 @@ interface PlannedMove {
 function planMove(db: Db, line: Record<string, unknown>): PlannedMove | string {
   const source = stockAt(db, str(line.商品), str(line.批次商品), str(line.移出货位));
   if (!source) return '原货位没有该商品的库存';
+  // The stock quantity the operator saw: a transfer built on figures that have changed since
+  // (a repeat of one already carried out, a move from another device) is refused, not doubled.
+  const seen = str(line.库存数量).trim();
+  if (seen !== '' && Number(seen) !== source.数量) return '库存数量已变动，请重新查询';
   const dest = findLocation(db, str(line.移入货位名称));
   if (!dest) return '目的货位不存在';
   if (dest.id === source.货位) return '目的货位与原货位相同';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import type { RouteLocationRaw } from 'vue-router';
-import { REFUSAL, type OpContext } from '@/server/context';
+import type { OpContext } from '@/server/context';
 import { RequestFailure, type Http } from '@/server/http';
 import { initialState, type State } from '@/server/state';
 import type { ApiResult } from '@/server/wire';
@@ -138,18 +138,71 @@ describe('transfer confirmation', () => {
   });
 
   it.each([
-    ['the error body message', new RequestFailure('HTTP 500', 500, { message: '服务器内部错误' }), '服务器内部错误'],
-    ['the message of an error body without a code', new RequestFailure('HTTP 503', 503, '{"status":503,"message":"服务暂不可用"}'), '服务暂不可用'],
-    ['a notice for an error page', new RequestFailure('HTTP 502', 502, '<html>Bad Gateway</html>'), '导移请求失败，请查询库存后再试'],
-    ['a notice when no reply came', new RequestFailure('timeout'), '导移请求失败，请查询库存后再试'],
-  ])('a transport failure enables "完成" again and shows %s', async (_name, failure, expected) => {
+    ['an error status: failed, with the error body message', new RequestFailure('HTTP 500', 500, { message: '服务器内部错误' }), { kind: 'failed', message: '服务器内部错误' }],
+    ['an error body without a code: failed, with its message', new RequestFailure('HTTP 503', 503, '{"status":503,"message":"服务暂不可用"}'), { kind: 'failed', message: '服务暂不可用' }],
+    ['an error page: failed, without a word of its own', new RequestFailure('HTTP 502', 502, '<html>Bad Gateway</html>'), { kind: 'failed', message: '' }],
+    ['no reply: unknown', new RequestFailure('timeout'), { kind: 'unknown' }],
+    ['an unreadable success: unknown', new RequestFailure('bad body', 200, '{"code":'), { kind: 'unknown' }],
+  ])('a transport failure enables "完成" again and ends as %s', async (_name, failure, outcome) => {
     const { ops, state, toast, navigate } = setup([failure]);
     state.isDisable = true;
-    await ops.confirmTransfer({ transJson: body, keywords: '' });
+    await expect(ops.confirmTransfer({ transJson: body, keywords: '' })).resolves.toEqual(outcome);
     expect(state.isDisable).toBe(false);
-    expect(toast.plain).toHaveBeenCalledWith(expected, 1000, REFUSAL);
+    // The screen's guard says it: the result unknown, or the failure.
+    expect(toast.plain).not.toHaveBeenCalled();
     expect(state.theMessage).toBe('');
     expect(navigate).not.toHaveBeenCalled();
+  });
+
+  it('a reply to an entry that was left writes nothing there and navigates nowhere', async () => {
+    for (const reply of [{ code: 200, msg: '导移成功' }, { code: 500, msg: '目的货位不存在' }]) {
+      const { ops, state, toast, navigate } = setup([reply]);
+      state.apitransferstocklist = rows(2);
+      await ops.confirmTransfer({ transJson: body, keywords: '' }, () => false);
+      expect(state.apitransferstocklist).toHaveLength(2);
+      expect(state.theMessage).toBe('');
+      expect(toast.plain).not.toHaveBeenCalled();
+      expect(navigate).not.toHaveBeenCalled();
+    }
+  });
+});
+
+describe('reading a stock record back', () => {
+  const record = { 商品ID: 'SP302', 批次商品: 'PC302-1', 货位: 'L-A04', 货位名称: 'A区-01-04', 商品名称: '医用检查手套', 数量: 10 };
+  const other = (i: number) => ({ ...record, 批次商品: `PC-${i}` });
+
+  it('looks for it on its location, page by page, until it is found', async () => {
+    const { ops, calls } = setup([
+      { code: 200, data: { total: 150, rows: Array.from({ length: 100 }, (_, i) => other(i)) } },
+      { code: 200, data: { total: 150, rows: [other(100), { ...record, 数量: 7 }] } },
+    ]);
+    await expect(ops.findTransferStock(record)).resolves.toEqual({ ...record, 数量: 7 });
+    expect(calls.map((c) => c.arg)).toEqual([
+      { rows: 100, page: 1, keywords: 'A区-01-04' },
+      { rows: 100, page: 2, keywords: 'A区-01-04' },
+    ]);
+  });
+
+  it.each<[string, Reply[], unknown]>([
+    ['listed no more', [{ code: 200, data: { total: 1, rows: [other(1)] } }], null],
+    ['an empty page ends the search', [{ code: 200, data: { total: 9, rows: [] } }], null],
+    ['a refusal cannot tell', [{ code: 500, msg: 'x' }], undefined],
+    ['a reply without rows cannot tell', [{ code: 200, data: { total: 3 } }], undefined],
+    ['a transport failure cannot tell', [new RequestFailure('timeout')], undefined],
+  ])('%s', async (_what, replies, expected) => {
+    const { ops } = setup(replies);
+    await expect(ops.findTransferStock(record)).resolves.toEqual(expected);
+  });
+
+  it('a record without a location name is looked for by its product name', async () => {
+    const { ops, calls } = setup([{ code: 200, data: { total: 1, rows: [record] } }]);
+    await ops.findTransferStock({ ...record, 货位名称: '' });
+    expect(calls[0]?.arg).toMatchObject({ keywords: '医用检查手套' });
+  });
+
+  it('a reply to an entry that was left cannot tell', async () => {
+    const { ops } = setup([{ code: 200, data: { total: 1, rows: [record] } }]);
+    await expect(ops.findTransferStock(record, () => false)).resolves.toBeUndefined();
   });
 });
 
@@ -189,7 +242,7 @@ describe('box detail', () => {
     await ops.getProductBoxChangeDetail({ id: 7 });
     expect(calls[0]).toMatchObject({ path: '/api/rf/getProductBoxDetailById', arg: { id: 7 } });
     expect(state.productBoxChangeDetails).toEqual(details);
-    expect(navigate).toHaveBeenCalledWith('/tool/productboxchangedetail');
+    expect(navigate).toHaveBeenCalledWith({ name: 'productboxchangedetail', state: {} });
   });
 
   it('takes a single detail record as a list of one', async () => {
@@ -216,26 +269,47 @@ describe('box detail', () => {
 });
 
 describe('whole-box move', () => {
-  it('posts destination and box, then shows the message and opens the list', async () => {
+  it('posts destination and box, then shows the message and opens the list as after a move', async () => {
     const { ops, calls, toast, navigate } = setup([{ code: 200, msg: '整箱导移成功' }]);
-    await ops.confirmProductBoxChange({ locationName: '', boxId: 7 });
+    await expect(ops.confirmProductBoxChange({ locationName: '', boxId: 7 })).resolves.toEqual({ kind: 'done' });
     expect(calls[0]).toEqual({ method: 'post', path: '/api/rf/ProductBoxChange/confirm', arg: { locationName: '', boxId: 7 } });
     expect(toast.plain).toHaveBeenCalledWith('整箱导移成功');
-    expect(navigate).toHaveBeenCalledWith('/tool/productboxchangesearch');
+    expect(navigate).toHaveBeenCalledWith({ name: 'productboxchangesearch', state: { afterMove: true } });
   });
 
   it('a refusal goes to theMessage and stays', async () => {
     const { ops, state, navigate } = setup([{ code: 500, msg: '货位不存在' }]);
-    await ops.confirmProductBoxChange({ locationName: 'Z区', boxId: 7 });
+    await expect(ops.confirmProductBoxChange({ locationName: 'Z区', boxId: 7 })).resolves.toEqual({ kind: 'refused' });
     expect(state.theMessage).toBe('货位不存在');
     expect(navigate).not.toHaveBeenCalled();
   });
 
-  it('a transport failure changes nothing', async () => {
-    const { ops, state, toast, navigate } = setup([new RequestFailure('offline')]);
-    await expect(ops.confirmProductBoxChange({ locationName: 'A', boxId: 7 })).resolves.toBeUndefined();
+  it.each([
+    ['no reply: unknown', new RequestFailure('offline'), { kind: 'unknown' }],
+    ['an error status: failed', new RequestFailure('HTTP 500', 500, { message: '服务器内部错误' }), { kind: 'failed', message: '服务器内部错误' }],
+  ])('a transport failure shows nothing itself and ends as %s', async (_what, failure, outcome) => {
+    const { ops, state, toast, navigate } = setup([failure]);
+    await expect(ops.confirmProductBoxChange({ locationName: 'A', boxId: 7 })).resolves.toEqual(outcome);
     expect(state.theMessage).toBe('');
     expect(toast.plain).not.toHaveBeenCalled();
     expect(navigate).not.toHaveBeenCalled();
+  });
+
+  it('a reply to a detail that was left shows nothing and navigates nowhere', async () => {
+    for (const reply of [{ code: 200, msg: '整箱导移成功' }, { code: 500, msg: '货位不存在' }]) {
+      const { ops, state, toast, navigate } = setup([reply]);
+      await ops.confirmProductBoxChange({ locationName: 'A', boxId: 7 }, () => false);
+      expect(state.theMessage).toBe('');
+      expect(toast.plain).not.toHaveBeenCalled();
+      expect(navigate).not.toHaveBeenCalled();
+    }
+  });
+
+  it('reads a box back without opening anything; nothing when it cannot', async () => {
+    const { ops, state, navigate } = setup([{ code: 200, data: [{ id: 7, 货位名称: 'B区-01-06' }] }, { code: 500, msg: '组箱不存在' }]);
+    await expect(ops.readBoxDetails({ id: 7 })).resolves.toEqual([{ id: 7, 货位名称: 'B区-01-06' }]);
+    await expect(ops.readBoxDetails({ id: 7 })).resolves.toBeUndefined();
+    expect(navigate).not.toHaveBeenCalled();
+    expect(state.productBoxChangeDetails).toEqual([]);
   });
 });

@@ -1,11 +1,16 @@
-import { REFUSAL, type OpContext } from '@/server/context';
+import type { OpContext } from '@/server/context';
+import { DONE, failedConfirmation, REFUSED, type ConfirmOutcome } from '@/server/confirmation';
 import { RequestFailure } from '@/server/http';
 import { loadPage } from '@/server/paged-request';
 import type { IsCurrent } from '@/server/paging';
 import { pagedState } from '@/server/state';
 import { asArray, asText, isRecord, type ApiResult } from '@/server/wire';
-import { withParams } from '@/shell/params';
-import type { BoxChangeDetail, TransferBody } from './wire';
+import { boxDetail, boxSearch, transferSearch } from './navigation';
+import { sameStock } from './reconcile';
+import type { BoxChangeDetail, TransferBody, TransferStockRecord } from './wire';
+
+/** Rows a page of the stock read-back asks for: a location holds few batches. */
+const READ_BACK_ROWS = 100;
 
 export interface TransferStockQuery {
   page: number;
@@ -27,6 +32,32 @@ export function transferOperations(ctx: OpContext) {
     } catch (error) {
       return error instanceof RequestFailure ? error : new RequestFailure(String(error));
     }
+  }
+
+  /** A transfer the server carried out: back to the search with its keyword, from page 1. */
+  function transferDone(message: string, keywords: string) {
+    ctx.toast.plain(message);
+    state.apitransferstocklist = [];
+    state.apitransferstocObject = pagedState();
+    ctx.navigate(transferSearch.to({ text: keywords }));
+  }
+
+  /** A box's details as the server holds them; undefined when it gave none that can be moved. */
+  async function fetchBoxDetails(id: unknown): Promise<BoxChangeDetail[] | undefined> {
+    const reply = await send(() => ctx.http.$fetch('/api/rf/getProductBoxDetailById', { id }));
+    if (reply instanceof RequestFailure || reply.code !== 200) return undefined;
+    // Only a record with the box's `id` can be moved: a stray object (a page record without
+    // rows, say) is no box.
+    const details = (isRecord(reply.data) ? [reply.data] : asArray<BoxChangeDetail>(reply.data)).filter(
+      (d) => isRecord(d) && d.id !== null && d.id !== undefined && d.id !== '',
+    );
+    return details.length === 0 ? undefined : details;
+  }
+
+  /** A box the server moved: back to the list, which starts afresh. */
+  function boxMoveDone(message: string) {
+    ctx.toast.plain(message);
+    ctx.navigate(boxSearch.to({ afterMove: true }));
   }
 
   return {
@@ -60,24 +91,52 @@ export function transferOperations(ctx: OpContext) {
       if (reply.code === 200 && (typeof name === 'string' || typeof name === 'number')) state.boxLocationName = String(name);
     },
 
-    /** Sends one transfer; on success the search opens again with the keyword, from page 1. */
-    async confirmTransfer(arg: { transJson: TransferBody; keywords: string }) {
+    /**
+     * Sends one transfer; on success the search opens again with the keyword, from page 1,
+     * while `isCurrent` holds (the entry that sent it is still shown). Resolves how it ended.
+     */
+    async confirmTransfer(arg: { transJson: TransferBody; keywords: string }, isCurrent: IsCurrent = always): Promise<ConfirmOutcome> {
       ctx.log('confirmTransfer');
-      const reply = await send(() => ctx.http.$post('/api/rf/inventory/goodsTransfer/confirm', arg.transJson));
-      state.isDisable = false;
-      if (reply instanceof RequestFailure) {
-        // Without a word the operator could not tell a lost request from a silent success.
-        ctx.toast.plain(reply.bodyMessage || '导移请求失败，请查询库存后再试', 1000, REFUSAL);
-        return;
+      let reply: ApiResult;
+      try {
+        reply = await ctx.http.$post('/api/rf/inventory/goodsTransfer/confirm', arg.transJson);
+      } catch (error) {
+        state.isDisable = false;
+        return failedConfirmation(error);
       }
+      state.isDisable = false;
       ctx.log('confirmTransfer reply', reply.code, reply.msg);
       if (reply.code === 200) {
-        ctx.toast.plain(asText(reply.msg));
-        state.apitransferstocklist = [];
-        state.apitransferstocObject = pagedState();
-        ctx.navigate(withParams('toolinternalconductionshiftsearch', { text: arg.keywords }));
-      } else {
-        state.theMessage = asText(reply.msg) || '导移失败';
+        if (isCurrent()) transferDone(asText(reply.msg), arg.keywords);
+        return DONE;
+      }
+      if (isCurrent()) state.theMessage = asText(reply.msg) || '导移失败';
+      return REFUSED;
+    },
+
+    transferDone,
+
+    /**
+     * Reads one stock record back as the server now lists it (by its location, where it is
+     * listed with the few other batches there): `null` when it is listed no more, undefined
+     * when it could not be read, or `isCurrent` no longer holds.
+     */
+    async findTransferStock(record: TransferStockRecord, isCurrent: IsCurrent = always): Promise<TransferStockRecord | null | undefined> {
+      ctx.log('findTransferStock');
+      const keywords = asText(record.货位名称) || asText(record.商品名称);
+      let seen = 0;
+      for (let page = 1; ; page++) {
+        const reply = await send(() =>
+          ctx.http.$fetch<{ total?: unknown; rows?: unknown }>('/api/rf/inventory/search', { rows: READ_BACK_ROWS, page, keywords }),
+        );
+        if (reply instanceof RequestFailure || reply.code !== 200 || !isRecord(reply.data) || !Array.isArray(reply.data.rows)) return undefined;
+        if (!isCurrent()) return undefined;
+        const rows = reply.data.rows.filter(isRecord) as TransferStockRecord[];
+        const found = rows.find((r) => sameStock(r, record));
+        if (found) return found;
+        seen += rows.length;
+        const total = Number(reply.data.total);
+        if (rows.length === 0 || !Number.isFinite(total) || seen >= total) return null;
       }
     },
 
@@ -103,33 +162,41 @@ export function transferOperations(ctx: OpContext) {
      */
     async getProductBoxChangeDetail(arg: { id: unknown }, isCurrent: IsCurrent = always) {
       ctx.log('getProductBoxChangeDetail');
-      const reply = await send(() => ctx.http.$fetch('/api/rf/getProductBoxDetailById', { id: arg.id }));
-      if (reply instanceof RequestFailure || reply.code !== 200 || !isCurrent()) return;
-      // Only a record with the box's `id` can be moved: a stray object (a page record without
-      // rows, say) is no box.
-      const details = (isRecord(reply.data) ? [reply.data] : asArray<BoxChangeDetail>(reply.data)).filter(
-        (d) => isRecord(d) && d.id !== null && d.id !== undefined && d.id !== '',
-      );
+      const details = await fetchBoxDetails(arg.id);
       // A detail screen without a box would only offer a dead "完成".
-      if (details.length === 0) return;
+      if (!details || !isCurrent()) return;
       state.productBoxChangeDetails = details;
-      ctx.navigate('/tool/productboxchangedetail');
+      ctx.navigate(boxDetail.to({}));
     },
 
-    /** Moves a whole box to the given location. */
-    async confirmProductBoxChange(arg: { locationName: string; boxId: unknown }) {
+    /** Reads a box's details back (after a move whose reply was lost); undefined when it could not. */
+    async readBoxDetails(arg: { id: unknown }, isCurrent: IsCurrent = always): Promise<BoxChangeDetail[] | undefined> {
+      ctx.log('readBoxDetails');
+      const details = await fetchBoxDetails(arg.id);
+      return isCurrent() ? details : undefined;
+    },
+
+    boxMoveDone,
+
+    /**
+     * Moves a whole box to the given location; on success the list opens again while
+     * `isCurrent` holds (the detail that sent it is still shown). Resolves how it ended.
+     */
+    async confirmProductBoxChange(arg: { locationName: string; boxId: unknown }, isCurrent: IsCurrent = always): Promise<ConfirmOutcome> {
       ctx.log('confirmProductBoxChange');
-      const reply = await send(() =>
-        ctx.http.$post('/api/rf/ProductBoxChange/confirm', { locationName: arg.locationName, boxId: arg.boxId }),
-      );
-      if (reply instanceof RequestFailure) return;
+      let reply: ApiResult;
+      try {
+        reply = await ctx.http.$post('/api/rf/ProductBoxChange/confirm', { locationName: arg.locationName, boxId: arg.boxId });
+      } catch (error) {
+        return failedConfirmation(error);
+      }
       ctx.log('confirmProductBoxChange reply', reply.code, reply.msg);
       if (reply.code === 200) {
-        ctx.toast.plain(asText(reply.msg));
-        ctx.navigate('/tool/productboxchangesearch');
-      } else {
-        state.theMessage = asText(reply.msg) || '整箱导移失败';
+        if (isCurrent()) boxMoveDone(asText(reply.msg));
+        return DONE;
       }
+      if (isCurrent()) state.theMessage = asText(reply.msg) || '整箱导移失败';
+      return REFUSED;
     },
   };
 }

@@ -4,9 +4,6 @@ import type { TransferBody, TransferLine, TransferStockRecord } from './wire';
 
 const GS = String.fromCharCode(29);
 
-/** "完成" tapped while scanned codes are still being checked: the words every entry uses. */
-export const SCANS_BUSY = '唯一码校验中，请稍候';
-
 /** What the operator has entered on the transfer entry. */
 export interface TransferEntryFields {
   boxCode: string;

@@ -106,6 +106,28 @@ describe('a bouncing tap confirms one card, once', () => {
   });
 });
 
+describe('a tap that only opens something', () => {
+  it('counts only once the confirmation and the reload it caused have stood still, and never for a finger that came down before', async () => {
+    const s = cardScreen({ ms: 0 });
+    void s.tap(0);
+    // Taps on what was drawn in the button's place meanwhile open nothing, and keep it closed.
+    for (let t = 0; t < 3; t++) {
+      await vi.advanceTimersByTimeAsync(300);
+      s.confirm.onPointerDown();
+      expect(s.confirm.admit()).toBe(false);
+    }
+    s.confirm.onPointerDown();
+    await vi.advanceTimersByTimeAsync(600);
+    expect(s.confirm.busy.value).toBe(false);
+    // That finger came down while closed: its late click opens nothing either.
+    expect(s.confirm.admit()).toBe(false);
+    s.confirm.onPointerDown();
+    expect(s.confirm.admit()).toBe(true);
+    // An admitted tap does not close anything by itself.
+    expect(s.confirm.busy.value).toBe(false);
+  });
+});
+
 describe('endings of a confirmation', () => {
   it.each<[string, ConfirmOutcome, string[]]>([
     ['a refusal was already reported by its operation', REFUSED, []],

@@ -59,6 +59,13 @@ export interface UseConfirmReturn {
   busy: Readonly<Ref<boolean>>;
   /** Bind to the confirming buttons' `pointerdown`: a finger that comes down while closed never confirms. */
   onPointerDown(): void;
+  /**
+   * For a tap that only opens something (a card of the list drawn where a confirming button
+   * was): whether it counts now. False while the buttons are closed, or for a finger that
+   * came down while they were; such a tap, like one on a closed button, keeps them closed a
+   * while longer.
+   */
+  admit(): boolean;
 }
 
 /**
@@ -115,15 +122,20 @@ export function useConfirm(options: UseConfirmOptions = {}): UseConfirmReturn {
     unreconciled = read === false && options.reconcile !== undefined;
   }
 
-  async function run(action: ConfirmAction): Promise<void> {
+  function admit(): boolean {
     const pressedClosed = pressedClosedAt !== undefined && Date.now() - pressedClosedAt < pressMs;
     pressedClosedAt = undefined;
-    if (disposed) return;
+    if (disposed) return false;
     if (closed.value || pressedClosed) {
       // A bouncing finger keeps the buttons closed: taps count again only after a quiet spell.
       if (settling) startQuiet();
-      return;
+      return false;
     }
+    return true;
+  }
+
+  async function run(action: ConfirmAction): Promise<void> {
+    if (!admit()) return;
     if (!unreconciled && toValue(options.busy)) {
       errorToast(options.busyMessage ?? BUSY_MESSAGE);
       return;
@@ -163,5 +175,5 @@ export function useConfirm(options: UseConfirmOptions = {}): UseConfirmReturn {
     if (quiet !== undefined) clearTimeout(quiet);
   });
 
-  return { run, busy: computed(() => closed.value), onPointerDown };
+  return { run, busy: computed(() => closed.value), onPointerDown, admit };
 }
