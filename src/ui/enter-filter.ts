@@ -1,5 +1,5 @@
 /** How long after a scan a bare second Enter is the scanner's CR+LF, not a new scan. */
-export const REPEAT_ENTER_MS = 150;
+export const REPEAT_ENTER_MS = 400;
 
 export interface EnterFilter {
   /** Text was typed into the field since the last Enter. */

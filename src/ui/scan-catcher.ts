@@ -84,6 +84,8 @@ export function replayHeld(input: HTMLInputElement, claim?: ScanDestination): vo
   const keys = held?.keys;
   held = undefined;
   if (!keys) return;
+  // Focused first, so the catcher takes the replayed keys for the field's own.
+  if (document.activeElement !== input) input.focus();
   const parts = keys.split('\n');
   parts.forEach((text, i) => {
     if (text) typeInto(input, text);
@@ -102,7 +104,8 @@ function onKeydown(e: KeyboardEvent): void {
   const enter = e.key === 'Enter';
   if (!enter && !isCodeKey(e)) return;
   if (moving) {
-    hold(null, e);
+    // A lone Enter (the second of a CR+LF scanner whose first one moved the screen) is no scan.
+    if (!enter || held?.keys) hold(null, e);
     return;
   }
   const active = document.activeElement;
@@ -128,10 +131,21 @@ function onKeydown(e: KeyboardEvent): void {
   closeAlerts();
   if (!destination) return;
   destination.focus();
+  if (held?.keys) typedAway = true;
   replayHeld(destination);
-  if (enter) destination.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', code: 'Enter', bubbles: true, cancelable: true }));
-  else typeInto(destination, e.key);
+  if (!enter) {
+    typeInto(destination, e.key);
+    typedAway = true;
+    return;
+  }
+  // Only the Enter that ends a code typed here is a scan; a lone one would scan again whatever
+  // the field kept (a refused code, a keyword).
+  if (typedAway) destination.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', code: 'Enter', bubbles: true, cancelable: true }));
+  typedAway = false;
 }
+
+// Keys of the scan under way were typed into a field by the catcher (its Enter ends that scan).
+let typedAway = false;
 
 function hold(claim: ScanDestination | null, e: KeyboardEvent): void {
   e.preventDefault();
