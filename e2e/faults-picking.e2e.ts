@@ -4,7 +4,7 @@ import { PICKING_BOX_CODE } from '../sim/picking';
 import { SAMPLE_SCANS } from '../sim/core';
 import { back, expect, idle, login, scan, test, toast } from './fixtures';
 import { FAULTS, forEachFault, loseReply, recordToasts, saysOk, SHORT_TIMEOUT_MS, TRANSPORT, type Fault } from './faults';
-import { cards, codeField, lineBlock, locationField, openPickingList, openTask, pageSelect, quantityField, searchThroughFaults, stentCodes } from './picking-screens';
+import { cards, codeField, doneReady, lineBlock, locationField, openPickingList, openTask, pageSelect, quantityField, searchThroughFaults, stentCodes } from './picking-screens';
 
 // Picking by batch against a weak network and a broken server: the task lists, the entry and
 // the new entry, and the picked-task view, with each fault injected in the browser.
@@ -175,7 +175,7 @@ test.describe('picking entries', () => {
     await expect(page.locator('.box-tag .code-tag')).toHaveText([PICKING_BOX_CODE]);
   });
 
-  test('a submission that fails keeps every entry; one answered 200 without data is taken as done', async ({ page, sim, pageErrors, appErrors }) => {
+  test('a submission that fails keeps every entry, also after the task is read back; one answered 200 without data is taken as done', async ({ page, sim, pageErrors, appErrors }) => {
     void pageErrors;
     void appErrors;
     await openTask(page, sim, 'CK20240001');
@@ -187,11 +187,13 @@ test.describe('picking entries', () => {
       page,
       /\/api\/rf\/pickingCommit$/,
       async () => {
+        await doneReady(page);
         await pageSelect(page).selectOption('0');
         await locationField(page).fill('A区-01-01');
         await done(page).click();
       },
       async (fault) => {
+        await idle(page);
         await expect(pageSelect(page).locator('option'), fault).toHaveCount(4);
         if (saysOk(fault)) {
           // The server's word is success: its message, the lines reloaded (here unchanged,
@@ -209,6 +211,7 @@ test.describe('picking entries', () => {
       },
       [...TRANSPORT, 'dataNull', 'noRows'],
     );
+    await doneReady(page);
     await pageSelect(page).selectOption('0');
     await locationField(page).fill('A区-01-01');
     await done(page).click();
@@ -217,57 +220,60 @@ test.describe('picking entries', () => {
     expect(task(sim, 'PT001').lines.map((l) => l.商品)).toEqual(['SP003', 'SP002', 'SP004']);
   });
 
-  test('a reload that fails after a submission keeps the entries and the lines shown; the server has the picks', async ({ page, sim, pageErrors, appErrors }) => {
+  test('a reload that fails after a submission: the task is read back, the pick shown as done and never sent twice', async ({ page, sim, pageErrors, appErrors }) => {
     void pageErrors;
     void appErrors;
     await openTask(page, sim, 'CK20240001');
     // One mask at a time: the line stays open on the server through every step.
-    await pageSelect(page).selectOption('2');
-    await locationField(page).fill('A区-01-03');
-    await quantityField(page).fill('1');
     const masks = () => task(sim, 'PT001').lines.find((l) => l.商品 === 'SP002')!;
     await forEachFault(
       page,
       /\/api\/rf\/taskDetailByPid\/PT001$/,
-      () => done(page).click(),
+      async () => {
+        await doneReady(page);
+        await pageSelect(page).selectOption('2');
+        await locationField(page).fill('A区-01-03');
+        await quantityField(page).fill('1');
+        await done(page).click();
+      },
       async (fault) => {
-        await expect.poll(() => sim.db.picking.commits.length, fault).toBe(20 - masks().数量);
-        await expect(locationField(page), fault).toHaveValue('A区-01-03');
-        await expect(quantityField(page), fault).toHaveValue('1');
-        await expect(lineBlock(page).locator('.line-quantity'), fault).toHaveText('20');
-        await expect(pageSelect(page).locator('option'), fault).toHaveCount(4);
+        // The read-back shows what is left, as after a success: the line after the masks.
+        await expect(lineBlock(page), fault).toContainText('一次性使用输液器');
+        await idle(page);
+        expect(sim.db.picking.commits.length, fault).toBe(20 - masks().数量);
+        await pageSelect(page).selectOption('2');
+        await expect(lineBlock(page).locator('.line-quantity'), fault).toHaveText(String(masks().数量));
+        await expect(locationField(page), fault).toHaveValue('');
+        await expect(quantityField(page), fault).toHaveValue('');
       },
     );
-    expect(masks().数量).toBe(12);
-    // With the server answering, the lines reload, the entries empty and the line that
-    // followed the masks is shown.
-    await done(page).click();
-    await expect(lineBlock(page)).toContainText('一次性使用输液器');
-    await expect(locationField(page)).toHaveValue('');
-    await pageSelect(page).selectOption('2');
-    await expect(lineBlock(page).locator('.line-quantity')).toHaveText('11');
-    await expect(locationField(page)).toHaveValue('');
+    // One mask picked per submission, none twice.
+    expect(masks().数量).toBe(20 - FAULTS.length);
+    expect(sim.db.picking.commits).toHaveLength(FAULTS.length);
   });
 
-  test('a reply lost after the server took the submission: "完成" again is refused by the server', async ({ page, sim, pageErrors, appErrors }) => {
+  test('a reply lost after the server took the submission: the task is read back and "完成" again sends nothing', async ({ page, sim, pageErrors, appErrors }) => {
     void pageErrors;
     void appErrors;
     await openTask(page, sim, 'CK20240001');
     await locationField(page).fill('A区-01-01');
+    const seen = await recordToasts(page);
     const lost = await loseReply(page, /\/api\/rf\/pickingCommit$/);
     await done(page).click();
     await expect.poll(lost).toBe(1);
+    await expect.poll(seen).toContain('网络异常，结果未知，正在核对…');
+    // The server picked the line: read back, it is gone, as after a success.
+    await expect(pageSelect(page).locator('option')).toHaveCount(3);
     await idle(page);
-    // The server picked the line; the screen heard nothing and keeps the entry.
     expect(task(sim, 'PT001').lines.map((l) => l.商品)).toEqual(['SP003', 'SP002', 'SP004']);
-    await expect(locationField(page)).toHaveValue('A区-01-01');
-    await expect(pageSelect(page).locator('option')).toHaveCount(4);
-    await expect(toast(page)).toHaveCount(0);
+    await expect(lineBlock(page)).not.toContainText('一次性使用无菌注射器');
 
+    await doneReady(page);
     await done(page).click();
-    await expect(toast(page)).toHaveText('第1条明细不属于该任务');
-    await expect(locationField(page)).toHaveValue('A区-01-01');
-    // Opened again, the task shows what is left to pick.
+    await idle(page);
+    expect(sim.db.picking.commits).toHaveLength(1);
+    expect(await seen()).not.toContain('第1条明细不属于该任务');
+    // Opened again, the task shows the same lines.
     await back(page);
     await cards(page).filter({ hasText: 'CK20240001' }).click();
     await expect(pageSelect(page).locator('option')).toHaveCount(3);

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { Sim } from '../sim/server';
 import { back, expect, idle, login, openTile, test } from './fixtures';
+import { doneButton, ENTRY_FORMS, lineBlock, locationField } from './picking-screens';
 
 // Every entry screen's record load, with the reply held in the browser: open record A, go back
 // before its load answers, open record B, then let A's reply through. Only B may show.
@@ -95,3 +96,53 @@ for (const c of ENTRIES) {
     expect(await screenText(page)).toBe(shownB);
   });
 }
+
+test('picked-task view: a late load of the task opened before never shows on the next one', async ({ page, sim, pageErrors, appErrors }) => {
+  void pageErrors;
+  void appErrors;
+  // A second picked task, with lines of its own.
+  const b = sim.db.picking.tasks.find((t) => t.id === 'PT003')!;
+  b.Status = 1;
+  b.picked = [{ 商品名称: '医用棉签1号', 规格: '标准型', 批号: 'MQ2301', 库区名称: 'C区', 货位名称: 'C区-01-02', 数量: 3, 是否唯一码监管: 0, 唯一码: '' }];
+  await listByTile(page, sim, '散件拣货', taskCards);
+  await page.getByRole('tab', { name: '已拣货' }).click();
+  const cards = page.locator(taskCards);
+  await expect(cards).toHaveCount(3);
+  await idle(page);
+  const held = await holdFirst(page, /\/api\/rf\/taskDetailByPid2\//);
+  await cards.filter({ hasText: 'CK20240013' }).click();
+  await expect.poll(held.arrived).toBe(1);
+  await back(page);
+  await cards.filter({ hasText: 'CK20240003' }).click();
+  await expect(lineBlock(page)).toContainText('医用棉签1号');
+  held.release();
+  await held.answered();
+  await idle(page);
+  await expect(lineBlock(page)).toContainText('医用棉签1号');
+  await expect(page.getByLabel('选择页').locator('option')).toHaveCount(1);
+});
+
+for (const form of ENTRY_FORMS)
+  test(`${form.name}: after a late load of the task opened before, the submission carries only the shown task's lines`, async ({ page, sim, pageErrors, appErrors }) => {
+    void pageErrors;
+    void appErrors;
+    await login(page, sim);
+    await form.openList(page);
+    const cards = page.locator(taskCards);
+    const held = await holdFirst(page, /\/api\/rf\/taskDetailByPid\//);
+    await cards.filter({ hasText: 'CK20240001' }).click();
+    await expect.poll(held.arrived).toBe(1);
+    await back(page);
+    await cards.filter({ hasText: 'CK20240003' }).click();
+    await expect(lineBlock(page)).toContainText('医用棉签1号');
+    held.release();
+    await held.answered();
+    await idle(page);
+    await expect(lineBlock(page)).toContainText('医用棉签1号');
+    const lineB = sim.db.picking.tasks.find((t) => t.id === 'PT003')!.lines[0]!.detailId;
+    await locationField(page).fill((await locationField(page).getAttribute('placeholder'))!);
+    await doneButton(page).click();
+    await expect(page).toHaveURL(/#\/tool\/bulkpickinglist$/);
+    expect(sim.db.picking.commits).toEqual([{ id: 'PT003', boxNo: '', detail: [expect.objectContaining({ 数量: 3, id: lineB })] }]);
+    expect(sim.db.picking.tasks.find((t) => t.id === 'PT001')!.lines).toHaveLength(4);
+  });

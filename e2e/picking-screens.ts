@@ -3,7 +3,7 @@ import type { Sim } from '../sim/server';
 import { SAMPLE_SCANS } from '../sim/core';
 import { realCodeOf } from '../sim/gs1';
 import { forEachFault } from './faults';
-import { expect, idle, login, openTile } from './fixtures';
+import { expect, idle, login, openTile, scan } from './fixtures';
 
 // The picking-by-batch screens as the workflow and fault tests reach them.
 
@@ -41,17 +41,19 @@ export async function openTask(page: Page, sim: Sim, no: string) {
  */
 export async function searchThroughFaults(page: Page) {
   const search = page.getByPlaceholder('搜索单号');
-  await search.fill('0002');
+  await expect(search).toBeFocused();
+  // Each search is a scan of the number: the kept keyword is selected, so the scan replaces it.
   await forEachFault(
     page,
     /\/api\/rf\/pickingtask\?/,
-    () => search.press('Enter'),
+    () => scan(page, '0002'),
     async (fault) => {
       await expect(search, fault).toHaveValue('0002');
+      await expect(search, fault).toBeFocused();
       await expect(cards(page), fault).toHaveCount(0);
     },
   );
-  await search.press('Enter');
+  await scan(page, '0002');
   await expect(cards(page)).toHaveCount(1);
 }
 
@@ -86,3 +88,11 @@ export const boxPrompt = (page: Page) => page.locator('.scan-prompt');
 export const doneButton = (page: Page) => page.getByRole('button', { name: '完成' });
 /** The header's badge of refused scans, by their number. */
 export const refusalBadge = (page: Page, n: number) => page.getByRole('button', { name: `扫码未通过 ${n} 条` });
+
+/**
+ * Waits until "完成" takes taps again: after a submission (or a refusal) the guard ignores taps
+ * until the reloaded line has stood still, so that a bouncing finger never confirms twice.
+ */
+export async function doneReady(page: Page) {
+  await expect(doneButton(page)).not.toHaveAttribute('aria-busy', 'true');
+}

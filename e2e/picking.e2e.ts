@@ -2,7 +2,8 @@ import type { Locator, Route } from '@playwright/test';
 import { PICKING_BOX_CODE } from '../sim/picking';
 import { SAMPLE_SCANS } from '../sim/core';
 import { expect, GS, holdRequests, idle, login, requestsTo, scan, test, toast } from './fixtures';
-import { cards, codeField, lineBlock, locationField, openPickingList, openTask, pageSelect, quantityField, stentCodes } from './picking-screens';
+import { cards, codeField, doneButton, doneReady, lineBlock, locationField, openPickingList, openTask, pageSelect, quantityField, stentCodes } from './picking-screens';
+import { recordToasts } from './faults';
 
 /** Swipes a block left (negative dx: next line) or right (previous line) with one finger. */
 async function swipe(block: Locator, dx: number) {
@@ -50,10 +51,10 @@ test.describe('picking task list', () => {
 
     // The search icon searches too; the clear icon only empties the text.
     await search.fill('0003');
-    await page.locator('.task-search .van-field__left-icon').click();
+    await page.getByRole('button', { name: '搜索' }).click();
     await expect(cards(page)).toHaveCount(1);
     await expect(cards(page)).toContainText('CK20240003');
-    await page.locator('.task-search .van-field__clear').tap();
+    await page.getByRole('button', { name: '清除' }).tap();
     await expect(search).toHaveValue('');
     await expect(cards(page)).toHaveCount(1);
 
@@ -247,6 +248,7 @@ test.describe('picking entry', () => {
     await page.getByRole('button', { name: '完成' }).click();
     await expect(toast(page)).toHaveText('组箱不允许在手持差异！');
     await quantityField(page).fill('2');
+    await doneReady(page);
     await page.getByRole('button', { name: '完成' }).click();
     await expect(page).toHaveURL(/#\/tool\/bulkpickinglist$/);
     const t = sim.db.picking.tasks.find((x) => x.id === 'PT002')!;
@@ -358,15 +360,34 @@ const FAULTS: [string, (route: Route) => Promise<void>][] = [
 
 test.describe('bad replies', () => {
   for (const [name, fault] of FAULTS)
-    test(`${name} to the submission's reload keeps the entries and the lines`, async ({ page, sim, pageErrors }) => {
+    test(`${name} to the submission's reload keeps the entries and the lines; a second tap reads the task back instead of picking again`, async ({ page, sim, pageErrors }) => {
       void pageErrors;
       await openTask(page, sim, 'CK20240001');
+      const seen = await recordToasts(page);
       await page.route('**/api/rf/taskDetailByPid/**', fault);
       await scan(page, 'A区-01-01');
-      await expect(toast(page)).toHaveText('拣货成功');
+      // The server picked the line, but the screen cannot show what is left: it says so.
+      await expect.poll(seen).toEqual(['拣货成功', '网络异常，结果未知，正在核对…']);
       await idle(page);
       await expect(locationField(page)).toHaveValue('A区-01-01');
       await expect(pageSelect(page).locator('option')).toHaveCount(4);
+      expect(sim.db.picking.commits).toHaveLength(1);
+
+      // Still no reload: a tap reads back again, nothing is sent.
+      const readBacks = page.waitForRequest((r) => r.url().includes('/api/rf/taskDetailByPid/PT001'));
+      await doneReady(page);
+      await doneButton(page).click();
+      await readBacks;
+      await idle(page);
+      expect(sim.db.picking.commits).toHaveLength(1);
+      // With the server answering again, a tap reads the task back: the picked line is gone.
+      await page.unroute('**/api/rf/taskDetailByPid/**');
+      await doneReady(page);
+      await doneButton(page).click();
+      await expect(pageSelect(page).locator('option')).toHaveCount(3);
+      await idle(page);
+      expect(sim.db.picking.commits).toHaveLength(1);
+      await expect(lineBlock(page)).not.toContainText('一次性使用无菌注射器');
     });
 
   for (const [name, fault] of FAULTS)

@@ -123,7 +123,7 @@ describe('confirmoutstorage', () => {
       '/api/rf/pickingCommit': { code: 200, msg: '拣货成功' },
       '/api/rf/taskDetailByPid/7': { code: 200, data: { rows: [line(2)] } },
     });
-    await f.ops.confirmoutstorage({ json: body, id: 7 });
+    expect(await f.ops.confirmoutstorage({ json: body, id: 7 })).toEqual({ kind: 'done' });
     expect(f.calls.map((c) => [c.method, c.path, c.arg])).toEqual([
       ['POST', '/api/rf/pickingCommit', body],
       ['GET', '/api/rf/taskDetailByPid/7', undefined],
@@ -151,7 +151,7 @@ describe('confirmoutstorage', () => {
   it('puts a refusal into theMessage and sends no reload', async () => {
     const f = fakeCtx({ '/api/rf/pickingCommit': { code: 500, msg: '数量超出' } });
     f.state.jianhuoOK = true;
-    await f.ops.confirmoutstorage({ json: body, id: 7 });
+    expect(await f.ops.confirmoutstorage({ json: body, id: 7 })).toEqual({ kind: 'refused' });
     expect(f.state.theMessage).toBe('数量超出');
     expect(f.state.jianhuoOK).toBe(false);
     expect(f.calls).toHaveLength(1);
@@ -161,19 +161,30 @@ describe('confirmoutstorage', () => {
     ['refused', { code: 500, msg: 'x' }],
     ['without rows', { code: 200, data: null }],
     ['failed in transport', new RequestFailure('timeout')],
-  ])('keeps the old lines and jianhuoOK false when the reload is %s', async (_name, reload) => {
+  ])('keeps the old lines and jianhuoOK false when the reload is %s, and ends unknown: the lines shown are no longer the server\'s', async (_name, reload) => {
     const f = fakeCtx({ '/api/rf/pickingCommit': { code: 200, msg: '拣货成功' }, '/api/rf/taskDetailByPid/7': reload });
     f.state.apitransferwaitoutstockdetail = [line(1)];
-    await f.ops.confirmoutstorage({ json: body, id: 7 });
+    expect(await f.ops.confirmoutstorage({ json: body, id: 7 })).toEqual({ kind: 'unknown' });
     expect(f.plain).toEqual(['拣货成功']);
     expect(f.state.apitransferwaitoutstockdetail).toEqual([line(1)]);
     expect(f.state.jianhuoOK).toBe(false);
   });
 
-  it('changes nothing when the commit fails in transport', async () => {
-    const f = fakeCtx({ '/api/rf/pickingCommit': new RequestFailure('dropped') });
-    await f.ops.confirmoutstorage({ json: body, id: 7 });
+  it.each<[string, RequestFailure, unknown]>([
+    ['a dropped connection: the server may have picked', new RequestFailure('dropped'), { kind: 'unknown' }],
+    ['a gateway error status: nothing was picked', new RequestFailure('HTTP 401', 401, { message: '未授权' }), { kind: 'failed', message: '未授权' }],
+  ])('changes nothing when the commit fails with %s', async (_name, failure, outcome) => {
+    const f = fakeCtx({ '/api/rf/pickingCommit': failure });
+    expect(await f.ops.confirmoutstorage({ json: body, id: 7 })).toEqual(outcome);
     expect(f.state.theMessage).toBe('');
     expect(f.calls).toHaveLength(1);
+  });
+
+  it('writes nothing and ends done when the screen was left before the reload answered', async () => {
+    const f = fakeCtx({ '/api/rf/pickingCommit': { code: 200, msg: '拣货成功' }, '/api/rf/taskDetailByPid/7': { code: 200, data: { rows: [] } } });
+    f.state.apitransferwaitoutstockdetail = [line(1)];
+    expect(await f.ops.confirmoutstorage({ json: body, id: 7 }, () => false)).toEqual({ kind: 'done' });
+    expect(f.state.apitransferwaitoutstockdetail).toEqual([line(1)]);
+    expect(f.navigations).toEqual([]);
   });
 });

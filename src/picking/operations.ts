@@ -1,9 +1,10 @@
+import { DONE, failedConfirmation, REFUSED, type ConfirmOutcome } from '@/server/confirmation';
 import { REFUSAL, type OpContext } from '@/server/context';
 import { loadPage, type PagedEndpoint } from '@/server/paged-request';
 import type { IsCurrent } from '@/server/paging';
 import { pagedState } from '@/server/state';
 import { asText, isRecord, type ApiResult } from '@/server/wire';
-import { withParams } from '@/shell/params';
+import { pickingListAfterTask } from './navigation';
 import type { PickingLine } from './wire';
 
 /** Query of one page of the picking task list (and, with `newLine` 1, of the pick-out order list). */
@@ -50,7 +51,7 @@ const taskPath = (base: string, id: unknown) => base + encodeURIComponent(asText
 
 export function pickingOperations(ctx: OpContext) {
   const { state } = ctx;
-  const toTaskList = () => ctx.navigate(withParams('toolbulkpickinglist', { okAndBack: 'yes' }));
+  const toTaskList = () => ctx.navigate(pickingListAfterTask());
 
   const always: IsCurrent = () => true;
 
@@ -66,12 +67,16 @@ export function pickingOperations(ctx: OpContext) {
     return isCurrent() ? rows : undefined;
   }
 
-  /** Loads the open lines (or, from the picked-task view, the picked lines) of a task. */
-  async function loadLines(path: string, isCurrent: IsCurrent): Promise<void> {
+  /**
+   * Loads the open lines (or, from the picked-task view, the picked lines) of a task. Resolves
+   * whether the server's lines were read and applied (a read-back needs to know).
+   */
+  async function loadLines(path: string, isCurrent: IsCurrent): Promise<boolean> {
     const rows = await fetchLines(path, isCurrent);
-    if (!rows) return;
+    if (!rows) return false;
     state.apitransferwaitoutstockdetail = rows;
     if (rows.length === 0) toTaskList();
+    return true;
   }
 
   return {
@@ -90,24 +95,30 @@ export function pickingOperations(ctx: OpContext) {
       return loadLines(taskPath('/api/rf/taskDetailByPid2/', id), isCurrent);
     },
 
-    /** Commits the picked lines, then reloads the task's open lines; `jianhuoOK` rises once both succeeded. */
-    async confirmoutstorage(arg: { json: PickingCommitBody; id: unknown }, isCurrent: IsCurrent = always) {
+    /**
+     * Commits the picked lines, then reloads the task's open lines; `jianhuoOK` rises once both
+     * succeeded. Resolves how it ended, for the screen's tap guard. A commit the server took
+     * whose reload failed ends `unknown` too: the screen still shows the lines as they were
+     * before the pick, and sending them again would pick them twice, so the task must be read
+     * back first.
+     */
+    async confirmoutstorage(arg: { json: PickingCommitBody; id: unknown }, isCurrent: IsCurrent = always): Promise<ConfirmOutcome> {
       ctx.log('confirmoutstorage');
       state.jianhuoOK = false;
       let reply: ApiResult;
       try {
         reply = await ctx.http.$post('/api/rf/pickingCommit', arg.json);
-      } catch {
-        return;
+      } catch (error) {
+        return failedConfirmation(error);
       }
       if (reply.code !== 200) {
         state.theMessage = asText(reply.msg) || '提交失败';
-        return;
+        return REFUSED;
       }
       const reload = fetchLines(taskPath('/api/rf/taskDetailByPid/', arg.id), isCurrent);
       ctx.toast.plain(asText(reply.msg));
       const rows = await reload;
-      if (!rows) return;
+      if (!rows) return isCurrent() ? { kind: 'unknown' } : DONE;
       if (rows.length === 0) {
         state.apitransferwaitoutstocklist = [];
         state.apitransferwaitoutstockObject = pagedState();
@@ -115,6 +126,7 @@ export function pickingOperations(ctx: OpContext) {
       }
       state.apitransferwaitoutstockdetail = rows;
       state.jianhuoOK = true;
+      return DONE;
     },
   };
 }

@@ -1,0 +1,122 @@
+import { nextTick, watch, type Ref } from 'vue';
+import { useStore } from '@/server/store';
+import { errorToast } from '@/ui/toast';
+import { useConfirm } from '@/ui/useConfirm';
+import type { LoadRoad } from '@/ui/useLoadRoad';
+import type { ScanRoad, ScanVerdict } from '@/ui/useScanRoad';
+import { buildSubmission, emptyEntry, shownAfterReload, type LineEntry } from './entry';
+import { viewAfterReadBack } from './reconcile';
+import type { PickingLine } from './wire';
+
+export interface SubmissionOptions {
+  taskId: unknown;
+  /** The task's open lines, as the screen shows them. */
+  lines: Readonly<Ref<readonly PickingLine[]>>;
+  /** The entries by line position. */
+  entries: Ref<LineEntry[]>;
+  /** The shown line. */
+  pageIndex: Ref<number>;
+  /** The last box code accepted on the screen, sent as `boxNo`. */
+  boxCode: Readonly<Ref<string>>;
+  /** The old entry's rule: on a task with a box line, every submitted quantity is its line's. */
+  boxQuantityRule: boolean;
+  /** The screen's scan road: a code still queued or checked refuses a submission. */
+  road: ScanRoad;
+  /** The road of the task's lines: the submission's reload and the read-back go through it. */
+  linesRoad: LoadRoad;
+}
+
+/**
+ * The submission of the picking entries. "完成" and a plain line's location scan share one
+ * guard: a tap while a submission, its reload or a read-back is out (or before the reloaded
+ * line has stood still) does nothing, a code still queued or checked refuses it, and after a
+ * lost reply the task is read back before anything can be sent again: the server takes a
+ * repeated commit as a new pick.
+ */
+export function useSubmission(options: SubmissionOptions) {
+  const { lines, entries, pageIndex, road, linesRoad } = options;
+  const store = useStore();
+  /** The location scan being judged is the one submitting: it is no scan the submission waits for. */
+  let scanTurn = false;
+  /** The latest submission was picked and reloaded (for the location scan that started it). */
+  let done = false;
+  /** The line that followed the latest submitted lines: shown next, after a success or a read-back. */
+  let lastBlow: PickingLine | undefined;
+
+  const { run, busy: confirming, onPointerDown } = useConfirm({
+    busy: () => road.pending.value > (scanTurn ? 1 : 0),
+    settled: () => [lines.value, pageIndex.value],
+    reconcile: readBack,
+  });
+
+  /** Reads the task back: what the server picked is done, what it shows open keeps its entries. */
+  async function readBack(): Promise<boolean> {
+    const before = lines.value;
+    const kept = entries.value;
+    const shown = pageIndex.value;
+    const read = await linesRoad.run((isCurrent) => store.getapitransferwaitoutstockdetail(options.taskId, isCurrent));
+    await nextTick(); // the lines read back have emptied the entries by now
+    if (!read) return false;
+    const view = viewAfterReadBack(before, kept, lines.value, shown, lastBlow);
+    entries.value = view.entries;
+    pageIndex.value = view.pageIndex;
+    return true;
+  }
+
+  /** Sends every line with a confirmed location, as the screen holds them now. */
+  async function submit() {
+    const out = buildSubmission(lines.value, entries.value, { taskId: options.taskId, boxCode: options.boxCode.value, boxQuantityRule: options.boxQuantityRule });
+    if (out.kind === 'nothing') return;
+    if (out.kind === 'refused') {
+      errorToast(out.message);
+      return;
+    }
+    lastBlow = out.lastBlow === undefined ? undefined : lines.value[out.lastBlow];
+    const json = out.body;
+    const outcome = await linesRoad.run((isCurrent) => store.confirmoutstorage({ json, id: options.taskId }, isCurrent));
+    if (store.jianhuoOK) {
+      store.jianhuoOK = false;
+      entries.value = lines.value.map(() => emptyEntry());
+      pageIndex.value = shownAfterReload(lines.value, lastBlow);
+      done = true;
+    }
+    return outcome;
+  }
+
+  /** Resolves once the guard takes taps again. */
+  function guardOpen(): Promise<void> {
+    if (!confirming.value) return Promise.resolve();
+    return new Promise((resolve) => {
+      const stop = watch(confirming, (closed) => {
+        if (closed) return;
+        stop();
+        resolve();
+      });
+    });
+  }
+
+  /** A tap on "完成". */
+  function confirm(): Promise<void> {
+    return run(submit);
+  }
+
+  /**
+   * A plain line's location scan at its turn: the submission. A scan that comes while the
+   * guard is closed (the last submission's reload standing still) waits for it instead of
+   * being lost; `line` is the line it was scanned on, which must still be the one at `position`.
+   */
+  async function submitAtTurn(position: number, line: PickingLine): Promise<ScanVerdict> {
+    await guardOpen();
+    if (lines.value[position] !== line) return 'kept';
+    scanTurn = true;
+    done = false;
+    try {
+      await run(submit);
+    } finally {
+      scanTurn = false;
+    }
+    return done ? 'accepted' : 'kept';
+  }
+
+  return { confirm, confirming, onPointerDown, submitAtTurn };
+}
