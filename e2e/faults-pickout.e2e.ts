@@ -3,7 +3,7 @@ import type { Sim } from '../sim/server';
 import { SAMPLE_SCANS } from '../sim/core';
 import { realCodeOf } from '../sim/gs1';
 import { PICKOUT_BOX_CODE } from '../sim/pickout';
-import { back, expect, idle, scan, test, toast } from './fixtures';
+import { back, expect, scan, test, toast } from './fixtures';
 import { forEachFault, loseReply, recordToasts, saysOk, SHORT_TIMEOUT_MS, TRANSPORT, type Fault } from './faults';
 import { batchCards, cards, chooseBatches, codeField, dialog, lineCard, openOrder, openOrders, pageSelect, pickedQty } from './pickout-screens';
 import { searchThroughFaults } from './picking-screens';
@@ -146,6 +146,8 @@ test.describe('pick-out detail entry', () => {
           await openOrder(page, 'CKD20240003');
           await chooseBatches(page, ['20230501']);
         }
+        // The read-back after the last fault has stood still.
+        await expect(done(page)).not.toHaveAttribute('aria-busy', 'true');
         await done(page).click();
       },
       async (fault) => {
@@ -154,6 +156,10 @@ test.describe('pick-out detail entry', () => {
           await expect.poll(async () => (await seen()).at(-1), fault).toBe('ok');
           await expect(page, fault).toHaveURL(/#\/pickout\/pickoutlist$/);
         } else {
+          // An error status is the server's "not done"; no reply at all may hide a booking, so
+          // the order is read back: nothing was booked, and what was picked stays.
+          const said = fault === 'html500' || fault === 'notFound' ? '网络异常，请重试' : '网络异常，结果未知，正在核对…';
+          await expect.poll(async () => (await seen()).at(-1), fault).toBe(said);
           await expect(page, fault).toHaveURL(/#\/pickout\/pickoutdetail\?/);
           await expect(batchCards(page), fault).toHaveCount(1);
           await expect(pickedQty(page), fault).toHaveText('1');
@@ -164,33 +170,28 @@ test.describe('pick-out detail entry', () => {
     );
     await openOrder(page, 'CKD20240003');
     await chooseBatches(page, ['20230501']);
+    await expect(done(page)).not.toHaveAttribute('aria-busy', 'true');
     await done(page).click();
     await expect(toast(page)).toHaveText('拣货成功');
     await expect(page).toHaveURL(/#\/pickout\/pickoutlist$/);
     expect(order(sim, 'PO003').状态).toBe(1);
   });
 
-  test('a reply lost after the server took the submission: "完成" again is refused by the server', async ({ page, sim, pageErrors, appErrors }) => {
-    void pageErrors;
-    void appErrors;
+  test('a reply lost after the server took the submission: the order is read back, found picked, and not sent again', async ({ page, sim }) => {
     await openOrders(page, sim);
     await openOrder(page, 'CKD20240003');
     await chooseBatches(page, ['20230501']);
+    const seen = await recordToasts(page);
     const lost = await loseReply(page, /\/api\/rf\/pickingout\/commitMessageGroupByGoodId$/);
+    await expect(done(page)).not.toHaveAttribute('aria-busy', 'true');
     await done(page).click();
     await expect.poll(lost).toBe(1);
-    await idle(page);
-    // The server picked the order; the screen heard nothing and keeps what was picked.
-    expect(order(sim, 'PO003').状态).toBe(1);
-    await expect(page).toHaveURL(/#\/pickout\/pickoutdetail\?/);
-    await expect(batchCards(page)).toHaveCount(1);
-
-    await done(page).click();
-    await expect(toast(page)).toHaveText('该出库单已拣货完成');
-    await expect(batchCards(page)).toHaveCount(1);
-    expect(sim.db.pickout.commits).toHaveLength(2);
-    await back(page);
+    // The server picked the order; the screen says it cannot tell, reads the order back and
+    // leaves it as after a success.
     await expect(page).toHaveURL(/#\/pickout\/pickoutlist$/);
+    expect(await seen()).toEqual(['网络异常，结果未知，正在核对…', '该出库单已拣货完成']);
+    expect(order(sim, 'PO003').状态).toBe(1);
+    expect(sim.db.pickout.commits).toHaveLength(1);
   });
 });
 

@@ -443,15 +443,32 @@ describe('submission', () => {
     expect(t.calls).toEqual([]);
   });
 
-  it('survives a transport failure and can be sent again', async () => {
-    const t = await opened(picked(), { [COMMIT]: () => new RequestFailure('Network Error') });
-    await expect(t.ops.commitData({ orderId: 'PO1' })).resolves.toBeUndefined();
+  it.each([
+    ['no reply at all', new RequestFailure('Network Error'), { kind: 'unknown' }],
+    ['a success status with a broken body', new RequestFailure('broken body', 200), { kind: 'unknown' }],
+    ['a gateway error page', new RequestFailure('Bad Gateway', 502, '{"message":"网关超时"}'), { kind: 'failed', message: '网关超时' }],
+  ])('ends in what it can tell after %s, shows nothing itself and can be sent again', async (_name, failure, outcome) => {
+    const t = await opened(picked(), { [COMMIT]: () => failure });
+    await expect(t.ops.commitData({ orderId: 'PO1' })).resolves.toEqual(outcome);
     expect(t.toasts).toEqual([]);
+    expect(t.trail).toEqual([]);
     t.handlers[COMMIT] = () => ({ code: 200, msg: 'ok' });
-    await t.ops.commitData({ orderId: 'PO1' });
+    await expect(t.ops.commitData({ orderId: 'PO1' })).resolves.toEqual({ kind: 'done' });
     expect(t.toasts).toEqual(['ok']);
   });
 
+  it('ends refused on a refusal, and in nothing when it sent nothing', async () => {
+    const t = await opened(picked(), { [COMMIT]: () => ({ code: 500, msg: '库存不足' }) });
+    await expect(t.ops.commitData({ orderId: 'PO1' })).resolves.toEqual({ kind: 'refused' });
+    await expect(t.ops.commitData({ orderId: 'PO9' })).resolves.toBeUndefined();
+  });
+
+  it('never sends the lines of a booked order again', async () => {
+    const t = await opened(picked(), { [COMMIT]: () => ({ code: 200, msg: '拣货成功' }) });
+    await t.ops.commitData({ orderId: 'PO1' });
+    await t.ops.commitData({ orderId: 'PO1' });
+    expect(t.calls.filter((c) => c.path === COMMIT)).toHaveLength(1);
+  });
   it.each([
     [true, true],
     [1, true],
@@ -467,5 +484,62 @@ describe('submission', () => {
     [{}, false],
   ])('obj %j asks to stay: %s', (obj, expected) => {
     expect(isSet(obj)).toBe(expected);
+  });
+});
+
+describe('reading the order back after a lost reply', () => {
+  const stent = (over: Partial<PickoutLine> = {}) => line({ 商品: 'G2', 商品名称: '支架', 数量: 2, 是否唯一码监管: 1, batchInfo: [], ...over });
+  const entered = () => [
+    line({ 数量: 5, batchInfo: [batch({ 数量: 2 })] }),
+    stent({ batchInfo: [batch({ 商品: 'G2', 数量: 1, uniCodeList: ['C1'] })] }),
+  ];
+
+  it('shows the booked line as the server has it and keeps the open one as entered, on the line shown', async () => {
+    const t = await opened(entered());
+    await t.ops.paging({ pageIndex: 2 });
+    const open = t.state.pickOutDetailList[1].batchInfo;
+    t.handlers[DETAIL] = () => ({ code: 200, list: [line({ 数量: 3 }), stent()] });
+    await expect(t.ops.readBackOrder({ pid: 'PO1' })).resolves.toBe(true);
+    expect(t.state.pickOutDetailList.map((l) => [l.数量, l.batchInfo])).toEqual([
+      [3, undefined],
+      [2, open],
+    ]);
+    expect(t.state.pageIndex).toBe(2);
+    expect(t.state.thisDetailObj).toBe(t.state.pickOutDetailList[1]);
+    expect(t.state.pageSize).toBe(2);
+  });
+
+  it('leaves for the order list when the server no longer has the order to pick', async () => {
+    const t = await opened(entered(), { [COMMIT]: () => new RequestFailure('Network Error') });
+    await t.ops.commitData({ orderId: 'PO1' });
+    t.handlers[DETAIL] = () => ({ code: 500, msg: '该出库单已拣货完成' });
+    await expect(t.ops.readBackOrder({ pid: 'PO1' })).resolves.toBe(true);
+    expect(t.toasts).toEqual(['该出库单已拣货完成']);
+    expect(t.trail).toEqual([{ name: 'pickout' }]);
+    // Nothing of it is sent again.
+    t.calls.length = 0;
+    await t.ops.commitData({ orderId: 'PO1' });
+    expect(t.calls).toEqual([]);
+  });
+
+  it.each([
+    ['no reply', () => new RequestFailure('Network Error')],
+    ['a success without lines', () => ({ code: 200, list: [] })],
+  ])('after %s, tells that it could not read, and keeps everything', async (_name, answer: Handler) => {
+    const t = await opened(entered());
+    const before = t.state.pickOutDetailList;
+    t.handlers[DETAIL] = answer;
+    await expect(t.ops.readBackOrder({ pid: 'PO1' })).resolves.toBe(false);
+    expect(t.state.pickOutDetailList).toBe(before);
+    expect(t.toasts).toEqual([]);
+  });
+
+  it('reads back only the order it holds, and drops a reply no longer current', async () => {
+    const t = await opened(entered());
+    await expect(t.ops.readBackOrder({ pid: 'PO2' })).resolves.toBe(false);
+    expect(t.calls).toEqual([]);
+    const before = t.state.pickOutDetailList;
+    await expect(t.ops.readBackOrder({ pid: 'PO1' }, () => false)).resolves.toBe(false);
+    expect(t.state.pickOutDetailList).toBe(before);
   });
 });

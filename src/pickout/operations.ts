@@ -1,9 +1,11 @@
 import type { RouteLocationRaw } from 'vue-router';
+import { DONE, failedConfirmation, REFUSED, type ConfirmOutcome } from '@/server/confirmation';
 import { REFUSAL, type Toasts } from '@/server/context';
 import type { Http } from '@/server/http';
 import type { IsCurrent } from '@/server/paging';
 import { asArray, asText, isRecord, type ApiResult } from '@/server/wire';
-import { withParams } from '@/shell/params';
+import { ordersAfterRefusal, ordersAfterSubmit } from './navigation';
+import { orderAfterReadBack } from './reconcile';
 import {
   addScannedBatches,
   batchScanTarget,
@@ -176,7 +178,7 @@ export function pickoutOperations(ctx: PickoutContext) {
         loadedOrder = pid;
       } else if (reply.code === 500) {
         ctx.toast.plain(asText(reply.msg), undefined, REFUSAL);
-        await ctx.navigate(withParams('pickout', { okAndBack: 'yes' }));
+        await ctx.navigate(ordersAfterRefusal());
       }
     },
 
@@ -251,34 +253,67 @@ export function pickoutOperations(ctx: PickoutContext) {
       await setUniCode(codeCheckOf(line, boxCode), isCurrent);
     },
 
-    /** Submits the whole order; a second call while one is out is ignored. */
-    async commitData(payload: { orderId: unknown }): Promise<void> {
+    /**
+     * Reads the order back after a submission whose reply was lost: what the server booked is
+     * shown as after a success, what is open keeps the operator's entries. Resolves whether the
+     * server's word was read; when not, nothing may be sent until it is.
+     */
+    async readBackOrder(payload: { pid: unknown }, isCurrent: IsCurrent = always): Promise<boolean> {
+      ctx.log('pickoutModules/readBackOrder');
+      const pid = asText(payload.pid);
+      if (!pid || pid !== loadedOrder) return false;
+      const reply = await request(() => ctx.http.$fetch('/api/rf/pickingout/detailByPid', { pid }), 'detailByPid');
+      if (!reply || requestedOrder !== pid || loadedOrder !== pid || !isCurrent()) return false;
+      const lines = records<PickoutLine>(reply.list);
+      if (reply.code === 200 && lines.length > 0) {
+        const after = orderAfterReadBack(state.pickOutDetailList, state.thisDetailObj, lines);
+        state.pickOutDetailList = after.lines;
+        state.pageSize = after.lines.length;
+        show(after.position);
+        return true;
+      }
+      if (reply.code === 500) {
+        // The order is no longer open to pick (picked in full): nothing of it may be sent again.
+        ctx.toast.plain(asText(reply.msg), undefined, REFUSAL);
+        loadedOrder = undefined;
+        await ctx.navigate(ordersAfterSubmit());
+        return true;
+      }
+      return false;
+    },
+
+    /**
+     * Submits the whole order; a second call while one is out is ignored. Resolves how it
+     * ended, or nothing when it was not sent.
+     */
+    async commitData(payload: { orderId: unknown }): Promise<ConfirmOutcome | undefined> {
       ctx.log('pickoutModules/commitData');
-      if (committing) return;
+      if (committing) return undefined;
       const orderId = asText(payload.orderId);
-      if (!orderId || orderId !== loadedOrder) return;
+      if (!orderId || orderId !== loadedOrder) return undefined;
       const plan = planCommit(state.pickOutDetailList, payload.orderId as Id);
       if (plan.kind === 'refused') {
         ctx.toast.plain(plan.message, undefined, REFUSAL);
-        return;
+        return undefined;
       }
-      if (plan.kind === 'nothing') return;
+      if (plan.kind === 'nothing') return undefined;
       committing = true;
       try {
-        const reply = await request(
-          () => ctx.http.$post('/api/rf/pickingout/commitMessageGroupByGoodId', { commitList: plan.commitList }),
-          'commitMessageGroupByGoodId',
-        );
-        if (!reply) return;
-        ctx.toast.plain(asText(reply.msg), undefined, { isError: reply.code !== 200 });
-        if (reply.code !== 200) return;
-        if (isSet(reply.obj)) {
-          // Back to the same order: its detail screen is built afresh and loads it again.
-          await ctx.navigate({ name: 'pickout' });
-          ctx.back();
-        } else {
-          await ctx.navigate({ name: 'pickout' });
+        let reply: ApiResult;
+        try {
+          reply = await ctx.http.$post('/api/rf/pickingout/commitMessageGroupByGoodId', { commitList: plan.commitList });
+        } catch (error) {
+          ctx.log('commitMessageGroupByGoodId', 'failed', error instanceof Error ? error.message : String(error));
+          return failedConfirmation(error);
         }
+        ctx.toast.plain(asText(reply.msg), undefined, { isError: reply.code !== 200 });
+        if (reply.code !== 200) return REFUSED;
+        // Booked: these lines are no longer this screen's to send.
+        loadedOrder = undefined;
+        await ctx.navigate(ordersAfterSubmit());
+        // Back to the same order: its detail screen is built afresh and loads it again.
+        if (isSet(reply.obj)) ctx.back();
+        return DONE;
       } finally {
         committing = false;
       }

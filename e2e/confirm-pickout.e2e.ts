@@ -1,0 +1,185 @@
+import type { Locator, Page } from '@playwright/test';
+import type { Db } from '../sim/db';
+import { SAMPLE_SCANS } from '../sim/core';
+import type { Sim } from '../sim/server';
+import { delayRequests, expect, holdRequests, idle, requestsTo, scan, test } from './fixtures';
+import { injectFault, loseReplyAfterApply, recordToasts, REPLY_FAULTS, SHORT_TIMEOUT_MS } from './faults';
+import { batchCards, chooseBatches, lineCard, openOrderDirectly, pageSelect, pickedQty } from './pickout-screens';
+
+// "完成" of the pick-out entry confirms the order as it was on screen, once: bouncing taps at
+// any server speed, a tap while a code is being checked, and a reply lost after the server
+// booked the submission, which is read back instead of being sent again. A partial pick-out
+// is the case that matters: the server would book a repeat of it a second time.
+
+const COMMIT = /\/api\/rf\/pickingout\/commitMessageGroupByGoodId$/;
+const done = (page: Page) => page.getByRole('button', { name: '完成' });
+const lineQty = (page: Page) => lineCard(page).getByTestId('line-qty');
+const tags = (page: Page) => batchCards(page).locator('.code-tag');
+const STENT_CODE = '01940190976854571033650100138310200200415131018';
+
+// An order of 2 stents (by unique code) and 3 syringes (by batch): picking 1 of each leaves it open.
+const seed = (db: Db) => {
+  const base = { 是否指定批次: 0, 批次加数量: '', isBox: 0, boxId: 0, 拣货数量: 0 } as const;
+  db.pickout.orders.unshift({
+    id: 'PO060', 单号: 'CKD20240060', 日期: '2024-07-21', 调入物流中心名称: '华南物流中心', 使用单位: '省人民医院',
+    公司机构: 'GS01', 物流中心: 'WL02', 状态: 0, picked: [],
+    lines: [
+      { ...base, 商品: 'SP003', 商品名称: '冠状动脉支架系统', 规格型号: '3.0×18mm', 数量: 2, 是否唯一码监管: 1, 厂商: 'CS-WC', 条形码: '94019097685457', batchInfo: [] },
+      { ...base, 商品: 'SP001', 商品名称: '一次性使用无菌注射器', 规格型号: '5ml', 数量: 3, 是否唯一码监管: 0, 厂商: 'CS-WG', 条形码: '6901234500011' },
+    ],
+  });
+};
+
+const order = (sim: Sim) => sim.db.pickout.orders.find((o) => o.id === 'PO060')!;
+const toPick = (sim: Sim) => order(sim).lines.map((l) => [l.商品, l.数量]);
+const syringeStock = (sim: Sim) => sim.db.stock.find((r) => r.批次商品 === 'PC001-1')!.数量;
+
+/** One stent by its code on line 1, one syringe of lot 20230501 on line 2; ends on line 2. */
+async function pickOneOfEach(page: Page) {
+  await scan(page, SAMPLE_SCANS.weightLot);
+  await expect(tags(page)).toHaveText([STENT_CODE]);
+  await page.getByRole('button', { name: '下一页' }).click();
+  await chooseBatches(page, ['20230501']);
+  await expect(pickedQty(page)).toHaveText('1');
+  await idle(page);
+}
+
+async function centreOf(button: Locator): Promise<{ x: number; y: number }> {
+  const box = await button.boundingBox();
+  if (!box) throw new Error('the button is not on screen');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Waits until "完成" counts taps again (the last confirmation and its reload have stood still). */
+const ready = (page: Page) => expect(done(page)).not.toHaveAttribute('aria-busy', 'true');
+
+test.use({ simOptions: { seed, appConfig: { requestTimeoutMs: SHORT_TIMEOUT_MS } } });
+
+test.describe('pick-out "完成" under a bouncing finger', () => {
+  for (const speed of [0, 150])
+    for (const gap of [50, 300])
+      for (const times of [2, 3])
+        test(`${times} taps ${gap} ms apart at ${speed} ms server speed book the partial pick-out once`, async ({ page, sim }) => {
+          await openOrderDirectly(page, sim, 'PO060');
+          await pickOneOfEach(page);
+          if (speed > 0) await delayRequests(page, /\/api\/rf\//, speed);
+          const seen = await recordToasts(page);
+          const stock = syringeStock(sim);
+          await ready(page);
+          const spot = await centreOf(done(page));
+          for (let i = 0; i < times; i++) {
+            if (i > 0) await page.waitForTimeout(gap);
+            await page.touchscreen.tap(spot.x, spot.y);
+          }
+          await expect.poll(() => sim.db.pickout.commits.length).toBe(1);
+          // The order is built afresh with what is left; taps that bounced onto it did nothing.
+          await expect(page).toHaveURL(/#\/pickout\/pickoutdetail\?.*orderId=PO060/);
+          await expect(lineQty(page)).toHaveText('1');
+          await ready(page);
+          await idle(page);
+          expect(sim.db.pickout.commits).toHaveLength(1);
+          expect(toPick(sim)).toEqual([['SP003', 1], ['SP001', 2]]);
+          expect(syringeStock(sim)).toBe(stock - 1);
+          expect(await seen()).toEqual(['部分拣货成功，请继续拣货']);
+        });
+});
+
+test('"完成" tapped while a code is being checked is refused with nothing sent; the code is kept and sent after', async ({ page, sim }) => {
+  await openOrderDirectly(page, sim, 'PO060');
+  const commits = requestsTo(page, '/api/rf/pickingout/commitMessageGroupByGoodId');
+  const held = await holdRequests(page, '**/api/rf/pickingout/checkUniCode');
+  await scan(page, SAMPLE_SCANS.weightLot);
+  await expect.poll(held.arrived).toBe(1);
+  await done(page).click();
+  await expect(page.locator('.van-toast:visible')).toHaveText('唯一码校验中，请稍候');
+  held.release();
+  await expect(tags(page)).toHaveText([STENT_CODE]);
+  expect(commits).toHaveLength(0);
+
+  await page.getByRole('button', { name: '下一页' }).click();
+  await chooseBatches(page, ['20230501']);
+  await ready(page);
+  await done(page).click();
+  await expect(lineQty(page)).toHaveText('1');
+  expect(commits).toHaveLength(1);
+  expect(sim.db.pickout.commits).toMatchObject([{ commitList: [{ goodId: 'SP003', messageList: [{ 唯一码: STENT_CODE }] }, { goodId: 'SP001' }] }]);
+});
+
+test.describe('pick-out "完成" whose reply is lost', () => {
+  for (const fault of REPLY_FAULTS)
+    test(`after the server booked it (${fault}): the order is read back, booked lines shown as done, a second tap books nothing`, async ({ page, sim }) => {
+      await openOrderDirectly(page, sim, 'PO060');
+      await pickOneOfEach(page);
+      const stock = syringeStock(sim);
+      const seen = await recordToasts(page);
+      const lost = loseReplyAfterApply(sim, COMMIT, fault);
+      await ready(page);
+      await done(page).click();
+      await expect.poll(lost).toBe(1);
+      // A reset before the reply began may be resent by the browser itself; the server refuses
+      // that repeat (its code is no longer in stock) and the screen reads the order back after
+      // the refusal too.
+      const message = fault === 'reset' ? /^(网络异常，结果未知，正在核对…|唯一码.*不在库存中)$/ : /^网络异常，结果未知，正在核对…$/;
+      await expect.poll(async () => (await seen()).some((t) => message.test(t))).toBe(true);
+
+      // Read back: both lines as the server now has them, from the first, as after a success,
+      // with nothing left to send.
+      await expect(pageSelect(page)).toHaveValue('0');
+      await expect(lineQty(page)).toHaveText('1');
+      await expect(tags(page)).toHaveCount(0);
+      await pageSelect(page).selectOption({ label: '第2页' });
+      await expect(lineQty(page)).toHaveText('2');
+      await expect(batchCards(page)).toHaveCount(0);
+      await expect(page).toHaveURL(/#\/pickout\/pickoutdetail\?/);
+      await idle(page);
+      expect(toPick(sim)).toEqual([['SP003', 1], ['SP001', 2]]);
+      expect(syringeStock(sim)).toBe(stock - 1);
+
+      await ready(page);
+      await done(page).click();
+      await expect.poll(async () => (await seen()).at(-1)).toBe('一次性使用无菌注射器无法获取提交的批次信息');
+      await idle(page);
+      expect(toPick(sim)).toEqual([['SP003', 1], ['SP001', 2]]);
+      expect(syringeStock(sim)).toBe(stock - 1);
+      expect(sim.db.pickout.commits.length).toBeLessThanOrEqual(2);
+    });
+
+  test('after the whole order was booked: the read-back finds it picked and returns to the order list', async ({ page, sim }) => {
+    await openOrderDirectly(page, sim, 'PO005');
+    await chooseBatches(page, ['20230501']);
+    await batchCards(page).first().getByLabel('数量1').fill('3');
+    const seen = await recordToasts(page);
+    loseReplyAfterApply(sim, COMMIT, 'cut');
+    await ready(page);
+    await done(page).click();
+    await expect(page).toHaveURL(/#\/pickout\/pickoutlist$/);
+    expect(await seen()).toEqual(['网络异常，结果未知，正在核对…', '该出库单已拣货完成']);
+    expect(sim.db.pickout.orders.find((o) => o.id === 'PO005')!.状态).toBe(1);
+    expect(sim.db.pickout.commits).toHaveLength(1);
+  });
+
+  test('before it reached the server: the read-back keeps the batches and codes, and the second tap books it once', async ({ page, sim }) => {
+    await openOrderDirectly(page, sim, 'PO060');
+    await pickOneOfEach(page);
+    const seen = await recordToasts(page);
+    await injectFault(page, COMMIT, 'dropped');
+    await ready(page);
+    await done(page).click();
+    await expect.poll(async () => (await seen()).includes('网络异常，结果未知，正在核对…')).toBe(true);
+    await ready(page);
+    await idle(page);
+    // Nothing was booked: the line shown and the other one still hold what was entered.
+    expect(sim.db.pickout.commits).toHaveLength(0);
+    await expect(pickedQty(page)).toHaveText('1');
+    await expect(batchCards(page)).toHaveCount(1);
+    await pageSelect(page).selectOption({ label: '第1页' });
+    await expect(tags(page)).toHaveText([STENT_CODE]);
+
+    await ready(page);
+    await done(page).click();
+    await expect(lineQty(page)).toHaveText('1');
+    await idle(page);
+    expect(sim.db.pickout.commits).toHaveLength(1);
+    expect(toPick(sim)).toEqual([['SP003', 1], ['SP001', 2]]);
+  });
+});
