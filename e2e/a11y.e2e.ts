@@ -6,7 +6,7 @@ import { pacemakerScan } from '../sim/queries';
 import { DEMO_USER, expect, GS, idle, login, openTile, scan, test } from './fixtures';
 
 // Every screen of the route table, with real data on it where it has any, is checked by axe
-// (no critical violation) and for a name on every input, select and textarea.
+// (no serious or critical violation) and for a name on every input, select and textarea.
 
 /** Inputs, selects and textareas that a screen reader would announce without a name. */
 async function unnamedFields(page: Page): Promise<string[]> {
@@ -25,14 +25,25 @@ async function unnamedFields(page: Page): Promise<string[]> {
   );
 }
 
+/**
+ * The one rule the page head breaks on purpose: the handheld's web view is locked at one zoom
+ * (the page scales itself to the device), so the viewport forbids pinch zoom.
+ */
+const ACCEPTED_RULES = new Set(['meta-viewport']);
+
 /** Checks the screen as it stands; `what` names it in the report. */
 async function checkScreen(page: Page, what: string): Promise<void> {
   await idle(page);
+  // A sheet or dialog still fading in blends its colours with the screen below.
+  // (Spinners turn for ever and are left out.)
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
   const results = await new AxeBuilder({ page }).analyze();
-  const critical = results.violations
-    .filter((v) => v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  expect.soft(critical, `${what}: critical axe violations`).toEqual([]);
+  const found = results.violations
+    .filter((v) => (v.impact === 'serious' || v.impact === 'critical') && !ACCEPTED_RULES.has(v.id))
+    .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  expect.soft(found, `${what}: serious or critical axe violations`).toEqual([]);
   expect.soft(await unnamedFields(page), `${what}: fields without an accessible name`).toEqual([]);
 }
 
