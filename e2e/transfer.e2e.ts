@@ -1,6 +1,4 @@
-import type { Page } from '@playwright/test';
-import { expect, GS, holdRequests, idle, login, openTile, requestsTo, scan, test, toast } from './fixtures';
-import type { Sim } from '../sim/server';
+import { expect, GS, holdRequests, idle, requestsTo, scan, test, toast } from './fixtures';
 import { realCodeOf } from '../sim/gs1';
 import { SUTURE_SCANS } from '../sim/transfer';
 import { boxCards, confirmButton, openBoxList, openEntry, openTransferSearch, searchStock, stockAt, stockCards, typePlaceAndQuantity } from './transfer-screens';
