@@ -3,10 +3,12 @@ import type { Locator, Page } from '@playwright/test';
 import type { Sim } from '../sim/server';
 import { PICKING_BOX_CODE } from '../sim/picking';
 import { pacemakerScan } from '../sim/queries';
+import { addGeneratedCountTask } from '../sim/stockcount';
 import { DEMO_USER, expect, GS, idle, login, openTile, scan, test } from './fixtures';
+import { countCodeInput, openCountTask, seedCountOfCodes } from './stockcount-screens';
 
 // Every screen of the route table, with real data on it where it has any, is checked by axe
-// (no critical violation) and for a name on every input, select and textarea.
+// (no serious or critical violation) and for a name on every input, select and textarea.
 
 /** Inputs, selects and textareas that a screen reader would announce without a name. */
 async function unnamedFields(page: Page): Promise<string[]> {
@@ -25,14 +27,25 @@ async function unnamedFields(page: Page): Promise<string[]> {
   );
 }
 
+/**
+ * The one rule the page head breaks on purpose: the handheld's web view is locked at one zoom
+ * (the page scales itself to the device), so the viewport forbids pinch zoom.
+ */
+const ACCEPTED_RULES = new Set(['meta-viewport']);
+
 /** Checks the screen as it stands; `what` names it in the report. */
 async function checkScreen(page: Page, what: string): Promise<void> {
   await idle(page);
+  // A sheet or dialog still fading in blends its colours with the screen below.
+  // (Spinners turn for ever and are left out.)
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
   const results = await new AxeBuilder({ page }).analyze();
-  const critical = results.violations
-    .filter((v) => v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  expect.soft(critical, `${what}: critical axe violations`).toEqual([]);
+  const found = results.violations
+    .filter((v) => (v.impact === 'serious' || v.impact === 'critical') && !ACCEPTED_RULES.has(v.id))
+    .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  expect.soft(found, `${what}: serious or critical axe violations`).toEqual([]);
   expect.soft(await unnamedFields(page), `${what}: fields without an accessible name`).toEqual([]);
 }
 
@@ -103,6 +116,17 @@ test.describe('accessibility', () => {
     await page.locator('.notice-card', { hasText: 'RKTZ20240501001' }).click();
     await expect(page.locator('.line-card').first()).toBeVisible();
     await checkScreen(page, 'putaway entry');
+    // A code of no line of the notice is refused: its badge, then the sheet that lists it.
+    await scan(page, `01094019097685457${GS}21X999`);
+    // A refusal is read out as it shows, not announced as a box.
+    await expect(page.getByRole('alert')).toBeVisible();
+    await expect(page.locator('.scan-log-badge')).toHaveText('1');
+    await checkScreen(page, 'putaway entry with a refused scan');
+    await page.locator('.scan-log-badge').click();
+    await expect(page.locator('.scan-log-sheet .sheet-entry')).toHaveCount(1);
+    await checkScreen(page, 'scan-log sheet');
+    await page.locator('.van-overlay').click({ position: { x: 10, y: 10 } });
+    await expect(page.locator('.scan-log-sheet')).toBeHidden();
     await page.goBack();
     await page.locator('.notice-card', { hasText: 'CGHT20240503001' }).click();
     await expect(page).toHaveURL(/guideshelfinfo2$/);
@@ -208,5 +232,67 @@ test.describe('accessibility', () => {
     await page.getByRole('tab', { name: '已盘点' }).click();
     await expect(page.getByRole('button', { name: '提交结果' })).toBeVisible();
     await checkScreen(page, 'new count entry, counted view');
+    await page.locator('.van-nav-bar__left').click();
+    await expect(page.locator('.van-dialog')).toContainText('退出会清空');
+    await checkScreen(page, 'new count entry, leave question');
+  });
+
+  test('a card or choice with a control inside has one control per target, as a screen reader finds them', async ({ page, sim }) => {
+    await login(page, sim);
+    // A stock card opens from its name line, a button of its own; its copy button is a sibling.
+    await openTile(page, '库内导移');
+    const card = page.locator('.stock-card').first();
+    await expect(card.getByRole('button', { name: '复制' })).toBeVisible();
+    await card.getByRole('button', { name: /^品名/ }).click();
+    await expect(page).toHaveURL(/internalconductionshiftinfo$/);
+
+    // Each batch of the choice is one checkbox, named by its text, ticked by a tap anywhere on it.
+    await visit(page, sim, '/pickout/pickoutlist', taskCards(page).first());
+    await taskCards(page).filter({ hasText: 'CKD20240003' }).click();
+    await page.getByRole('button', { name: '选择批次' }).click();
+    const boxes = page.locator('.choice-dialog').getByRole('checkbox');
+    await expect(boxes).toHaveCount(2);
+    await expect(boxes.first()).toHaveAccessibleName(/^批号:/);
+    await boxes.first().locator('.choice-text').click();
+    await expect(boxes.first()).toHaveAttribute('aria-checked', 'true');
+    await boxes.first().click();
+    await expect(boxes.first()).toHaveAttribute('aria-checked', 'false');
+    await boxes.nth(1).click();
+    await page.locator('.choice-dialog').getByRole('button', { name: '选择' }).click();
+    await expect(page.locator('.batch-card')).toHaveCount(1);
+  });
+
+  test.describe('a count task of supervised goods', () => {
+    const code = `01034531200000111719122510RC2412${GS}21C001`;
+    test.use({ simOptions: { seed: (db) => seedCountOfCodes(db, 'PD20241230001', [code.replace(GS, '')]) } });
+
+    test('the alert box of a code scanned twice', async ({ page, sim }) => {
+      await openCountTask(page, sim, '库存盘点', 'PD20241230001');
+      await expect(countCodeInput(page, 0)).toBeFocused();
+      await scan(page, code);
+      await expect(page.locator('.code-tag')).toHaveCount(1);
+      await scan(page, code);
+      await expect(page.locator('.van-dialog')).toContainText('该唯一码已录入！');
+      await checkScreen(page, 'count entry, duplicate alert');
+    });
+  });
+
+  test.describe('a long count task', () => {
+    test.use({ simOptions: { seed: (db) => void addGeneratedCountTask(db, 300, 'PDGEN-00300') } });
+
+    test('the new count entry with its pager and its windowed counted view', async ({ page, sim }) => {
+      await login(page, sim);
+      await openTile(page, '新库存盘点');
+      await page.getByPlaceholder('关键字搜索').click();
+      await scan(page, 'PDGEN-00300');
+      await taskCards(page).filter({ hasText: 'PDGEN-00300' }).click();
+      await expect(page.locator('.line-name')).toHaveText('盘点测试商品1号');
+      await checkScreen(page, 'long count entry');
+      await page.getByRole('tab', { name: '已盘点' }).click();
+      await expect(page.locator('.summary-card').first()).toBeVisible();
+      await checkScreen(page, 'long count entry, windowed counted view');
+      await page.locator('.summary-card').last().scrollIntoViewIfNeeded();
+      await checkScreen(page, 'long count entry, counted view scrolled');
+    });
   });
 });

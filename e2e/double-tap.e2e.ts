@@ -62,7 +62,6 @@ test.describe('one tap, one request', () => {
     await page.locator('.task-card', { hasText: 'CKD20240001' }).click();
     await expect(page.locator('.line-card')).toBeVisible();
     await idle(page);
-    const code = page.getByPlaceholder('扫描/录入唯一码/批次码');
     await scan(page, SAMPLE_SCANS.lotLast);
     await page.locator('.batch-card').first().getByLabel('数量1').fill('3');
     await page.getByRole('button', { name: '下一页' }).click();

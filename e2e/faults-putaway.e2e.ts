@@ -237,7 +237,6 @@ test.describe('putaway entry', () => {
     await login(page, sim);
     await openList(page);
     await openNotice(page, 'RKTZ20240501001');
-    const first = lineCard(page, 0);
     for (const code of SCREWS.slice(0, 3)) await scan(page, code);
     const seen = await recordToasts(page);
     const lost = await loseReply(page, /onShelves\/confirm$/);

@@ -17,7 +17,6 @@ async function expectHeard(page: Page, ticks: number, buzzes: number, step: stri
 }
 
 const lineCard = (page: Page, i: number) => page.locator('.line-card').nth(i);
-const codeField = (page: Page) => page.getByLabel('唯一码', { exact: true });
 
 test.describe('scan feedback', () => {
   test.beforeEach(async ({ page }) => {
@@ -119,7 +118,6 @@ test.describe('scan feedback', () => {
     await openTile(page, '散件拣货');
     await page.locator('.task-card', { hasText: 'CK20240002' }).click();
     await expect(page.locator('.line-block')).toBeVisible();
-    const dialog = page.locator('.scan-prompt');
     await page.getByRole('button', { name: '扫箱子' }).click();
     await scan(page, 'XH-OTHER');
     await expectToast(page, '所扫箱号与分配箱号不符');
@@ -167,7 +165,6 @@ test.describe('scan feedback', () => {
     await page.locator('.task-card', { hasText: 'CKD20240001' }).click();
     await expect(page.locator('.line-card')).toBeVisible();
     await page.getByLabel('选择页').selectOption({ label: '第3页' });
-    const codes = page.getByPlaceholder('扫描/录入唯一码/批次码');
     await scan(page, SAMPLE_SCANS.weightLot);
     await expect(page.locator('.batch-card .code-tag')).toHaveCount(1);
     await idle(page);
@@ -191,7 +188,6 @@ test.describe('scan feedback', () => {
     await page.locator('.van-nav-bar__left').click();
     await page.locator('.task-card', { hasText: 'CKD20240002' }).click();
     await expect(page.locator('.line-card')).toContainText('骨科植入螺钉');
-    const prompt = page.locator('.scan-prompt');
     await page.getByRole('button', { name: '扫箱子' }).click();
     await scan(page, PICKOUT_BOX_CODE.slice(0, -1));
     await expectToast(page, '所扫箱号与分配箱号不符');
@@ -235,7 +231,6 @@ test.describe('scan feedback', () => {
     await page.goto(sim.url + '/#/tool');
     await openTile(page, '库存盘点');
     await page.locator('.task-card', { hasText: 'PD20240601001' }).click();
-    const stentCodes = page.locator('.line-card').nth(0).getByPlaceholder('扫码录入唯一码');
     await scan(page, `01940190976854571033650100138${GS}310200200415131018`);
     await expect(page.locator('.line-card').nth(0).locator('.code-tag')).toHaveCount(1);
     await idle(page);
@@ -247,7 +242,6 @@ test.describe('scan feedback', () => {
     await page.goto(sim.url + '/#/tool');
     await openTile(page, '新库存盘点');
     await page.locator('.task-card', { hasText: 'PD20240602001' }).click();
-    const top = page.getByPlaceholder('扫描条码或者货位');
     await expect(page.locator('.line-name')).toHaveText('一次性使用输液器');
     await scan(page, `01069012345678091726123110IOL77${GS}21K001`);
     await expect(page.locator('.line-name')).toHaveText('人工晶状体');

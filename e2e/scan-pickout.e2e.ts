@@ -104,7 +104,7 @@ test.describe('pick-out entry, a line that fills up', () => {
     await page.getByRole('button', { name: '扫码未通过 1 条' }).click();
     const sheet = page.locator('.scan-log-sheet');
     await expect(sheet.locator('.sheet-entry')).toHaveCount(1);
-    await expect(sheet.locator('.entry-code')).toHaveText(stents[2]);
+    await expect(sheet.locator('.entry-code')).toHaveText(stents[2].split(GS).join('\u241D'));
     await expect(sheet.locator('.entry-message')).toHaveText('拣货数量不能大于出库数量');
     await expect(sheet.locator('.entry-line')).toHaveText('第3行 冠状动脉支架系统');
     await page.locator('.van-overlay:visible').click();

@@ -104,7 +104,7 @@ export function createApp(db: Db, options: SimOptions = {}, faults: () => FaultA
 export async function createSim(options: SimOptions = {}): Promise<Sim> {
   const db = seedDb(options.password ?? DEFAULT_DEMO_PASSWORD);
   options.seed?.(db);
-  let sim: Sim | undefined;
+  const sim: Sim | undefined;
   const app = createApp(db, options, () => sim?.faultAfterApply);
   const host = options.host ?? '127.0.0.1';
   const server: ServerType = await new Promise((resolve) => {

@@ -81,7 +81,7 @@ describe('late login replies', () => {
 
   function heldSetup() {
     const { http, calls } = heldHttp();
-    const { state, ctx, ops } = setup({});
+    const { state, ctx } = setup({});
     ctx.http = http;
     return { state, ctx, calls, ops: shellOperations(ctx) };
   }

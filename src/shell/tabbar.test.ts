@@ -25,8 +25,8 @@ describe('tab bar presence', () => {
 
   it('has two tabs whose selected and unselected pictures differ', () => {
     expect(TABS.map((t) => [t.id, t.label, t.to])).toEqual([
-      ['tool', '任务中心', '/tool'],
-      ['mine', '我的', '/mine'],
+      ['tool', '任务中心', { name: 'tool' }],
+      ['mine', '我的', { name: 'mine' }],
     ]);
     for (const tab of TABS) expect(tab.iconOn).not.toBe(tab.iconOff);
   });

@@ -1,3 +1,6 @@
+import type { RouteLocationRaw } from 'vue-router';
+import { routeTo } from '@/ui/navigation';
+
 /** Screens under "/tool/" and "/mine/" have no tab bar; every other path has one. */
 export function hasTabBar(path: string): boolean {
   const head = path.slice(1, 6);
@@ -7,14 +10,14 @@ export function hasTabBar(path: string): boolean {
 export interface Tab {
   id: 'tool' | 'mine';
   label: string;
-  to: string;
+  to: RouteLocationRaw;
   iconOn: string;
   iconOff: string;
 }
 
 export const TABS: Tab[] = [
-  { id: 'tool', label: '任务中心', to: '/tool', iconOn: 'static/tabbar/任务管理-已点击.png', iconOff: 'static/tabbar/任务管理-未点击.png' },
-  { id: 'mine', label: '我的', to: '/mine', iconOn: 'static/tabbar/个人中心-已点击.png', iconOff: 'static/tabbar/个人中心-未点击.png' },
+  { id: 'tool', label: '任务中心', to: routeTo('tool'), iconOn: 'static/tabbar/任务管理-已点击.png', iconOff: 'static/tabbar/任务管理-未点击.png' },
+  { id: 'mine', label: '我的', to: routeTo('mine'), iconOn: 'static/tabbar/个人中心-已点击.png', iconOff: 'static/tabbar/个人中心-未点击.png' },
 ];
 
 /** What a screen of the tab bar needs of the store. */

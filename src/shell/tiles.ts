@@ -1,5 +1,5 @@
 import type { RouteLocationRaw } from 'vue-router';
-import { withParams } from './params';
+import { routeTo, withParams } from '@/ui/navigation';
 import type { State } from '@/server/state';
 
 export interface Tile {
@@ -11,7 +11,7 @@ export interface Tile {
 }
 
 export const TILES: Tile[] = [
-  { label: '库存查询', icon: 'static/icon/库存.png', to: '/tool/inventoryquerylist' },
+  { label: '库存查询', icon: 'static/icon/库存.png', to: routeTo('toolinventoryquerylist') },
   {
     label: '库内导移',
     icon: 'static/icon/库内导移.png',
@@ -30,7 +30,7 @@ export const TILES: Tile[] = [
     },
     to: withParams('tooluniquelist', { window: true }),
   },
-  { label: '指导上架', icon: 'static/icon/指导上架.png', to: '/tool/guideshelflist' },
+  { label: '指导上架', icon: 'static/icon/指导上架.png', to: routeTo('guideshelfList') },
   {
     label: '散件拣货',
     icon: 'static/icon/散件拣货.png',
@@ -49,7 +49,7 @@ export const TILES: Tile[] = [
     },
     to: withParams('pickout', { okAndBack: 'yes' }),
   },
-  { label: '库存盘点', icon: 'static/icon/库存盘点.png', to: '/tool/warehouseentryinspectionlist' },
+  { label: '库存盘点', icon: 'static/icon/库存盘点.png', to: routeTo('toolwarehouseentryinspectionlist') },
   {
     label: '整箱导移',
     icon: 'static/icon/库内导移.png',
@@ -66,5 +66,5 @@ export const TILES: Tile[] = [
     },
     to: withParams('inventoryBoxInfo', { okAndBack: 'yes' }),
   },
-  { label: '新库存盘点', icon: 'static/icon/库存盘点.png', to: '/tool/warehouseentryinspectionlist2' },
+  { label: '新库存盘点', icon: 'static/icon/库存盘点.png', to: routeTo('toolwarehouseentryinspectionlist2') },
 ];

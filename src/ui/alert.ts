@@ -1,5 +1,6 @@
 import { closeDialog, showConfirmDialog, showDialog } from 'vant';
 import 'vant/es/dialog/style';
+import { boxName } from './kit-names';
 import { holdAlert, holdConfirm } from './scan-catcher';
 
 /**
@@ -8,7 +9,7 @@ import { holdAlert, holdConfirm } from './scan-catcher';
  */
 export function alertBox(title: string, message: string): Promise<void> {
   const release = holdAlert(() => closeDialog());
-  return showDialog({ title, message, keyboardEnabled: false })
+  return showDialog({ title, message, keyboardEnabled: false, ...boxName(title, message) })
     .catch(() => undefined)
     .then(() => {
       release();
@@ -18,7 +19,7 @@ export function alertBox(title: string, message: string): Promise<void> {
 /** A question with 确认 and 取消; resolves true when confirmed. A scan never answers it. */
 export function confirmBox(title: string, message: string): Promise<boolean> {
   const release = holdConfirm();
-  return showConfirmDialog({ title, message, keyboardEnabled: false }).then(
+  return showConfirmDialog({ title, message, keyboardEnabled: false, ...boxName(title, message) }).then(
     () => true,
     () => false,
   ).finally(release);

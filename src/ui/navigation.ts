@@ -26,6 +26,11 @@ export function withParams(name: RouteName, params: object): RouteLocationRaw {
   return { name, state: plainState(params) };
 }
 
+/** The way to a named screen that receives no parameters. */
+export function routeTo(name: RouteName): RouteLocationRaw {
+  return { name };
+}
+
 /** The route parameters of the shown screen (the history entry's state). */
 export function routeParams(): Record<string, unknown> {
   const state: unknown = typeof history === 'undefined' ? undefined : history.state;

@@ -1,6 +1,7 @@
 import { showToast } from 'vant';
 import 'vant/es/toast/style';
 import { feedback } from '@/platform/feedback';
+import { toastRole } from './kit-names';
 
 type ErrorListener = (message: string) => void;
 const errorListeners = new Set<ErrorListener>();
@@ -35,11 +36,12 @@ export interface ToastOptions {
 /** Error style (class "toasts"), 1000 ms. */
 export function errorToast(message: string, options: ToastOptions = {}): void {
   if (!message) return;
-  if (options.isError !== false) {
+  const isError = options.isError !== false;
+  if (isError) {
     feedback.error();
     errorShown(message);
   }
-  showToast({ message, className: 'toasts', duration: 1000, position: options.position ?? 'middle' });
+  showToast({ message, className: 'toasts', duration: 1000, position: options.position ?? 'middle', ...toastRole(isError) });
 }
 
 /**
@@ -52,5 +54,6 @@ export function plainToast(message: string, duration?: number, options: Pick<Toa
     feedback.error();
     errorShown(message);
   }
-  showToast(duration === undefined ? { message } : { message, duration });
+  const role = toastRole(options.isError === true);
+  showToast(duration === undefined ? { message, ...role } : { message, duration, ...role });
 }

@@ -135,11 +135,14 @@ export function useConfirm(options: UseConfirmOptions = {}): UseConfirmReturn {
   }
 
   async function run(action: ConfirmAction): Promise<void> {
-    if (!admit()) return;
-    if (!unreconciled && toValue(options.busy)) {
+    // Codes still waiting are said at once, even while the buttons rest after a reload: a tap
+    // that does nothing and says nothing would leave the operator guessing.
+    if (!disposed && !unreconciled && toValue(options.busy)) {
+      pressedClosedAt = undefined;
       errorToast(options.busyMessage ?? BUSY_MESSAGE);
       return;
     }
+    if (!admit()) return;
     closed.value = true;
     try {
       if (unreconciled) {
