@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { GS, expect, holdRequests, idle, login, openTile, requestsTo, scan, test, toast } from './fixtures';
 import { SHORT_TIMEOUT_MS, TRANSPORT, forEachFault } from './faults';
 import { addGeneratedCountTask } from '../sim/stockcount';
-import { confirmations, countTask, openCountTask } from './stockcount-screens';
+import { confirmations, countTask, openCountTask, tapWhenOpen } from './stockcount-screens';
 
 // Codes as a scanner types them (GS1 strings with the group separator).
 const STENT = [
@@ -505,7 +505,7 @@ test.describe('bad replies', () => {
     await forEachFault(
       page,
       '**/api/rf/stock/check/confirm',
-      () => page.getByRole('button', { name: '提交结果' }).click(),
+      () => tapWhenOpen(page.getByRole('button', { name: '提交结果' })),
       async () => {
         await expect(cards).toHaveCount(4);
         await expect(cards.first().locator('.counted')).toHaveText('7');
@@ -523,7 +523,7 @@ test.describe('bad replies', () => {
     await forEachFault(
       page,
       '**/api/rf/stock/check/confirm',
-      () => page.getByRole('button', { name: '完成' }).click(),
+      () => tapWhenOpen(page.getByRole('button', { name: '完成' })),
       () => expect(qty).toHaveValue('7'),
       TRANSPORT,
     );
