@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { GS, expect, holdRequests, idle, login, openTile, requestsTo, scan, test, toast } from './fixtures';
 import { SHORT_TIMEOUT_MS, TRANSPORT, forEachFault, injectFault } from './faults';
 import { addGeneratedCountTask } from '../sim/stockcount';
-import { confirmations, countTask, openCountTask, tapWhenOpen } from './stockcount-screens';
+import { confirmations, countCard, countTask, openCountTask, reachCountCard, tapWhenOpen } from './stockcount-screens';
 
 // Codes as a scanner types them (GS1 strings with the group separator).
 const STENT = [
@@ -91,7 +91,8 @@ test.describe('count task lists', () => {
 });
 
 test.describe('count entry', () => {
-  const card = (page: Page, i: number) => page.locator('.line-card').nth(i);
+  // Found by position: the entry draws only the cards on screen or near it.
+  const card = (page: Page, i: number) => countCard(page, i);
   const qty = (page: Page, i: number) => card(page, i).locator('.qty-field input');
   const codeInput = (page: Page, i: number) => card(page, i).getByPlaceholder('扫码录入唯一码');
   const tags = (page: Page, i: number) => card(page, i).locator('.code-tag');
@@ -197,6 +198,42 @@ test.describe('count entry', () => {
     await expect(page.locator('.task-card')).toHaveCount(5);
     await expect(page.locator('.task-card', { hasText: 'PD20240601001' })).toHaveCount(0);
     expect(countTask(sim, 'PD20240601001').closed).toBe(true);
+  });
+
+  test.describe('a long task', () => {
+    const NO = 'PDGEN-00300';
+    test.use({ simOptions: { seed: (db) => void addGeneratedCountTask(db, 300, NO) } });
+
+    test('draws the cards near the screen only; the home field is scrolled to, and lines far down are reached by scrolling', async ({ page, sim, pageErrors }) => {
+      void pageErrors;
+      await login(page, sim);
+      await openTile(page, '库存盘点');
+      await page.getByPlaceholder('关键字搜索').click();
+      await scan(page, NO);
+      await page.locator('.task-card').first().click();
+      await idle(page);
+      // The first supervised line takes the scans: its code input is on screen and focused.
+      const home = codeInput(page, 9);
+      await expect(home).toBeFocused();
+      await expect(home).toBeInViewport();
+      expect(await page.locator('.line-card').count()).toBeLessThan(40);
+
+      const far = await reachCountCard(page, 248, 300);
+      await expect(far).toContainText('盘点测试商品249号');
+      await far.locator('.qty-field input').fill('5');
+      const near = await reachCountCard(page, 1, 300);
+      await near.locator('.qty-field input').fill('3');
+      // The far line's entry outlived its card being let go.
+      await reachCountCard(page, 248, 300);
+      await expect(qty(page, 248)).toHaveValue('5');
+      await page.getByRole('button', { name: '完成' }).click();
+      await expect(toast(page)).toHaveText('盘点结果已提交');
+      const lines = countTask(sim, NO).lines;
+      expect(confirmations(sim)[0]!.items.map((i) => [i.id, i.实际数量])).toEqual([
+        [lines[1]!.id, 3],
+        [lines[248]!.id, 5],
+      ]);
+    });
   });
 
   test('a task without lines returns to its list at once', async ({ page, sim, pageErrors }) => {
