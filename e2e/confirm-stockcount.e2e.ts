@@ -63,7 +63,10 @@ for (const serverMs of [0, 150])
         await idle(page);
         await expect(finish(page)).not.toHaveAttribute('aria-busy', 'true');
         expect(confirmations(sim), what).toHaveLength(k + 1);
-        expect(confirmations(sim)[k]!.items.map((i) => i.实际数量), what).toEqual([100 + k]);
+        expect(
+          confirmations(sim)[k]!.items.map((i) => i.实际数量),
+          what,
+        ).toEqual([100 + k]);
         expect(syringeStored(sim), what).toBe(100 + k);
       }
     });
@@ -91,7 +94,12 @@ for (const serverMs of [0, 150])
     });
   });
 
-test('new count entry: "提交结果" while a code is looked up is refused on the device, and the code is counted', async ({ page, sim, pageErrors, appErrors }) => {
+test('new count entry: "提交结果" while a code is looked up is refused on the device, and the code is counted', async ({
+  page,
+  sim,
+  pageErrors,
+  appErrors,
+}) => {
   void pageErrors;
   void appErrors;
   const sent = requestsTo(page, CONFIRM);
@@ -119,7 +127,12 @@ test('new count entry: "提交结果" while a code is looked up is refused on th
 });
 
 for (const fault of REPLY_FAULTS) {
-  test(`count entry: a reply lost after the server stored the count (${fault}) is read back and shown as done`, async ({ page, sim, pageErrors, appErrors }) => {
+  test(`count entry: a reply lost after the server stored the count (${fault}) is read back and shown as done`, async ({
+    page,
+    sim,
+    pageErrors,
+    appErrors,
+  }) => {
     void pageErrors;
     void appErrors;
     await openCountTask(page, sim, '库存盘点', 'PD20240601001');
@@ -145,7 +158,12 @@ for (const fault of REPLY_FAULTS) {
     expect(confirmations(sim)[stored]!.items).toEqual([]);
   });
 
-  test(`new count entry: a submission reply lost after the server stored it (${fault}) is read back, never refused on a repeat`, async ({ page, sim, pageErrors, appErrors }) => {
+  test(`new count entry: a submission reply lost after the server stored it (${fault}) is read back, never refused on a repeat`, async ({
+    page,
+    sim,
+    pageErrors,
+    appErrors,
+  }) => {
     void pageErrors;
     void appErrors;
     await openCountTask(page, sim, '新库存盘点', 'PD20240602001');

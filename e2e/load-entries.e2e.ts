@@ -96,7 +96,12 @@ for (const c of ENTRIES) {
   });
 }
 
-test('new count entry: a late load of the task opened before never shows on the next one, nor goes out with it', async ({ page, sim, pageErrors, appErrors }) => {
+test('new count entry: a late load of the task opened before never shows on the next one, nor goes out with it', async ({
+  page,
+  sim,
+  pageErrors,
+  appErrors,
+}) => {
   void pageErrors;
   void appErrors;
   await listByTile(page, sim, '新库存盘点', taskCards);

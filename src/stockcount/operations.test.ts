@@ -133,7 +133,11 @@ describe('a whole task, page after page', () => {
       ],
     });
     const written: number[] = [];
-    watch(() => state.assignmentCheckDetails, (l) => written.push(l.length), { flush: 'sync' });
+    watch(
+      () => state.assignmentCheckDetails,
+      (l) => written.push(l.length),
+      { flush: 'sync' },
+    );
     expect(await ops.getAssignmentCheckDetail(WHOLE)).toBe('loaded');
     expect(calls.map((c) => c.arg)).toEqual([
       { pid: 7, rows: 3 },
@@ -150,9 +154,30 @@ describe('a whole task, page after page', () => {
     ['all lines in the first reply', [{ code: 200, data: { total: 3, rows: lines(1, 3) } }], 'loaded'],
     ['a first reply without a total', [{ code: 200, data: { rows: lines(1, 3) } }], 'loaded'],
     ['a second page that fails in transport', [{ code: 200, data: { total: 5, rows: lines(1, 3) } }, new RequestFailure('timeout')], 'incomplete'],
-    ['a second page refused', [{ code: 200, data: { total: 5, rows: lines(1, 3) } }, { code: 500, msg: '超时' }], 'incomplete'],
-    ['a second page without rows', [{ code: 200, data: { total: 5, rows: lines(1, 3) } }, { code: 200, data: null }], 'incomplete'],
-    ['a second page that brings nothing', [{ code: 200, data: { total: 5, rows: lines(1, 3) } }, { code: 200, data: { total: 5, rows: [] } }], 'incomplete'],
+    [
+      'a second page refused',
+      [
+        { code: 200, data: { total: 5, rows: lines(1, 3) } },
+        { code: 500, msg: '超时' },
+      ],
+      'incomplete',
+    ],
+    [
+      'a second page without rows',
+      [
+        { code: 200, data: { total: 5, rows: lines(1, 3) } },
+        { code: 200, data: null },
+      ],
+      'incomplete',
+    ],
+    [
+      'a second page that brings nothing',
+      [
+        { code: 200, data: { total: 5, rows: lines(1, 3) } },
+        { code: 200, data: { total: 5, rows: [] } },
+      ],
+      'incomplete',
+    ],
     ['a first page that fails', [new RequestFailure('timeout')], 'none'],
   ])('%s', async (_, replies, outcome) => {
     const { state, ops } = setup({ [DETAIL]: replies });

@@ -5,7 +5,12 @@ import { recordsAfterReadBack, storesItem, worksAfterReadBack } from './reconcil
 import type { CountItem, CountLine } from './wire';
 
 const GS = String.fromCharCode(29);
-const line = (id: number, stored?: { 实际数量?: number | string | null; 唯一码?: string }): CountLine => ({ id, 商品: `SP${id}`, 是否唯一码监管: 0, ...stored });
+const line = (id: number, stored?: { 实际数量?: number | string | null; 唯一码?: string }): CountLine => ({
+  id,
+  商品: `SP${id}`,
+  是否唯一码监管: 0,
+  ...stored,
+});
 const item = (id: number, 实际数量: number, 唯一码 = ''): CountItem => ({ id, 商品: `SP${id}`, 实际数量, 是否唯一码监管: 0, 唯一码 });
 
 describe('a line stores the item sent', () => {
@@ -31,7 +36,11 @@ describe('count entry after a read-back', () => {
 
   it.each<[string, CountLine[], EntryWork[]]>([
     ['nothing stored: every line keeps its entries', [line(1), line(2, { 实际数量: 1 }), line(3), line(4)], works],
-    ['line 1 settled and gone, line 2 stored as sent: both done, the unsent lines keep theirs', [line(2, { 实际数量: 3 }), line(3), line(4)], [emptyWork(), works[2]!, works[3]!]],
+    [
+      'line 1 settled and gone, line 2 stored as sent: both done, the unsent lines keep theirs',
+      [line(2, { 实际数量: 3 }), line(3), line(4)],
+      [emptyWork(), works[2]!, works[3]!],
+    ],
     ['a line the screen never showed starts empty', [line(9), line(3)], [emptyWork(), works[2]!]],
     ['every line gone', [], []],
   ])('%s', (_what, after, expected) => {
@@ -50,12 +59,20 @@ describe('new count entry after a read-back', () => {
   it.each<[string, CountLine[], CountedRecord[]]>([
     ['nothing stored: the counts stay, ready to send', [line(1, { 实际数量: 2 }), line(2), line(3)], records.map(kept)],
     [
-      'all stored: the server\'s counts are shown, as after a success',
+      "all stored: the server's counts are shown, as after a success",
       [line(1, { 实际数量: 9 }), line(2, { 实际数量: 4 }), line(3, { 实际数量: 0 })],
       [arrivedRecord(line(1, { 实际数量: 9 })), arrivedRecord(line(2, { 实际数量: 4 })), arrivedRecord(line(3, { 实际数量: 0 }))],
     ],
-    ['line 1 settled and gone, the rest stored', [line(2, { 实际数量: 4 }), line(3, { 实际数量: 0 })], [arrivedRecord(line(2, { 实际数量: 4 })), arrivedRecord(line(3, { 实际数量: 0 }))]],
-    ['a new line starts from what the server stores', [line(8, { 实际数量: 1 }), line(2)], [arrivedRecord(line(8, { 实际数量: 1 })), kept(records[1]!)]],
+    [
+      'line 1 settled and gone, the rest stored',
+      [line(2, { 实际数量: 4 }), line(3, { 实际数量: 0 })],
+      [arrivedRecord(line(2, { 实际数量: 4 })), arrivedRecord(line(3, { 实际数量: 0 }))],
+    ],
+    [
+      'a new line starts from what the server stores',
+      [line(8, { 实际数量: 1 }), line(2)],
+      [arrivedRecord(line(8, { 实际数量: 1 })), kept(records[1]!)],
+    ],
   ])('%s', (_what, after, expected) => {
     expect(recordsAfterReadBack(before, records, sent, after)).toEqual(expected);
   });
