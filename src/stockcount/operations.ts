@@ -91,21 +91,35 @@ export function stockCountOperations(ctx: OpContext) {
     return apply(got.rows, whenEmpty);
   }
 
-  /** Every line of a task, page after page of `rows` lines, written only once all have arrived. */
+  /**
+   * Every line of a task, page after page of `rows` lines, written only once all have arrived.
+   * The pages the first reply's `total` calls for are asked for together; a server that sends
+   * fewer lines a page than asked is followed page by page until the total is reached.
+   */
   async function loadWholeTask(pid: unknown, rows: number, whenEmpty: string, isCurrent: IsCurrent): Promise<LinesLoad> {
-    const all: CountLine[] = [];
-    let received = 0;
-    for (let page = 1; ; page++) {
-      // The first page is asked for as a task of up to `rows` lines always was.
-      const got = await fetchLines(page === 1 ? { pid, rows } : { pid, rows, page }, isCurrent);
-      if (got === 'stale') return 'none';
-      if (got === undefined) return page === 1 ? 'none' : 'incomplete';
-      for (const row of got.rows) all.push(row);
-      received += got.received;
-      if (got.total === undefined || received >= got.total) return apply(all, whenEmpty);
-      // A page that brings nothing while lines are missing would be asked for forever.
-      if (got.received === 0) return 'incomplete';
+    // The first page is asked for as a task of up to `rows` lines always was.
+    const first = await fetchLines({ pid, rows }, isCurrent);
+    if (first === 'stale' || first === undefined) return 'none';
+    const all = first.rows.slice();
+    let received = first.received;
+    const total = first.total;
+    if (total === undefined || received >= total) return apply(all, whenEmpty);
+    let page = 2;
+    while (received < total) {
+      const pages = Math.max(1, Math.ceil((total - received) / rows));
+      const asked = Array.from({ length: pages }, (_, k) => fetchLines({ pid, rows, page: page + k }, isCurrent));
+      page += pages;
+      const before = received;
+      for (const got of await Promise.all(asked)) {
+        if (got === 'stale') return 'none';
+        if (got === undefined) return 'incomplete';
+        for (const row of got.rows) all.push(row);
+        received += got.received;
+      }
+      // Pages that bring nothing while lines are missing would be asked for forever.
+      if (received === before) return 'incomplete';
     }
+    return apply(all, whenEmpty);
   }
 
   async function confirm(body: CountConfirmation, reload: () => Promise<LinesLoad>, isCurrent: IsCurrent): Promise<CountConfirmOutcome> {
