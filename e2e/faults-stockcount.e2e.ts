@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { back, expect, GS, idle, login, openTile, scan, test, toast } from './fixtures';
 import { FAULTS, forEachFault, loseReply, recordToasts, SHORT_TIMEOUT_MS, type Fault } from './faults';
 import type { Sim } from '../sim/server';
-import { confirmations, countTask, type CountTile } from './stockcount-screens';
+import { confirmations, countTask, tapWhenOpen, type CountTile } from './stockcount-screens';
 
 // Faults of the task lists' further pages, of the lines at opening, of the code checks from a
 // line's own input, of the reload after a confirmation, and lost replies to confirmations. The
@@ -134,7 +134,7 @@ test.describe('count entry', () => {
       DETAIL,
       async () => {
         await qty(page, 3).fill(String(100 + sent));
-        await page.getByRole('button', { name: '完成' }).click();
+        await tapWhenOpen(page.getByRole('button', { name: '完成' }));
       },
       async (fault) => {
         sent += 1;
@@ -145,13 +145,13 @@ test.describe('count entry', () => {
       },
     );
     await qty(page, 3).fill('118');
-    await page.getByRole('button', { name: '完成' }).click();
+    await tapWhenOpen(page.getByRole('button', { name: '完成' }));
     await expect.poll(() => confirmations(sim).length).toBe(FAULTS.length + 1);
     await idle(page);
     expect(countTask(sim, 'PD20240601001').lines[3]!.实际数量).toBe(118);
   });
 
-  test('a lost reply to a confirmation the server stored: nothing shown, the repeat stores the same', async ({ page, sim, pageErrors, appErrors }) => {
+  test('a reply lost in the browser after the server stored the count: read back, shown as done, nothing stored twice', async ({ page, sim, pageErrors, appErrors }) => {
     void pageErrors;
     void appErrors;
     await openList(page, sim, '库存盘点');
@@ -161,16 +161,17 @@ test.describe('count entry', () => {
     const lost = await loseReply(page, CONFIRM);
     await page.getByRole('button', { name: '完成' }).click();
     await expect.poll(lost).toBe(1);
+    await expect.poll(seen).toContain('网络异常，结果未知，正在核对…');
+    // The task read back stores what was sent: the line is done, as after a success.
+    await expect(qty(page, 3)).toHaveValue('');
     await idle(page);
     expect(confirmations(sim)).toHaveLength(1);
-    expect(await seen()).toEqual([]);
-    await expect(qty(page, 3)).toHaveValue('118');
+    expect(countTask(sim, 'PD20240601001').lines.find((l) => l.商品 === 'SP001')?.实际数量 ?? 118).toBe(118);
 
-    await page.getByRole('button', { name: '完成' }).click();
-    await expect(toast(page)).toHaveText('盘点结果已提交');
-    await expect(qty(page, 3)).toHaveValue('');
-    expect(confirmations(sim)).toHaveLength(2);
-    expect(confirmations(sim)[1]).toEqual(confirmations(sim)[0]);
+    // Nothing is left filled in: a second tap sends no line again.
+    await tapWhenOpen(page.getByRole('button', { name: '完成' }));
+    await expect.poll(() => confirmations(sim).length).toBe(2);
+    expect(confirmations(sim)[1]!.items).toEqual([]);
   });
 });
 
@@ -253,7 +254,7 @@ test.describe('new count entry', () => {
     await forEachFault(
       page,
       /\/api\/rf\/stock\/check\/detailByPid\?pid=[^&]*$/,
-      () => submit(page).click(),
+      () => tapWhenOpen(submit(page)),
       async (fault) => {
         expect(countTask(sim, 'PD20240601001').lines[3]!.实际数量, fault).toBe(7);
         // What was sent is what the server now stores: it stays on screen, so the next
@@ -269,7 +270,7 @@ test.describe('new count entry', () => {
     expect(confirmations(sim).map((c) => c.items[3]!.实际数量)).toEqual(FAULTS.map(() => 7));
   });
 
-  test('a lost reply to a submission the server stored: nothing shown, the repeat is refused for the settled line', async ({ page, sim, pageErrors, appErrors }) => {
+  test('a submission reply lost in the browser after the server stored it: read back, the stored counts shown, the settled line gone', async ({ page, sim, pageErrors, appErrors }) => {
     void pageErrors;
     void appErrors;
     await openList(page, sim, '新库存盘点');
@@ -281,22 +282,21 @@ test.describe('new count entry', () => {
     const lost = await loseReply(page, CONFIRM);
     await submit(page).click();
     await expect.poll(lost).toBe(1);
+    await expect.poll(seen).toContain('网络异常，结果未知，正在核对…');
+    // The syringe line agreed with the books and left the task; the rest shows what is stored.
+    await expect(summary(page)).toHaveCount(2);
+    await expect(summary(page).first().locator('.counted')).toHaveText('9');
     await idle(page);
-    expect(await seen()).toEqual([]);
-    await expect(summary(page)).toHaveCount(3);
-    // The syringe line agreed with the books and left the task on the server.
-    const syringe = countTask(sim, 'PD20240602001').lines.find((l) => l.商品 === 'SP001');
-    expect(syringe).toBeUndefined();
-
-    await submit(page).click();
-    await expect(toast(page)).toHaveText(/^明细\d+不属于该盘点单$/);
-    await expect(summary(page)).toHaveCount(3);
+    expect(countTask(sim, 'PD20240602001').lines.find((l) => l.商品 === 'SP001')).toBeUndefined();
     expect(confirmations(sim)).toHaveLength(1);
 
-    // Leaving and coming back shows what the server stored.
-    await back(page);
-    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click();
-    await openTask(page, 'PD20240602001');
+    // A second tap sends only the lines still on the task, with what they store: no refusal.
+    await tapWhenOpen(submit(page));
+    await expect(toast(page)).toHaveText('盘点结果已提交');
+    expect(confirmations(sim)).toHaveLength(2);
+    const stored = countTask(sim, 'PD20240602001').lines.map((l) => [l.id, l.实际数量 ?? 0]);
+    expect(confirmations(sim)[1]!.items.map((i) => [i.id, i.实际数量])).toEqual(stored);
+    await page.getByRole('tab', { name: '未盘点' }).click();
     await expect(name(page)).toHaveText('一次性使用输液器');
     await expect(page.locator('.qty-field input')).toHaveValue('9');
   });

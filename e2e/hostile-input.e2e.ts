@@ -2,7 +2,7 @@ import type { Locator, Page, Request } from '@playwright/test';
 import type { Db } from '../sim/db';
 import type { Sim } from '../sim/server';
 import { expect, expectToast, GS, idle, login, openTile, requestsTo, scan, test } from './fixtures';
-import { openCountTask } from './stockcount-screens';
+import { openCountTask, tapWhenOpen } from './stockcount-screens';
 import { openEntry, openTransferSearch, searchStock, typePlaceAndQuantity } from './transfer-screens';
 import { openQuery } from './queries-screens';
 
@@ -329,7 +329,8 @@ test.describe('quantities typed by hand', () => {
     await idle(page);
     expect(sim.db.stockcount.confirmations.map((c) => c.items)).toEqual([[]]);
     await typeByHand(qty(3), '2.5');
-    await page.getByRole('button', { name: '完成' }).click();
+    // the screen takes taps again once the last confirmation's reload has stood still
+    await tapWhenOpen(page.getByRole('button', { name: '完成' }));
     await idle(page);
     expect(sim.db.stockcount.confirmations.at(-1)?.items).toEqual([expect.objectContaining({ 商品: 'SP001', 实际数量: 2.5 })]);
   });

@@ -146,3 +146,39 @@ for (const form of ENTRY_FORMS)
     expect(sim.db.picking.commits).toEqual([{ id: 'PT003', boxNo: '', detail: [expect.objectContaining({ 数量: 3, id: lineB })] }]);
     expect(sim.db.picking.tasks.find((t) => t.id === 'PT001')!.lines).toHaveLength(4);
   });
+
+test('new count entry: a late load of the task opened before never shows on the next one, nor goes out with it', async ({
+  page,
+  sim,
+  pageErrors,
+  appErrors,
+}) => {
+  void pageErrors;
+  void appErrors;
+  await listByTile(page, sim, '新库存盘点', taskCards);
+  const [taskA, taskB] = sim.db.stockcount.tasks;
+  const linesB = taskB!.lines.map((l) => l.id);
+  const held = await holdFirst(page, /\/api\/rf\/stock\/check\/detailByPid\?/);
+  await page.locator(taskCards).first().click();
+  await expect.poll(held.arrived).toBe(1);
+  await back(page);
+  await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click();
+  await expect(page.locator(taskCards).nth(1)).toBeVisible();
+  await page.locator(taskCards).nth(1).click();
+  await expect.poll(held.arrived).toBe(2);
+  await expect(page.locator('select.line-select option')).toHaveCount(linesB.length);
+  const shownB = await screenText(page);
+  held.release();
+  await held.answered();
+  await idle(page);
+  expect(await screenText(page)).toBe(shownB);
+  await expect(page.locator('select.line-select option')).toHaveCount(linesB.length);
+
+  await page.getByRole('tab', { name: '已盘点' }).click();
+  await page.getByRole('button', { name: '提交结果' }).click();
+  await expect.poll(() => sim.db.stockcount.confirmations.length).toBe(1);
+  const sent = sim.db.stockcount.confirmations[0]!;
+  expect(sent.id).toBe(taskB!.id);
+  expect(sent.items.map((i) => i.id)).toEqual(linesB);
+  expect(sent.items.some((i) => taskA!.lines.some((l) => l.id === i.id))).toBe(false);
+});

@@ -1,9 +1,9 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import type { Db } from '../sim/db';
 import { nextStockId, type StockRow } from '../sim/core';
 import type { Sim } from '../sim/server';
 import { lineOfStock } from '../sim/stockcount';
-import { idle, login, openTile } from './fixtures';
+import { expect, idle, login, openTile } from './fixtures';
 
 // The stock count screens as the workflow and input tests reach them.
 
@@ -23,8 +23,34 @@ export async function openCountTask(page: Page, sim: Sim, tile: CountTile, no: s
   await idle(page);
 }
 
-/** The count entry's card of line `i`, its quantity, code input and tags. */
-export const countCard = (page: Page, i: number) => page.locator('.line-card').nth(i);
+/**
+ * The count entry's card of line `i` (0-based), its quantity, code input and tags. The entry
+ * draws only the cards on screen or near it: `reachCountCard` scrolls to one first.
+ */
+export const countCard = (page: Page, i: number) => page.locator(`.line-card[data-line="${i + 1}"]`);
+
+/**
+ * Scrolls the count entry as an operator does until line `i`'s card is drawn, then brings it
+ * on screen: a jump to about where it lies in the page, then steps of half a screen.
+ */
+export async function reachCountCard(page: Page, i: number, lineCount: number): Promise<Locator> {
+  const card = countCard(page, i);
+  if ((await card.count()) === 0) {
+    await page.evaluate(([at, n]) => window.scrollTo(0, (document.documentElement.scrollHeight * at) / n), [i, lineCount]);
+    for (let step = 0; step < 400 && (await card.count()) === 0; step++) {
+      const first = Number(await page.locator('.line-card').first().getAttribute('data-line'));
+      await page.evaluate((down) => window.scrollBy(0, (down ? 1 : -1) * (window.innerHeight / 2)), first <= i);
+    }
+  }
+  await card.scrollIntoViewIfNeeded();
+  return card;
+}
+
+/** Taps a confirming button once it takes taps again (after a confirmation, its reload and a quiet spell). */
+export async function tapWhenOpen(button: Locator): Promise<void> {
+  await expect(button).not.toHaveAttribute('aria-busy', 'true');
+  await button.click();
+}
 export const countQty = (page: Page, i: number) => countCard(page, i).locator('.qty-field input');
 export const countCodeInput = (page: Page, i: number) => countCard(page, i).getByPlaceholder('扫码录入唯一码');
 export const countTags = (page: Page, i: number) => countCard(page, i).locator('.code-tag');

@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 import { GS, expect, holdRequests, idle, login, openTile, requestsTo, scan, test, toast } from './fixtures';
-import { SHORT_TIMEOUT_MS, TRANSPORT, forEachFault } from './faults';
+import { SHORT_TIMEOUT_MS, TRANSPORT, forEachFault, injectFault } from './faults';
 import { addGeneratedCountTask } from '../sim/stockcount';
-import { confirmations, countTask, openCountTask } from './stockcount-screens';
+import { confirmations, countCard, countTask, openCountTask, reachCountCard, tapWhenOpen } from './stockcount-screens';
 
 // Codes as a scanner types them (GS1 strings with the group separator).
 const STENT = [
@@ -91,7 +91,8 @@ test.describe('count task lists', () => {
 });
 
 test.describe('count entry', () => {
-  const card = (page: Page, i: number) => page.locator('.line-card').nth(i);
+  // Found by position: the entry draws only the cards on screen or near it.
+  const card = (page: Page, i: number) => countCard(page, i);
   const qty = (page: Page, i: number) => card(page, i).locator('.qty-field input');
   const codeInput = (page: Page, i: number) => card(page, i).getByPlaceholder('扫码录入唯一码');
   const tags = (page: Page, i: number) => card(page, i).locator('.code-tag');
@@ -197,6 +198,42 @@ test.describe('count entry', () => {
     await expect(page.locator('.task-card')).toHaveCount(5);
     await expect(page.locator('.task-card', { hasText: 'PD20240601001' })).toHaveCount(0);
     expect(countTask(sim, 'PD20240601001').closed).toBe(true);
+  });
+
+  test.describe('a long task', () => {
+    const NO = 'PDGEN-00300';
+    test.use({ simOptions: { seed: (db) => void addGeneratedCountTask(db, 300, NO) } });
+
+    test('draws the cards near the screen only; the home field is scrolled to, and lines far down are reached by scrolling', async ({ page, sim, pageErrors }) => {
+      void pageErrors;
+      await login(page, sim);
+      await openTile(page, '库存盘点');
+      await page.getByPlaceholder('关键字搜索').click();
+      await scan(page, NO);
+      await page.locator('.task-card').first().click();
+      await idle(page);
+      // The first supervised line takes the scans: its code input is on screen and focused.
+      const home = codeInput(page, 9);
+      await expect(home).toBeFocused();
+      await expect(home).toBeInViewport();
+      expect(await page.locator('.line-card').count()).toBeLessThan(40);
+
+      const far = await reachCountCard(page, 248, 300);
+      await expect(far).toContainText('盘点测试商品249号');
+      await far.locator('.qty-field input').fill('5');
+      const near = await reachCountCard(page, 1, 300);
+      await near.locator('.qty-field input').fill('3');
+      // The far line's entry outlived its card being let go.
+      await reachCountCard(page, 248, 300);
+      await expect(qty(page, 248)).toHaveValue('5');
+      await page.getByRole('button', { name: '完成' }).click();
+      await expect(toast(page)).toHaveText('盘点结果已提交');
+      const lines = countTask(sim, NO).lines;
+      expect(confirmations(sim)[0]!.items.map((i) => [i.id, i.实际数量])).toEqual([
+        [lines[1]!.id, 3],
+        [lines[248]!.id, 5],
+      ]);
+    });
   });
 
   test('a task without lines returns to its list at once', async ({ page, sim, pageErrors }) => {
@@ -341,6 +378,67 @@ test.describe('new count entry', () => {
       await expect(cards).toHaveCount(80);
       await expect(cards.nth(79)).toContainText('盘点测试商品240号');
       await expect(page.getByRole('button', { name: '提交结果' })).toBeInViewport();
+    });
+  });
+
+  test.describe('a task of more than 9999 lines', () => {
+    const NO = 'PDGEN-20000';
+    test.use({ simOptions: { seed: (db) => void addGeneratedCountTask(db, 20000, NO) } });
+
+    async function openLong(page: Page, sim: Parameters<typeof login>[1]) {
+      await login(page, sim);
+      await openTile(page, '新库存盘点');
+      await page.getByPlaceholder('关键字搜索').click();
+      await scan(page, NO);
+      await page.locator('.task-card').first().click();
+    }
+
+    test('is loaded page after page with the same rows, counted and submitted whole', async ({ page, sim, pageErrors }) => {
+      void pageErrors;
+      const asked = requestsTo(page, '/api/rf/stock/check/detailByPid');
+      await openLong(page, sim);
+      await idle(page);
+      await expect(name(page)).toHaveText('盘点测试商品1号');
+      expect(asked.map((r) => new URL(r.url()).searchParams.toString())).toEqual(
+        [`pid=${countTask(sim, NO).id}&rows=9999`, `pid=${countTask(sim, NO).id}&rows=9999&page=2`, `pid=${countTask(sim, NO).id}&rows=9999&page=3`],
+      );
+      // The last line is there: reached through the pager's jump, as an operator would.
+      await pager(page).selectOption({ label: '跳到…' });
+      await page.getByLabel('跳到页').fill('19999');
+      await page.getByLabel('跳到页').press('Enter');
+      await expect(name(page)).toHaveText('盘点测试商品19999号');
+      await page.locator('.qty-field input').fill('7');
+      await page.getByRole('button', { name: '下一页' }).click();
+      await expect(name(page)).toHaveText('盘点测试商品20000号');
+      await page.getByRole('tab', { name: '已盘点' }).click();
+      await page.getByRole('button', { name: '提交结果' }).click();
+      await expect(toast(page)).toHaveText('盘点结果已提交');
+      const items = confirmations(sim)[0]!.items;
+      expect(items).toHaveLength(20000);
+      expect(new Set(items.map((i) => i.id)).size).toBe(20000);
+      expect(items[19998]).toMatchObject({ 实际数量: 7 });
+    });
+
+    test('a second page that fails leaves the task unsent and says it is incomplete', async ({ page, sim, pageErrors }) => {
+      void pageErrors;
+      const served = await injectFault(page, /\/detailByPid\?.*page=2/, 'dropped');
+      await openLong(page, sim);
+      await expect.poll(served).toBe(1);
+      await idle(page);
+      await expect(page.getByRole('alert')).toHaveText('盘点明细未加载完整，请返回重新进入');
+      // No part of the task is shown as if it were the task.
+      await expect(name(page)).toHaveCount(0);
+      await page.getByRole('tab', { name: '已盘点' }).click();
+      await page.getByRole('button', { name: '提交结果' }).click();
+      await expect(toast(page)).toHaveText('盘点明细未加载完整，请返回重新进入');
+      await idle(page);
+      expect(confirmations(sim)).toEqual([]);
+      // Entered again, the task arrives whole.
+      await page.locator('.van-nav-bar__left').click();
+      await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click();
+      await page.locator('.task-card').first().click();
+      await expect(name(page)).toHaveText('盘点测试商品1号');
+      await expect(page.getByRole('alert')).toHaveCount(0);
     });
   });
 
@@ -505,7 +603,7 @@ test.describe('bad replies', () => {
     await forEachFault(
       page,
       '**/api/rf/stock/check/confirm',
-      () => page.getByRole('button', { name: '提交结果' }).click(),
+      () => tapWhenOpen(page.getByRole('button', { name: '提交结果' })),
       async () => {
         await expect(cards).toHaveCount(4);
         await expect(cards.first().locator('.counted')).toHaveText('7');
@@ -523,7 +621,7 @@ test.describe('bad replies', () => {
     await forEachFault(
       page,
       '**/api/rf/stock/check/confirm',
-      () => page.getByRole('button', { name: '完成' }).click(),
+      () => tapWhenOpen(page.getByRole('button', { name: '完成' })),
       () => expect(qty).toHaveValue('7'),
       TRANSPORT,
     );

@@ -104,14 +104,15 @@ export function createApp(db: Db, options: SimOptions = {}, faults: () => FaultA
 export async function createSim(options: SimOptions = {}): Promise<Sim> {
   const db = seedDb(options.password ?? DEFAULT_DEMO_PASSWORD);
   options.seed?.(db);
-  const sim: Sim | undefined;
-  const app = createApp(db, options, () => sim?.faultAfterApply);
+  // The faults are read from the returned Sim, which tests may change at any time.
+  const live: { sim?: Sim } = {};
+  const app = createApp(db, options, () => live.sim?.faultAfterApply);
   const host = options.host ?? '127.0.0.1';
   const server: ServerType = await new Promise((resolve) => {
     const s = serve({ fetch: app.fetch, port: options.port ?? 0, hostname: host }, () => resolve(s));
   });
   const port = (server.address() as AddressInfo).port;
-  sim = {
+  const sim: Sim = {
     url: `http://${host}:${port}`,
     port,
     db,
@@ -122,5 +123,6 @@ export async function createSim(options: SimOptions = {}): Promise<Sim> {
         (server as { closeAllConnections?: () => void }).closeAllConnections?.();
       }),
   };
+  live.sim = sim;
   return sim;
 }

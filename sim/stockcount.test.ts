@@ -165,4 +165,22 @@ describe('generated task', () => {
     const found = await call('/api/rf/stock/check/findCodeData', { code, pid: task.id });
     expect(found.data).toMatchObject({ id: task.lines[9]!.id });
   });
+
+  it('a task of more than 9999 lines comes in pages of 9999, each naming the whole total', async () => {
+    const { db, call } = setup();
+    const task = addGeneratedCountTask(db, 20000);
+    const pages = [];
+    for (const page of ['', '&page=2', '&page=3', '&page=4'])
+      pages.push((await call(`/api/rf/stock/check/detailByPid?pid=${task.id}&rows=9999${page}`)).data!);
+    expect(pages.map((p) => [p.total, p.rows.length])).toEqual([
+      [20000, 9999],
+      [20000, 9999],
+      [20000, 2],
+      [20000, 0],
+    ]);
+    const ids = pages.flatMap((p) => p.rows.map((r) => r.id));
+    expect(new Set(ids).size).toBe(20000);
+    // without rows, all lines at once (the reload after a submission)
+    expect((await call(`/api/rf/stock/check/detailByPid?pid=${task.id}`)).data!.rows).toHaveLength(20000);
+  });
 });

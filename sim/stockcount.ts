@@ -191,11 +191,22 @@ export function addGeneratedCountTask(db: Db, count: number, no = `PDGEN${count}
   return addTask(db, db.stockcount.tasks, no, lines, '2024-07-01');
 }
 
+/** A line as the server sends it: its fields by name (the book stays on the server). */
 function lineView(db: Db, line: CountLineRow): Record<string, unknown> {
-  const { book, bookCodes, 唯一码, ...fields } = line;
-  void book;
-  void bookCodes;
-  return { ...fields, 货位名称: locationById(db, line.货位)?.name ?? '', 唯一码: 唯一码.join(',') };
+  return {
+    id: line.id,
+    商品: line.商品,
+    批次商品: line.批次商品,
+    货位: line.货位,
+    名称: line.名称,
+    规格: line.规格,
+    生产批号: line.生产批号,
+    产地: line.产地,
+    是否唯一码监管: line.是否唯一码监管,
+    实际数量: line.实际数量,
+    货位名称: locationById(db, line.货位)?.name ?? '',
+    唯一码: line.唯一码.join(','),
+  };
 }
 
 function taskView(task: CountTaskRow): Record<string, unknown> {

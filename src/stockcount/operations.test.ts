@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { reactive } from 'vue';
+import { reactive, watch } from 'vue';
 import type { OpContext } from '@/server/context';
 import { RequestFailure } from '@/server/http';
 import { initialState, type State } from '@/server/state';
@@ -120,6 +120,98 @@ describe('task lines', () => {
   });
 });
 
+describe('a whole task, page after page', () => {
+  const lines = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => line(from + i));
+  const WHOLE = { pid: 7, rows: 3, whenEmpty: '/tool/warehouseentryinspectionlist2' };
+
+  it('asks for the remaining pages with the same rows until it holds every line, then writes them once', async () => {
+    const { state, calls, ctx, ops } = setup({
+      [DETAIL]: [
+        { code: 200, data: { total: 7, rows: lines(1, 3) } },
+        { code: 200, data: { total: 7, rows: lines(4, 6) } },
+        { code: 200, data: { total: 7, rows: lines(7, 7) } },
+      ],
+    });
+    const written: number[] = [];
+    watch(
+      () => state.assignmentCheckDetails,
+      (l) => written.push(l.length),
+      { flush: 'sync' },
+    );
+    expect(await ops.getAssignmentCheckDetail(WHOLE)).toBe('loaded');
+    expect(calls.map((c) => c.arg)).toEqual([
+      { pid: 7, rows: 3 },
+      { pid: 7, rows: 3, page: 2 },
+      { pid: 7, rows: 3, page: 3 },
+    ]);
+    expect(state.assignmentCheckDetails.map((l) => l.id)).toEqual([1, 2, 3, 4, 5, 6, 7]);
+    // never a part of the task on screen
+    expect(written).toEqual([7]);
+    expect(ctx.navigate).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, FakeAnswer[], string]>([
+    ['all lines in the first reply', [{ code: 200, data: { total: 3, rows: lines(1, 3) } }], 'loaded'],
+    ['a first reply without a total', [{ code: 200, data: { rows: lines(1, 3) } }], 'loaded'],
+    ['a second page that fails in transport', [{ code: 200, data: { total: 5, rows: lines(1, 3) } }, new RequestFailure('timeout')], 'incomplete'],
+    [
+      'a second page refused',
+      [
+        { code: 200, data: { total: 5, rows: lines(1, 3) } },
+        { code: 500, msg: '超时' },
+      ],
+      'incomplete',
+    ],
+    [
+      'a second page without rows',
+      [
+        { code: 200, data: { total: 5, rows: lines(1, 3) } },
+        { code: 200, data: null },
+      ],
+      'incomplete',
+    ],
+    [
+      'a second page that brings nothing',
+      [
+        { code: 200, data: { total: 5, rows: lines(1, 3) } },
+        { code: 200, data: { total: 5, rows: [] } },
+      ],
+      'incomplete',
+    ],
+    ['a first page that fails', [new RequestFailure('timeout')], 'none'],
+  ])('%s', async (_, replies, outcome) => {
+    const { state, ops } = setup({ [DETAIL]: replies });
+    state.assignmentCheckDetails = [line(99)];
+    expect(await ops.getAssignmentCheckDetail(WHOLE)).toBe(outcome);
+    // a task that did not arrive whole leaves what the screen had
+    expect(state.assignmentCheckDetails.map((l) => l.id)).toEqual(outcome === 'loaded' ? [1, 2, 3] : [99]);
+  });
+
+  it('a later page that arrives after the screen asked again writes nothing', async () => {
+    let second: (reply: ApiResult) => void = () => undefined;
+    const { state, calls, ops } = setup({
+      [DETAIL]: [{ code: 200, data: { total: 4, rows: lines(1, 3) } }, new Promise<ApiResult>((r) => (second = r))],
+    });
+    const road = requestLine();
+    const old = ops.getAssignmentCheckDetail(WHOLE, road.next());
+    await vi.waitFor(() => expect(calls).toHaveLength(2));
+    road.next();
+    second({ code: 200, data: { total: 4, rows: lines(4, 4) } });
+    expect(await old).toBe('none');
+    expect(state.assignmentCheckDetails).toEqual([]);
+  });
+
+  it('the reload after a submission does not take a reply short of its total', async () => {
+    const { state, ops } = setup({
+      [CONFIRM]: [{ code: 200, msg: '盘点结果已提交' }],
+      [DETAIL]: [{ code: 200, data: { total: 5, rows: lines(1, 3) } }],
+    });
+    state.assignmentCheckDetails = lines(1, 5);
+    expect(await ops.confirmCheck2({ id: 7, items: [] })).toEqual({ kind: 'done', lines: 'incomplete' });
+    expect(state.assignmentCheckDetails).toHaveLength(5);
+  });
+});
+
 describe('confirmations', () => {
   const body = { id: 7, items: [{ id: 1, 商品: 'SP1', 实际数量: 3, 是否唯一码监管: 0, 唯一码: '' }] };
 
@@ -152,6 +244,16 @@ describe('confirmations', () => {
     expect(state.pandianOk).toBe(false);
     expect(state.theMessage).toBe('盘点单已关闭');
     expect(calls).toHaveLength(1);
+  });
+
+  it.each<[string, FakeAnswer, string]>([
+    ['success', { code: 200, msg: '盘点成功' }, 'done'],
+    ['refusal', { code: 500, msg: '盘点单已关闭' }, 'refused'],
+    ['timeout', new RequestFailure('timeout'), 'unknown'],
+    ['gateway 401', new RequestFailure('status', 401), 'failed'],
+  ])('a %s ends the confirmation as %s', async (_, reply, kind) => {
+    const { ops } = setup({ [CONFIRM]: [reply], [DETAIL]: [{ code: 200, data: { total: 1, rows: [line(1)] } }] });
+    expect((await ops.confirmCheck(body)).kind).toBe(kind);
   });
 
   it('a transport failure shows nothing and leaves pandianOk down', async () => {

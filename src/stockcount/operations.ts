@@ -1,4 +1,5 @@
 import type { OpContext } from '@/server/context';
+import { DONE, failedConfirmation, REFUSED, type ConfirmOutcome } from '@/server/confirmation';
 import type { IsCurrent, PageRequest } from '@/server/paging';
 import { loadPage, type PagedEndpoint } from '@/server/paged-request';
 import { asText, isRecord, type ApiResult } from '@/server/wire';
@@ -24,52 +25,120 @@ export interface CountListRequest extends PageRequest {
 
 export interface CountDetailRequest {
   pid: unknown;
-  /** All lines in one reply when given as 9999; all lines too when absent. */
+  /**
+   * The whole task, `rows` lines a page: further pages are asked for, with the same `rows`,
+   * until every line the reply's `total` names has arrived. Absent: one request, all lines.
+   */
   rows?: number;
   /** Where to go when the task has no lines left; the first task list when not given. */
   whenEmpty?: string;
 }
 
+/**
+ * How a load of a task's lines ended:
+ * - `loaded`: the task's lines are in the store (every one of them, for a whole-task load);
+ * - `incomplete`: the task has more lines than arrived (a further page failed, or the reply
+ *   says so); nothing was written, so a part of the task is never taken for the whole;
+ * - `none`: no usable answer, or it no longer answers the screen that asked; nothing written.
+ */
+export type LinesLoad = 'loaded' | 'incomplete' | 'none';
+
+/** A confirmation's ending, with how the reload of the lines after a success ended. */
+export type CountConfirmOutcome = ConfirmOutcome & { lines?: LinesLoad };
+
+/** The lines and the total of one reply; undefined when it is no usable page of lines. */
+function linesOf(reply: ApiResult): { rows: CountLine[]; received: number; total: number | undefined } | undefined {
+  if (reply.code !== 200 || !isRecord(reply.data) || !Array.isArray(reply.data.rows)) return undefined;
+  const received = reply.data.rows as unknown[];
+  const rows = received.filter(isRecord) as CountLine[];
+  const total = Number(reply.data.total);
+  // `received` counts what the server sent, so a row that is no record still counts towards its total.
+  return { rows, received: received.length, total: reply.data.total === undefined || !Number.isFinite(total) ? undefined : total };
+}
+
 export function stockCountOperations(ctx: OpContext) {
   const always: IsCurrent = () => true;
 
-  /**
-   * Lines of a task. A success without a list of rows is no answer about the lines, so it
-   * neither empties the screen nor sends the operator back to the list.
-   */
-  async function loadLines(query: Record<string, unknown>, whenEmpty: string, isCurrent: IsCurrent): Promise<void> {
+  /** One request for lines; undefined when it brought no usable page or is stale. */
+  async function fetchLines(query: Record<string, unknown>, isCurrent: IsCurrent) {
     let reply: ApiResult;
     try {
       reply = await ctx.http.$fetch(DETAIL, query);
     } catch {
-      return;
+      return undefined;
     }
     // The screen of the task asked for has been left, or has asked again since.
-    if (!isCurrent()) return;
+    if (!isCurrent()) return 'stale' as const;
     ctx.log('detailByPid', reply.code);
-    if (reply.code !== 200 || !isRecord(reply.data) || !Array.isArray(reply.data.rows)) return;
-    const lines = (reply.data.rows as unknown[]).filter(isRecord) as CountLine[];
-    ctx.state.assignmentCheckDetails = lines;
-    if (lines.length === 0) ctx.navigate(whenEmpty);
+    return linesOf(reply);
   }
 
-  async function confirm(body: CountConfirmation, reload: () => Promise<void>, isCurrent: IsCurrent): Promise<void> {
+  function apply(lines: CountLine[], whenEmpty: string): LinesLoad {
+    ctx.state.assignmentCheckDetails = lines;
+    if (lines.length === 0) ctx.navigate(whenEmpty);
+    return 'loaded';
+  }
+
+  /**
+   * Lines of a task in one request. A success without a list of rows is no answer about the
+   * lines, so it neither empties the screen nor sends the operator back to the list. With
+   * `whole`, a reply that names more lines than it brings is not taken for the task.
+   */
+  async function loadLines(query: Record<string, unknown>, whenEmpty: string, isCurrent: IsCurrent, whole = false): Promise<LinesLoad> {
+    const got = await fetchLines(query, isCurrent);
+    if (got === undefined || got === 'stale') return 'none';
+    if (whole && got.total !== undefined && got.total > got.received) return 'incomplete';
+    return apply(got.rows, whenEmpty);
+  }
+
+  /**
+   * Every line of a task, page after page of `rows` lines, written only once all have arrived.
+   * The pages the first reply's `total` calls for are asked for together; a server that sends
+   * fewer lines a page than asked is followed page by page until the total is reached.
+   */
+  async function loadWholeTask(pid: unknown, rows: number, whenEmpty: string, isCurrent: IsCurrent): Promise<LinesLoad> {
+    // The first page is asked for as a task of up to `rows` lines always was.
+    const first = await fetchLines({ pid, rows }, isCurrent);
+    if (first === 'stale' || first === undefined) return 'none';
+    const all = first.rows.slice();
+    let received = first.received;
+    const total = first.total;
+    if (total === undefined || received >= total) return apply(all, whenEmpty);
+    let page = 2;
+    while (received < total) {
+      const pages = Math.max(1, Math.ceil((total - received) / rows));
+      const asked = Array.from({ length: pages }, (_, k) => fetchLines({ pid, rows, page: page + k }, isCurrent));
+      page += pages;
+      const before = received;
+      for (const got of await Promise.all(asked)) {
+        if (got === 'stale') return 'none';
+        if (got === undefined) return 'incomplete';
+        for (const row of got.rows) all.push(row);
+        received += got.received;
+      }
+      // Pages that bring nothing while lines are missing would be asked for forever.
+      if (received === before) return 'incomplete';
+    }
+    return apply(all, whenEmpty);
+  }
+
+  async function confirm(body: CountConfirmation, reload: () => Promise<LinesLoad>, isCurrent: IsCurrent): Promise<CountConfirmOutcome> {
     ctx.state.pandianOk = false;
     let reply: ApiResult;
     try {
       reply = await ctx.http.$post(CONFIRM, body);
-    } catch {
-      return;
+    } catch (error) {
+      return failedConfirmation(error);
     }
     if (reply.code === 200) {
       ctx.toast.plain(asText(reply.msg));
       const reloaded = reload();
       // The flag clears the entries of the screen shown: never those of another task's screen.
       if (isCurrent()) ctx.state.pandianOk = true;
-      await reloaded;
-    } else {
-      ctx.state.theMessage = asText(reply.msg) || '提交失败';
+      return { ...DONE, lines: await reloaded };
     }
+    ctx.state.theMessage = asText(reply.msg) || '提交失败';
+    return REFUSED;
   }
 
   const ops = {
@@ -77,13 +146,18 @@ export function stockCountOperations(ctx: OpContext) {
       return loadPage(ctx, { ...taskList, isCurrent }, arg);
     },
 
-    GET_API_RF_STOCK_CHECK_DETAILBYPID(arg: CountDetailRequest, isCurrent: IsCurrent = always): Promise<void> {
-      return loadLines({ pid: arg.pid, rows: arg.rows }, arg.whenEmpty ?? COUNT_LIST_PATH, isCurrent);
+    GET_API_RF_STOCK_CHECK_DETAILBYPID(arg: CountDetailRequest, isCurrent: IsCurrent = always): Promise<LinesLoad> {
+      const whenEmpty = arg.whenEmpty ?? COUNT_LIST_PATH;
+      if (arg.rows !== undefined) return loadWholeTask(arg.pid, arg.rows, whenEmpty, isCurrent);
+      return loadLines({ pid: arg.pid }, whenEmpty, isCurrent);
     },
 
-    /** The reload after a submission of the new count entry: all lines, by `pid` only. */
-    GET_API_RF_STOCK_CHECK_DETAILBYPID3(arg: { pid: unknown }, isCurrent: IsCurrent = always): Promise<void> {
-      return loadLines({ pid: arg.pid }, COUNT_LIST2_PATH, isCurrent);
+    /**
+     * The reload after a submission of the new count entry: all lines, by `pid` only. It is
+     * the task the next submission sends whole, so a reply short of its `total` is not taken.
+     */
+    GET_API_RF_STOCK_CHECK_DETAILBYPID3(arg: { pid: unknown }, isCurrent: IsCurrent = always): Promise<LinesLoad> {
+      return loadLines({ pid: arg.pid }, COUNT_LIST2_PATH, isCurrent, true);
     },
 
     getAssignmentCheckList(arg: CountListRequest, isCurrent?: IsCurrent): Promise<void> {
@@ -91,19 +165,19 @@ export function stockCountOperations(ctx: OpContext) {
       return ops.GET_API_RF_STOCK_CHECK_WAITLIST(arg, isCurrent);
     },
 
-    getAssignmentCheckDetail(arg: CountDetailRequest, isCurrent: IsCurrent = always): Promise<void> {
+    getAssignmentCheckDetail(arg: CountDetailRequest, isCurrent: IsCurrent = always): Promise<LinesLoad> {
       ctx.log('getAssignmentCheckDetail');
       return ops.GET_API_RF_STOCK_CHECK_DETAILBYPID(arg, isCurrent);
     },
 
     /** Count entry: sends the filled lines, then reloads the task's lines while `isCurrent` holds. */
-    confirmCheck(arg: CountConfirmation, isCurrent: IsCurrent = always): Promise<void> {
+    confirmCheck(arg: CountConfirmation, isCurrent: IsCurrent = always): Promise<CountConfirmOutcome> {
       ctx.log('confirmCheck');
       return confirm(arg, () => ops.getAssignmentCheckDetail({ pid: arg.id }, isCurrent), isCurrent);
     },
 
     /** New count entry: sends every line, then reloads what the server now stores while `isCurrent` holds. */
-    confirmCheck2(arg: CountConfirmation, isCurrent: IsCurrent = always): Promise<void> {
+    confirmCheck2(arg: CountConfirmation, isCurrent: IsCurrent = always): Promise<CountConfirmOutcome> {
       ctx.log('confirmCheck2');
       return confirm(arg, () => ops.GET_API_RF_STOCK_CHECK_DETAILBYPID3({ pid: arg.id }, isCurrent), isCurrent);
     },
