@@ -425,7 +425,7 @@ test.describe('new count entry', () => {
       await openLong(page, sim);
       await expect.poll(served).toBe(1);
       await idle(page);
-      await expect(page.getByRole('alert')).toHaveText('盘点明细未加载完整，请返回重新进入');
+      await expect(page.locator('.incomplete')).toHaveText('盘点明细未加载完整，请返回重新进入');
       // No part of the task is shown as if it were the task.
       await expect(name(page)).toHaveCount(0);
       await page.getByRole('tab', { name: '已盘点' }).click();
@@ -438,7 +438,7 @@ test.describe('new count entry', () => {
       await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click();
       await page.locator('.task-card').first().click();
       await expect(name(page)).toHaveText('盘点测试商品1号');
-      await expect(page.getByRole('alert')).toHaveCount(0);
+      await expect(page.locator('.incomplete')).toHaveCount(0);
     });
   });
 
