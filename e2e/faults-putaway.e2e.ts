@@ -3,7 +3,7 @@ import { back, expect, idle, login, openTile, scan, test, toast } from './fixtur
 import { FAULTS, forEachFault, injectFault, loseReply, recordToasts, saysOk, SHORT_TIMEOUT_MS, TRANSPORT, type Fault } from './faults';
 import { realCodeOf } from '../sim/gs1';
 import type { PutawayNoticeRow } from '../sim/putaway';
-import { codeField, counter, headerDone, lineCard, lineCards, locationField, noticeCards, openNotice, quantityField, SCREWS, STENTS, tags, tapWhenOpen } from './putaway-screens';
+import { codeField, counter, headerDone, lineCard, lineCards, allLineNames, locationField, noticeCards, openNotice, quantityField, SCREWS, scrollToLine, STENTS, tags, tapWhenOpen } from './putaway-screens';
 
 // Guided putaway against a weak network and a broken server: every list, check and
 // confirmation of the list and of both entry forms, with each fault injected in the browser.
@@ -339,7 +339,7 @@ test.describe('putaway entry, second form', () => {
         page,
         /onShelves\/detail\/SJ009$/,
         async () => {
-          await tapWhenOpen(cardDone(lineCard(page, step)));
+          await tapWhenOpen(cardDone(await scrollToLine(page, step)));
           step += 1;
         },
         async (fault) => {
@@ -348,11 +348,11 @@ test.describe('putaway entry, second form', () => {
           await expect(toast(page), fault).toBeHidden();
           expect(notice().lines, fault).toHaveLength(9 - step);
           // The lines stay as they were shown, with their entries emptied by the success.
-          await expect(lineCards(page), fault).toHaveCount(9);
-          await expect(locationField(lineCard(page, step - 1)), fault).toHaveValue('');
+          expect(await allLineNames(page), fault).toHaveLength(9);
+          await expect(locationField(await scrollToLine(page, step - 1)), fault).toHaveValue('');
         },
       );
-      await tapWhenOpen(cardDone(lineCard(page, 8)));
+      await tapWhenOpen(cardDone(await scrollToLine(page, 8)));
       await expect(page).toHaveURL(/#\/tool\/guideshelflist$/);
       expect(notice().done).toBe(true);
     });
