@@ -46,10 +46,10 @@ export async function scrollToLine(page: Page, i: number): Promise<Locator> {
     if ((await card.count()) === 0) {
       const shown = await linesOnScreen(page);
       const down = shown.length === 0 || shown[shown.length - 1]! < i;
-      await swipe(page, down ? 500 : -500);
+      await swipe(page, down ? 560 : -560);
     }
-    await expect(card).toHaveCount(1, { timeout: 300 });
-  }).toPass();
+    await expect(card).toHaveCount(1, { timeout: 200 });
+  }).toPass({ intervals: [50] });
   await card.scrollIntoViewIfNeeded();
   return card;
 }
