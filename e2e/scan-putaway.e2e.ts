@@ -3,7 +3,7 @@ import type { Db } from '../sim/db';
 import { realCodeOf } from '../sim/gs1';
 import { notice } from '../sim/putaway';
 import { delayRequests, expect, focused, GS, holdRequests, idle, login, openTile, requestsTo, scan, scanBurst, test, toast, expectToast } from './fixtures';
-import { codeField, counter, headerDone, lineCard, lineCards, locationField, noticeCards, openNotice, quantityField, tags } from './putaway-screens';
+import { codeField, counter, headerDone, lineCard, locationField, noticeCards, openNotice, quantityField, tags } from './putaway-screens';
 
 // Both putaway forms as a scanner drives them: bursts fired while every check is slow, scans
 // right after the screen opens or a tag is removed, CR+LF scanners on every field.
