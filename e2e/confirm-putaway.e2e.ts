@@ -1,7 +1,20 @@
 import type { Locator, Page } from '@playwright/test';
 import { back, delayRequests, expect, holdRequests, idle, login, openTile, requestsTo, scan, test, toast } from './fixtures';
 import { recordToasts } from './faults';
-import { codeField, counter, headerDone, lineCard, lineCards, locationField, noticeCards, openNotice, quantityField, SCREWS, STENTS, tags } from './putaway-screens';
+import {
+  codeField,
+  counter,
+  headerDone,
+  lineCard,
+  lineCards,
+  locationField,
+  noticeCards,
+  openNotice,
+  quantityField,
+  SCREWS,
+  STENTS,
+  tags,
+} from './putaway-screens';
 
 // A bouncing finger on a putaway "完成" confirms what was on screen when it came down, once:
 // neither a repeat of the same body nor the card that moved up under the finger after a fast
@@ -110,7 +123,7 @@ test.describe('a confirmation while a code is being checked', () => {
   });
 });
 
-test('a late load of notice A never mixes into notice B: B\'s confirmation carries B\'s id and only B\'s lines', async ({ page, sim }) => {
+test("a late load of notice A never mixes into notice B: B's confirmation carries B's id and only B's lines", async ({ page, sim }) => {
   const sent = requestsTo(page, CONFIRM);
   await login(page, sim);
   await openTile(page, '指导上架');

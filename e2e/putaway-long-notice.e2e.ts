@@ -15,14 +15,36 @@ const FAR = 30;
 
 function plainLine(i: number): PutawayLineRow {
   return {
-    id: 8000 + i, goodId: 'SP004', batchId: 'PC004-1', 商品: `输液器第${i + 1}行`, 规格型号: '带针', 生产批号: '0329', 灭菌批号: 'EO0329',
-    有效期: '2028-06-30', 单位名称: '盒', 货位: 'L-B02', 待上架数量: 1 + (i % 4), 是否唯一码监管: '否', codes: [],
+    id: 8000 + i,
+    goodId: 'SP004',
+    batchId: 'PC004-1',
+    商品: `输液器第${i + 1}行`,
+    规格型号: '带针',
+    生产批号: '0329',
+    灭菌批号: 'EO0329',
+    有效期: '2028-06-30',
+    单位名称: '盒',
+    货位: 'L-B02',
+    待上架数量: 1 + (i % 4),
+    是否唯一码监管: '否',
+    codes: [],
   };
 }
 
 const screwLine: PutawayLineRow = {
-  id: 8000 + FAR, goodId: 'SP005', batchId: 'PC005-1', 商品: '骨科植入螺钉', 规格型号: 'Φ4.5×40', 生产批号: 'ABCD1234', 灭菌批号: 'EO1234',
-  有效期: '2029-03-31', 单位名称: '枚', 货位: 'L-B03', 待上架数量: 3, 是否唯一码监管: '是', codes: SCREWS.slice(0, 3).map(realCodeOf),
+  id: 8000 + FAR,
+  goodId: 'SP005',
+  batchId: 'PC005-1',
+  商品: '骨科植入螺钉',
+  规格型号: 'Φ4.5×40',
+  生产批号: 'ABCD1234',
+  灭菌批号: 'EO1234',
+  有效期: '2029-03-31',
+  单位名称: '枚',
+  货位: 'L-B03',
+  待上架数量: 3,
+  是否唯一码监管: '是',
+  codes: SCREWS.slice(0, 3).map(realCodeOf),
 };
 
 test.use({
