@@ -1,6 +1,10 @@
 import { back, expect, idle, login, openTile, scan, test, toast } from './fixtures';
 import { loseReplyAfterApply, recordToasts, REPLY_FAULTS, SHORT_TIMEOUT_MS } from './faults';
-import { codeField, counter, headerDone, lineCards, lineCard, openNotice, SCREWS } from './putaway-screens';
+import { codeField, counter, headerDone, lineCards, lineCard, locationField, openNotice, quantityField, SCREWS, STENTS } from './putaway-screens';
+
+/** The message of a lost reply; a reset may instead be resent by the browser and refused as a repeat. */
+const unknownOrRepeat = (fault: string, repeat: string) =>
+  fault === 'reset' ? new RegExp(`^(网络异常，结果未知，正在核对…|${repeat})$`) : /^网络异常，结果未知，正在核对…$/;
 
 // A confirmation the server applied whose reply was lost on the way back: the screen says the
 // result is unknown, reads the notice back and shows what was put away as done; nothing is
@@ -9,9 +13,7 @@ import { codeField, counter, headerDone, lineCards, lineCard, openNotice, SCREWS
 test.use({ simOptions: { appConfig: { requestTimeoutMs: SHORT_TIMEOUT_MS } } });
 
 for (const fault of REPLY_FAULTS)
-  test(`putaway entry: a reply lost after the server applied it (${fault}) is read back, not sent again`, async ({ page, sim, pageErrors, appErrors }) => {
-    void pageErrors;
-    void appErrors;
+  test(`putaway entry: a reply lost after the server applied it (${fault}) is read back, not sent again`, async ({ page, sim }) => {
     await login(page, sim);
     await openTile(page, '指导上架');
     await openNotice(page, 'RKTZ20240501001');
@@ -25,7 +27,7 @@ for (const fault of REPLY_FAULTS)
     await expect.poll(lost).toBe(1);
     // A reset before the reply began may be resent by the browser itself; the server then
     // refuses the repeat, and the screen reads the notice back after that refusal too.
-    const message = fault === 'reset' ? /^(网络异常，结果未知，正在核对…|上架失败，明细101不在上架单中)$/ : /^网络异常，结果未知，正在核对…$/;
+    const message = unknownOrRepeat(fault, '上架失败，明细101不在上架单中');
     await expect.poll(async () => (await seen()).some((t) => message.test(t))).toBe(true);
     // Read back: the lines the server put away are gone, as after a success; the open one stays.
     await expect(lineCards(page)).toHaveCount(1);
@@ -44,5 +46,46 @@ for (const fault of REPLY_FAULTS)
     // Opened again, the notice shows the same lines.
     await back(page);
     await openNotice(page, 'RKTZ20240501001');
+    await expect(lineCards(page)).toHaveCount(1);
+  });
+
+for (const fault of REPLY_FAULTS)
+  test(`putaway entry, second form: a card's reply lost after the server applied it (${fault}) is read back; the open lines keep their entries`, async ({ page, sim }) => {
+    await login(page, sim);
+    await openTile(page, '指导上架');
+    await openNotice(page, 'CGHT20240503001');
+    const stents = lineCard(page, 0);
+    await expect(codeField(stents)).toBeFocused();
+    for (const code of STENTS) await scan(page, code);
+    await expect(counter(stents)).toHaveText('唯一码数量：2/2');
+    // An entry on a line that does not go out with this confirmation (no location yet).
+    await quantityField(lineCard(page, 1)).fill('30');
+    await idle(page);
+    const seen = await recordToasts(page);
+    const lost = loseReplyAfterApply(sim, /onShelves\/confirm$/, fault);
+
+    await lineCard(page, 0).getByRole('button', { name: '完成' }).click();
+    await expect.poll(lost).toBe(1);
+    const message = unknownOrRepeat(fault, '上架失败，明细301不在上架单中');
+    await expect.poll(async () => (await seen()).some((t) => message.test(t))).toBe(true);
+    // Read back: the stents are put away and gone; the gauze and swabs stay, the gauze with its entry.
+    await expect(lineCards(page)).toHaveCount(2);
+    await idle(page);
+    expect(sim.db.putaway.confirms).toHaveLength(1);
+    expect(sim.db.stock.find((r) => r.批次商品 === 'PC003-2' && r.货位 === 'L-B05')?.codes).toHaveLength(2);
+    const gauze = lineCard(page, 0);
+    await expect(gauze.locator('.name')).toHaveText('医用纱布块');
+    await expect(quantityField(gauze)).toHaveValue('30');
+    await expect(locationField(gauze)).toHaveValue('');
+
+    // The swabs' own "完成" sends the swabs alone: the stents are not sent again.
+    const swabsDone = lineCard(page, 1).getByRole('button', { name: '完成' });
+    await expect(swabsDone).not.toHaveAttribute('aria-busy', 'true');
+    await swabsDone.click();
+    await expect(toast(page)).toHaveText('上架成功');
+    await idle(page);
+    expect(sim.db.putaway.confirms).toHaveLength(2);
+    expect((sim.db.putaway.confirms[1]!.details as { id: number }[]).map((d) => d.id)).toEqual([303]);
+    expect(sim.db.stock.find((r) => r.批次商品 === 'PC003-2' && r.货位 === 'L-B05')?.codes).toHaveLength(2);
     await expect(lineCards(page)).toHaveCount(1);
   });

@@ -3,7 +3,7 @@ import { back, expect, idle, login, openTile, scan, test, toast } from './fixtur
 import { FAULTS, forEachFault, injectFault, loseReply, recordToasts, saysOk, SHORT_TIMEOUT_MS, TRANSPORT, type Fault } from './faults';
 import { realCodeOf } from '../sim/gs1';
 import type { PutawayNoticeRow } from '../sim/putaway';
-import { codeField, counter, headerDone, lineCard, lineCards, locationField, noticeCards, openNotice, quantityField, SCREWS, STENTS, tags, tapWhenOpen } from './putaway-screens';
+import { codeField, counter, headerDone, lineCard, lineCards, allLineNames, locationField, noticeCards, openNotice, quantityField, SCREWS, scrollToLine, STENTS, tags, tapWhenOpen } from './putaway-screens';
 
 // Guided putaway against a weak network and a broken server: every list, check and
 // confirmation of the list and of both entry forms, with each fault injected in the browser.
@@ -25,9 +25,7 @@ async function rescan(field: Locator, code: string) {
 }
 
 test.describe('putaway list', () => {
-  test('a further page that fails keeps the notices shown; the next scroll asks for it again', async ({ page, sim, pageErrors, appErrors }) => {
-    void pageErrors;
-    void appErrors;
+  test('a further page that fails keeps the notices shown; the next scroll asks for it again', async ({ page, sim }) => {
     await login(page, sim);
     // The list's own retry waits on a timer; frozen here, only the operator asks again.
     await page.clock.install();
@@ -51,9 +49,7 @@ test.describe('putaway list', () => {
     expect(new Set(texts).size).toBe(7);
   });
 
-  test('a search that fails keeps its keyword; the same search then lists the notices', async ({ page, sim, pageErrors, appErrors }) => {
-    void pageErrors;
-    void appErrors;
+  test('a search that fails keeps its keyword; the same search then lists the notices', async ({ page, sim }) => {
     await login(page, sim);
     await openList(page);
     const search = page.getByLabel('关键字搜索');
@@ -72,9 +68,7 @@ test.describe('putaway list', () => {
     await expect(noticeCards(page)).toHaveCount(2);
   });
 
-  test('a server that keeps failing is asked again after a growing pause, not in a loop', async ({ page, sim, pageErrors, appErrors }) => {
-    void pageErrors;
-    void appErrors;
+  test('a server that keeps failing is asked again after a growing pause, not in a loop', async ({ page, sim }) => {
     await login(page, sim);
     await page.clock.install();
     let asked = 0;
@@ -104,9 +98,7 @@ test.describe('putaway list', () => {
 });
 
 test.describe('putaway entry', () => {
-  test('a notice whose lines fail to arrive shows none; opened again, it shows its lines', async ({ page, sim, pageErrors, appErrors }) => {
-    void pageErrors;
-    void appErrors;
+  test('a notice whose lines fail to arrive shows none; opened again, it shows its lines', async ({ page, sim }) => {
     await login(page, sim);
     await openList(page);
     // An HTML error page, broken JSON, a null or row-less `data` and a dropped connection are
@@ -127,9 +119,7 @@ test.describe('putaway entry', () => {
     await expect(lineCards(page)).toHaveCount(3);
   });
 
-  test('a code check that fails keeps the code and every entry; the same scan then goes through', async ({ page, sim, pageErrors, appErrors }) => {
-    void pageErrors;
-    void appErrors;
+  test('a code check that fails keeps the code and every entry; the same scan then goes through', async ({ page, sim }) => {
     await login(page, sim);
     await openList(page);
     await openNotice(page, 'RKTZ20240501001');
@@ -175,9 +165,7 @@ test.describe('putaway entry', () => {
     await expect(codeField(first)).toHaveValue('');
   });
 
-  test('a confirmation that fails keeps every entry and puts nothing away; "完成" then works', async ({ page, sim, pageErrors, appErrors }) => {
-    void pageErrors;
-    void appErrors;
+  test('a confirmation that fails keeps every entry and puts nothing away; "完成" then works', async ({ page, sim }) => {
     await login(page, sim);
     await openList(page);
     await openNotice(page, 'RKTZ20240501001');
@@ -207,9 +195,7 @@ test.describe('putaway entry', () => {
     expect(sim.db.stock.find((r) => r.批次商品 === 'PC005-1' && r.货位 === 'L-B06')?.codes.sort()).toEqual(SCREWS.slice(0, 3).map(realCodeOf).sort());
   });
 
-  test('a confirmation answered 200 without data is taken as done; the reload shows what the server holds', async ({ page, sim, pageErrors, appErrors }) => {
-    void pageErrors;
-    void appErrors;
+  test('a confirmation answered 200 without data is taken as done; the reload shows what the server holds', async ({ page, sim }) => {
     await login(page, sim);
     await openList(page);
     await openNotice(page, 'RKTZ20240502001');
@@ -231,13 +217,12 @@ test.describe('putaway entry', () => {
     expect(sim.db.putaway.confirms).toHaveLength(1);
   });
 
-  test('a reply lost after the server put the lines away: the notice is read back, "完成" again books nothing', async ({ page, sim, pageErrors, appErrors }) => {
-    void pageErrors;
-    void appErrors;
+  test('a reply lost after the server put the lines away: the notice is read back, "完成" again books nothing', async ({ page, sim }) => {
     await login(page, sim);
     await openList(page);
     await openNotice(page, 'RKTZ20240501001');
     for (const code of SCREWS.slice(0, 3)) await scan(page, code);
+    await expect(counter(lineCard(page, 0))).toHaveText('唯一码数量：3/3');
     const seen = await recordToasts(page);
     const lost = await loseReply(page, /onShelves\/confirm$/);
     await headerDone(page).click();
@@ -260,9 +245,7 @@ test.describe('putaway entry', () => {
 });
 
 test.describe('putaway entry, second form', () => {
-  test('a code check and a card\'s confirmation that fail keep every entry; both then go through', async ({ page, sim, pageErrors, appErrors }) => {
-    void pageErrors;
-    void appErrors;
+  test('a code check and a card\'s confirmation that fail keep every entry; both then go through', async ({ page, sim }) => {
     await login(page, sim);
     await openList(page);
     await openNotice(page, 'CGHT20240503001');
@@ -322,9 +305,7 @@ test.describe('putaway entry, second form', () => {
       },
     });
 
-    test('a reload that fails after a confirmation keeps the lines shown; the server has them put away', async ({ page, sim, pageErrors, appErrors }) => {
-      void pageErrors;
-      void appErrors;
+    test('a reload that fails after a confirmation keeps the lines shown; the server has them put away', async ({ page, sim }) => {
       const notice = () => sim.db.putaway.notices.find((n) => n.id === 'SJ009')!;
       await login(page, sim);
       await openList(page);
@@ -338,7 +319,7 @@ test.describe('putaway entry, second form', () => {
         page,
         /onShelves\/detail\/SJ009$/,
         async () => {
-          await tapWhenOpen(cardDone(lineCard(page, step)));
+          await tapWhenOpen(cardDone(await scrollToLine(page, step)));
           step += 1;
         },
         async (fault) => {
@@ -347,11 +328,11 @@ test.describe('putaway entry, second form', () => {
           await expect(toast(page), fault).toBeHidden();
           expect(notice().lines, fault).toHaveLength(9 - step);
           // The lines stay as they were shown, with their entries emptied by the success.
-          await expect(lineCards(page), fault).toHaveCount(9);
-          await expect(locationField(lineCard(page, step - 1)), fault).toHaveValue('');
+          expect(await allLineNames(page), fault).toHaveLength(9);
+          await expect(locationField(await scrollToLine(page, step - 1)), fault).toHaveValue('');
         },
       );
-      await tapWhenOpen(cardDone(lineCard(page, 8)));
+      await tapWhenOpen(cardDone(await scrollToLine(page, 8)));
       await expect(page).toHaveURL(/#\/tool\/guideshelflist$/);
       expect(notice().done).toBe(true);
     });

@@ -9,14 +9,67 @@ export const SCREWS = PUTAWAY_SCANS.screws;
 export const STENTS = PUTAWAY_SCANS.stents;
 
 export const noticeCards = (page: Page) => page.locator('.notice-card');
+/** The line cards drawn now: a long notice draws only those on screen or near it. */
 export const lineCards = (page: Page) => page.locator('.line-card');
-export const lineCard = (page: Page, i: number) => lineCards(page).nth(i);
+/** The card of the notice's line at position `i` (from 0), while it is drawn. */
+export const lineCard = (page: Page, i: number) => page.locator(`.line-card[data-line="${i}"]`);
 export const codeField = (card: Locator) => card.getByLabel('唯一码', { exact: true });
 export const locationField = (card: Locator) => card.getByLabel('确认货位', { exact: true });
 export const quantityField = (card: Locator) => card.getByLabel('确认数量', { exact: true });
 export const counter = (card: Locator) => card.locator('.code-count');
 export const tags = (card: Locator) => card.locator('.code-tag');
 export const headerDone = (page: Page) => page.locator('.van-nav-bar').getByRole('button', { name: '完成' });
+
+/** Positions of the line cards that show on screen now, top to bottom. */
+function linesOnScreen(page: Page): Promise<number[]> {
+  return lineCards(page).evaluateAll((cards) =>
+    cards
+      .filter((c) => {
+        const r = c.getBoundingClientRect();
+        return r.bottom > 0 && r.top < window.innerHeight;
+      })
+      .map((c) => Number((c as HTMLElement).dataset.line))
+      .sort((a, b) => a - b),
+  );
+}
+
+/** The page scrolled by `dy` pixels, as by a swipe (the phone view takes no mouse wheel). */
+const swipe = (page: Page, dy: number) => page.evaluate((d) => window.scrollBy(0, d), dy);
+
+/**
+ * Scrolls the notice as an operator does, a screen at a time towards line `i`, until its card
+ * is drawn, then brings it on screen. Resolves the card.
+ */
+export async function scrollToLine(page: Page, i: number): Promise<Locator> {
+  const card = lineCard(page, i);
+  await expect(async () => {
+    if ((await card.count()) === 0) {
+      const shown = await linesOnScreen(page);
+      const down = shown.length === 0 || shown[shown.length - 1]! < i;
+      await swipe(page, down ? 560 : -560);
+    }
+    await expect(card).toHaveCount(1, { timeout: 200 });
+  }).toPass({ intervals: [50] });
+  await card.scrollIntoViewIfNeeded();
+  return card;
+}
+
+/**
+ * The product names of every line of the notice, read as an operator does: from the top,
+ * scrolling a screen at a time to the end.
+ */
+export async function allLineNames(page: Page): Promise<string[]> {
+  await page.evaluate(() => window.scrollTo(0, 0));
+  const names = new Map<number, string>();
+  for (;;) {
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    for (const i of await linesOnScreen(page)) names.set(i, await lineCard(page, i).locator('.name').innerText());
+    const atEnd = await page.evaluate(() => window.scrollY + window.innerHeight >= document.documentElement.scrollHeight - 1);
+    if (atEnd) break;
+    await swipe(page, 400);
+  }
+  return [...names.entries()].sort(([a], [b]) => a - b).map(([, name]) => name);
+}
 
 /**
  * Types a quantity by hand into a line's "确认数量" and ends it with Enter, as an operator does

@@ -15,8 +15,7 @@ function recorder(page: Page, pathEnd: string) {
 }
 
 test.describe('putaway entry', () => {
-  test('a notice put away by scanning, in two confirmations', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('a notice put away by scanning, in two confirmations', async ({ page, sim }) => {
     const checks = recorder(page, '/lookThatCode2');
     const confirms = recorder(page, '/onShelves/confirm');
     await login(page, sim);
@@ -126,8 +125,7 @@ test.describe('putaway entry', () => {
     expect(sim.db.putaway.notices[0].done).toBe(true);
   });
 
-  test('a code refused by the server keeps its text, selected for the next scan', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('a code refused by the server keeps its text, selected for the next scan', async ({ page, sim }) => {
     await login(page, sim);
     await openTile(page, '指导上架');
     await openNotice(page, 'RKTZ20240501001');
@@ -144,8 +142,7 @@ test.describe('putaway entry', () => {
     await expect(counter(first)).toHaveText('唯一码数量：1/3');
   });
 
-  test('a location and a bound code copied by a tap, without taking the focus', async ({ page, sim, pageErrors, context }) => {
-    void pageErrors;
+  test('a location and a bound code copied by a tap, without taking the focus', async ({ page, sim, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await login(page, sim);
     await openTile(page, '指导上架');
@@ -160,8 +157,7 @@ test.describe('putaway entry', () => {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(SCREWS.slice(0, 3).map(realCodeOf).join(','));
   });
 
-  test('"完成" ignores taps while its confirmation is out', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('"完成" ignores taps while its confirmation is out', async ({ page, sim }) => {
     const confirms = recorder(page, '/onShelves/confirm');
     const held = await holdRequests(page, '**/api/rf/totalwarehouse/onShelves/confirm');
     await login(page, sim);
@@ -185,8 +181,7 @@ test.describe('putaway entry', () => {
 });
 
 test.describe('putaway entry, second form', () => {
-  test('a "CGHT" notice put away line by line', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('a "CGHT" notice put away line by line', async ({ page, sim }) => {
     const checks = recorder(page, '/lookThatCode3');
     const confirms = recorder(page, '/onShelves/confirm');
     await login(page, sim);
@@ -246,8 +241,7 @@ test.describe('putaway entry, second form', () => {
     expect(sim.db.stock.find((r) => r.批次商品 === 'PC101-1' && r.货位 === 'L-C05')?.数量).toBe(10);
   });
 
-  test('every card\'s "完成" waits for the one confirmation', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('every card\'s "完成" waits for the one confirmation', async ({ page, sim }) => {
     const confirms = recorder(page, '/onShelves/confirm');
     const held = await holdRequests(page, '**/api/rf/totalwarehouse/onShelves/confirm');
     await login(page, sim);
@@ -267,8 +261,7 @@ test.describe('putaway entry, second form', () => {
 });
 
 test.describe('putaway list', () => {
-  test('the keyword survives a visit to a notice, and paging goes on from page 2', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('the keyword survives a visit to a notice, and paging goes on from page 2', async ({ page, sim }) => {
     const lists = recorder(page, '/onShelves/waitlist');
     await login(page, sim);
     await openTile(page, '指导上架');
@@ -319,8 +312,7 @@ test.describe('putaway list', () => {
         },
       },
     });
-    test('opens the list again at once, without a keyword', async ({ page, sim, pageErrors }) => {
-      void pageErrors;
+    test('opens the list again at once, without a keyword', async ({ page, sim }) => {
       await login(page, sim);
       await openTile(page, '指导上架');
       const search = page.getByLabel('关键字搜索');
@@ -335,8 +327,7 @@ test.describe('putaway list', () => {
 });
 
 test.describe('putaway entry against a failing server', () => {
-  test('lines answered 400: "单据为空！" and no lines', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('lines answered 400: "单据为空！" and no lines', async ({ page, sim }) => {
     await login(page, sim);
     await openTile(page, '指导上架');
     await page.route('**/onShelves/detail/**', (route) =>
@@ -349,8 +340,7 @@ test.describe('putaway entry against a failing server', () => {
   });
 
   for (const fault of ['html500', 'brokenJson', 'dataNull', 'noRows', 'dropped'] as const)
-    test(`lines answered by ${fault}: "无上架单！", no crash`, async ({ page, sim, pageErrors }) => {
-      void pageErrors;
+    test(`lines answered by ${fault}: "无上架单！", no crash`, async ({ page, sim }) => {
       await login(page, sim);
       await openTile(page, '指导上架');
       await injectFault(page, /onShelves\/detail\//, fault);
@@ -359,8 +349,7 @@ test.describe('putaway entry against a failing server', () => {
       await expect(page).toHaveURL(/guideshelfinfo$/);
     });
 
-  test('a check lost in transport changes nothing; the same scan then goes through', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('a check lost in transport changes nothing; the same scan then goes through', async ({ page, sim }) => {
     await login(page, sim);
     await openTile(page, '指导上架');
     await openNotice(page, 'RKTZ20240501001');
@@ -376,8 +365,7 @@ test.describe('putaway entry against a failing server', () => {
     await expect(counter(first)).toHaveText('唯一码数量：1/3');
   });
 
-  test('a confirmation lost in transport keeps the entries; "完成" works again', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('a confirmation lost in transport keeps the entries; "完成" works again', async ({ page, sim }) => {
     await login(page, sim);
     await openTile(page, '指导上架');
     await openNotice(page, 'RKTZ20240502001');

@@ -1,24 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { entryRouteFor, noticeFields } from './list';
-
-describe('the entry a notice opens', () => {
-  it.each([
-    ['CGHT20240503001', 'guideshelfInfo2'],
-    ['HZHT20240504001', 'guideshelfInfo2'],
-    ['CGHT', 'guideshelfInfo2'],
-    ['cght20240503001', 'guideshelfInfo'],
-    ['CGH', 'guideshelfInfo'],
-    ['RKCGHT2024', 'guideshelfInfo'],
-    ['RKTZ20240501001', 'guideshelfInfo'],
-    [' CGHT2024', 'guideshelfInfo'],
-  ])('%s opens %s', (number, route) => {
-    expect(entryRouteFor({ 通知单号: number })).toBe(route);
-  });
-
-  it.each([null, undefined, 20240501])('a number of %s opens the first form', (number) => {
-    expect(entryRouteFor({ 通知单号: number as never })).toBe('guideshelfInfo');
-  });
-});
+import { noticeFields } from './list';
 
 describe('notice card', () => {
   const row = { 通知单号: 'RKTZ1', 验收日期: '2024-05-01', 公司机构名称: '华东医疗' };

@@ -1,15 +1,6 @@
 import { asText } from '@/server/wire';
 import type { PutawayNotice } from './wire';
 
-/** Notices of these kinds are put away in the second form of the entry. */
-const SECOND_FORM_PREFIXES = ['CGHT', 'HZHT'];
-
-/** The entry screen a notice opens, chosen by the first four characters of its number. */
-export function entryRouteFor(notice: PutawayNotice): 'guideshelfInfo' | 'guideshelfInfo2' {
-  const prefix = asText(notice.通知单号).slice(0, 4);
-  return SECOND_FORM_PREFIXES.includes(prefix) ? 'guideshelfInfo2' : 'guideshelfInfo';
-}
-
 export interface NoticeField {
   label: string;
   value: string;

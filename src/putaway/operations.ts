@@ -4,6 +4,7 @@ import { successMessage } from '@/server/messages';
 import { loadPage, type PagedEndpoint } from '@/server/paged-request';
 import type { IsCurrent } from '@/server/paging';
 import { asText, isRecord, type ApiResult } from '@/server/wire';
+import { noticeListAfresh } from './navigation';
 import type { PutawayConfirmBody, PutawayLine } from './wire';
 
 const WAITLIST = '/api/rf/totalwarehouse/onShelves/waitlist';
@@ -51,7 +52,7 @@ export function putawayOperations(ctx: OpContext) {
       if (!rows) return false;
       const lines = rows.filter(isRecord) as PutawayLine[];
       ctx.state.apionshelveswaitonshelfdetail = lines;
-      if (lines.length === 0) ctx.navigate({ name: 'guideshelfList' });
+      if (lines.length === 0) ctx.navigate(noticeListAfresh());
       return true;
     } else if (reply.code === 400) {
       ctx.toast.plain('单据为空！', undefined, REFUSAL);

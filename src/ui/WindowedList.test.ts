@@ -127,6 +127,20 @@ describe('windowed list', () => {
     w.unmount();
   });
 
+  it.each([
+    ['a row above the screen grows: the page moves with it, so the rows on screen stay in place', 300, 1000, 1200],
+    ['a row above the screen shrinks: likewise', 60, 1000, 960],
+    ['the row the screen is inside grows (the browser has scrolled to a field in it): the page stays', 2000, 1500, 1500],
+  ])('%s', async (_what, height, scrolledTo, expected) => {
+    const w = mount(Demo, { props: { lines: [{ id: 1, name: '第1行', h: height }, ...lines(50).slice(1)] }, attachTo: document.body });
+    await nextTick();
+    const first = document.querySelector<HTMLElement>('.windowed-row[data-index="0"]')!;
+    window.scrollTo(0, scrolledTo);
+    observe([first]);
+    expect(window.scrollY).toBe(expected);
+    w.unmount();
+  });
+
   it('follows a list that shrinks under it, and draws nothing of an empty one', async () => {
     const w = mount(Demo, { props: { lines: lines(3000) }, attachTo: document.body });
     await (w.vm as unknown as { scrollToIndex(i: number): Promise<void> }).scrollToIndex(2500);
