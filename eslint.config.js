@@ -41,8 +41,6 @@ const layers = [
     files: [`src/${feature}/**`],
     rules: layerRule(feature, ['server', 'ui', 'platform'], {
       except: [
-        // The route-parameter helpers, until every feature reads its parameters through its own navigation.ts.
-        '@/shell/params',
         // Pick-out's order list and finished view are the picking list's screen forms, given pick-out's orders.
         ...(feature === 'pickout' ? ['@/picking/TaskListView.vue', '@/picking/PickedLinesView.vue'] : []),
       ],
