@@ -58,8 +58,7 @@ const title = (page: Page) => page.locator('.van-nav-bar__title');
 const taskCards = (page: Page) => page.locator('.task-card');
 
 test.describe('accessibility', () => {
-  test('shell: login, task center, home, personal center and side screens', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('shell: login, task center, home, personal center and side screens', async ({ page, sim }) => {
     await page.goto(sim.url + '/');
     await page.getByLabel('账号').fill(DEMO_USER);
     await checkScreen(page, 'login');
@@ -85,8 +84,7 @@ test.describe('accessibility', () => {
     }
   });
 
-  test('queries with results', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('queries with results', async ({ page, sim }) => {
     await login(page, sim);
     await openTile(page, '库存查询');
     await expect(page.locator('.stock-card, .card').first()).toBeVisible();
@@ -107,8 +105,7 @@ test.describe('accessibility', () => {
     await checkScreen(page, 'whole-box query');
   });
 
-  test('putaway list and both entry forms', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('putaway list and both entry forms', async ({ page, sim }) => {
     await login(page, sim);
     await openTile(page, '指导上架');
     await expect(page.locator('.notice-card').first()).toBeVisible();
@@ -134,8 +131,7 @@ test.describe('accessibility', () => {
     await checkScreen(page, 'putaway entry, second form');
   });
 
-  test('picking lists, entries with the box prompt, and the picked-task view', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('picking lists, entries with the box prompt, and the picked-task view', async ({ page, sim }) => {
     await login(page, sim);
     await openTile(page, '散件拣货');
     await expect(taskCards(page).first()).toBeVisible();
@@ -162,8 +158,7 @@ test.describe('accessibility', () => {
     await checkScreen(page, 'new picking entry');
   });
 
-  test('pick-out list, detail with the batch dialog and the box prompt, finished detail', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('pick-out list, detail with the batch dialog and the box prompt, finished detail', async ({ page, sim }) => {
     await login(page, sim);
     await openTile(page, '散件拣货(不按批次)');
     await expect(taskCards(page).first()).toBeVisible();
@@ -194,8 +189,7 @@ test.describe('accessibility', () => {
     await checkScreen(page, 'pick-out finished detail');
   });
 
-  test('transfer search, entry, whole-box list and detail', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('transfer search, entry, whole-box list and detail', async ({ page, sim }) => {
     await login(page, sim);
     await openTile(page, '库内导移');
     await expect(page.locator('.stock-card').first()).toBeVisible();
@@ -214,8 +208,7 @@ test.describe('accessibility', () => {
     await checkScreen(page, 'whole-box transfer detail');
   });
 
-  test('stock count lists and both entries', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('stock count lists and both entries', async ({ page, sim }) => {
     await login(page, sim);
     await openTile(page, '库存盘点');
     await expect(taskCards(page).first()).toBeVisible();

@@ -7,9 +7,7 @@ import { codeField, counter, headerDone, lineCard, openNotice, SCREWS } from './
 
 const gateway401 = (body: string) => ({ status: 401, contentType: body.startsWith('{') ? 'application/json' : 'text/html', body });
 
-test('a check answered 401 by a gateway buzzes once, shows nothing, keeps the code for a rescan', async ({ page, sim, pageErrors, appErrors }) => {
-  void pageErrors;
-  void appErrors;
+test('a check answered 401 by a gateway buzzes once, shows nothing, keeps the code for a rescan', async ({ page, sim }) => {
   await listen(page);
   await login(page, sim);
   await openTile(page, '指导上架');
@@ -29,9 +27,7 @@ for (const [what, body, message] of [
   ['without a word', '<html>401 Authorization Required</html>', '网络异常，请重试'],
   ['with its own word', JSON.stringify({ message: '网关认证失败' }), '网关认证失败'],
 ] as const)
-  test(`a confirmation answered 401 by a gateway ${what}: one buzz and "${message}"; the next tap sends it`, async ({ page, sim, pageErrors, appErrors }) => {
-    void pageErrors;
-    void appErrors;
+  test(`a confirmation answered 401 by a gateway ${what}: one buzz and "${message}"; the next tap sends it`, async ({ page, sim }) => {
     await listen(page);
     await login(page, sim);
     await openTile(page, '指导上架');
@@ -52,9 +48,7 @@ for (const [what, body, message] of [
     await expect.poll(() => sim.db.putaway.confirms.length).toBe(1);
   });
 
-test('a list page answered 401 by a gateway buzzes and keeps the list as it was', async ({ page, sim, pageErrors, appErrors }) => {
-  void pageErrors;
-  void appErrors;
+test('a list page answered 401 by a gateway buzzes and keeps the list as it was', async ({ page, sim }) => {
   await listen(page);
   await login(page, sim);
   await heard(page);

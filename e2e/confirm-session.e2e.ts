@@ -16,9 +16,7 @@ async function fillCredentials(page: Page, user: string, password: string) {
 }
 
 test.describe('late replies after leaving the screen', () => {
-  test('a putaway confirmation answered after going to the stock query does not move the operator', async ({ page, sim, pageErrors, appErrors }) => {
-    void pageErrors;
-    void appErrors;
+  test('a putaway confirmation answered after going to the stock query does not move the operator', async ({ page, sim }) => {
     await login(page, sim);
     await openTile(page, '指导上架');
     await openNotice(page, 'RKTZ20240505001');
@@ -44,9 +42,7 @@ test.describe('late replies after leaving the screen', () => {
     expect(await seen()).toEqual([]);
   });
 
-  test('a whole-box detail answered after going back to the task center does not open the box', async ({ page, sim, pageErrors, appErrors }) => {
-    void pageErrors;
-    void appErrors;
+  test('a whole-box detail answered after going back to the task center does not open the box', async ({ page, sim }) => {
     await login(page, sim);
     await openTile(page, '整箱导移');
     await expect(boxCards(page)).toHaveCount(5);
@@ -68,9 +64,7 @@ test.describe('only the latest login opens a session', () => {
     simOptions: { seed: (db) => void db.users.push({ username: 'li', userName: '李四', userId: 2 }) },
   });
 
-  test("a login answered after another user's login leaves the later session in place", async ({ page, sim, pageErrors, appErrors }) => {
-    void pageErrors;
-    void appErrors;
+  test("a login answered after another user's login leaves the later session in place", async ({ page, sim }) => {
     await page.goto(sim.url + '/');
     let first = true;
     let release: () => void = () => undefined;
@@ -97,9 +91,7 @@ test.describe('only the latest login opens a session', () => {
     await expect(page.locator('.user-name')).toHaveText('李四');
   });
 
-  test('a login answered after a logout opens no session', async ({ page, sim, pageErrors, appErrors }) => {
-    void pageErrors;
-    void appErrors;
+  test('a login answered after a logout opens no session', async ({ page, sim }) => {
     await login(page, sim);
     // Back on the login screen with the session still stored, a login goes out...
     await page.goBack();

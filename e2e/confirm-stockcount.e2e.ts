@@ -48,9 +48,7 @@ const syringeStored = (sim: Sim) => countTask(sim, 'PD20240601001').lines.find((
 
 for (const serverMs of [0, 150])
   test.describe(`at ${serverMs} ms server speed`, () => {
-    test('count entry "完成": each bounce stores the count on screen once', async ({ page, sim, pageErrors, appErrors }) => {
-      void pageErrors;
-      void appErrors;
+    test('count entry "完成": each bounce stores the count on screen once', async ({ page, sim }) => {
       await openCountTask(page, sim, '库存盘点', 'PD20240601001');
       await delayRequests(page, '**/api/rf/stock/check/**', serverMs);
       for (const [k, [times, gapMs]] of BOUNCES.entries()) {
@@ -71,9 +69,7 @@ for (const serverMs of [0, 150])
       }
     });
 
-    test('new count entry "提交结果": each bounce submits the task once', async ({ page, sim, pageErrors, appErrors }) => {
-      void pageErrors;
-      void appErrors;
+    test('new count entry "提交结果": each bounce submits the task once', async ({ page, sim }) => {
       await openCountTask(page, sim, '新库存盘点', 'PD20240601001');
       await delayRequests(page, '**/api/rf/stock/check/**', serverMs);
       await page.locator('select.line-select').selectOption({ label: '第4页' });
@@ -94,14 +90,7 @@ for (const serverMs of [0, 150])
     });
   });
 
-test('new count entry: "提交结果" while a code is looked up is refused on the device, and the code is counted', async ({
-  page,
-  sim,
-  pageErrors,
-  appErrors,
-}) => {
-  void pageErrors;
-  void appErrors;
+test('new count entry: "提交结果" while a code is looked up is refused on the device, and the code is counted', async ({ page, sim }) => {
   const sent = requestsTo(page, CONFIRM);
   await openCountTask(page, sim, '新库存盘点', 'PD20240602001');
   await expect(page.getByPlaceholder('扫描条码或者货位')).toBeFocused();
@@ -127,14 +116,7 @@ test('new count entry: "提交结果" while a code is looked up is refused on th
 });
 
 for (const fault of REPLY_FAULTS) {
-  test(`count entry: a reply lost after the server stored the count (${fault}) is read back and shown as done`, async ({
-    page,
-    sim,
-    pageErrors,
-    appErrors,
-  }) => {
-    void pageErrors;
-    void appErrors;
+  test(`count entry: a reply lost after the server stored the count (${fault}) is read back and shown as done`, async ({ page, sim }) => {
     await openCountTask(page, sim, '库存盘点', 'PD20240601001');
     await countQty(page, 3).fill('119');
     await countQty(page, 4).fill('500');
@@ -158,14 +140,7 @@ for (const fault of REPLY_FAULTS) {
     expect(confirmations(sim)[stored]!.items).toEqual([]);
   });
 
-  test(`new count entry: a submission reply lost after the server stored it (${fault}) is read back, never refused on a repeat`, async ({
-    page,
-    sim,
-    pageErrors,
-    appErrors,
-  }) => {
-    void pageErrors;
-    void appErrors;
+  test(`new count entry: a submission reply lost after the server stored it (${fault}) is read back, never refused on a repeat`, async ({ page, sim }) => {
     await openCountTask(page, sim, '新库存盘点', 'PD20240602001');
     await scan(page, LENS_K1);
     await expect(shownName(page)).toHaveText('人工晶状体');

@@ -34,9 +34,7 @@ async function tapWhileHeld(page: Page, pattern: string, button: Locator): Promi
 }
 
 test.describe('one tap, one request', () => {
-  test('new picking entry "完成"', async ({ page, sim, pageErrors, appErrors }) => {
-    void pageErrors;
-    void appErrors;
+  test('new picking entry "完成"', async ({ page, sim }) => {
     const sent = requestsTo(page, '/api/rf/pickingCommit');
     await login(page, sim);
     await page.evaluate(() => (location.hash = '#/tool/bulkpickinglistNew'));
@@ -53,9 +51,7 @@ test.describe('one tap, one request', () => {
     expect(sim.db.picking.tasks[0].picked).toEqual([expect.objectContaining({ 商品名称: '一次性使用无菌注射器', 数量: 5 })]);
   });
 
-  test('pick-out "完成"', async ({ page, sim, pageErrors, appErrors }) => {
-    void pageErrors;
-    void appErrors;
+  test('pick-out "完成"', async ({ page, sim }) => {
     const sent = requestsTo(page, '/api/rf/pickingout/commitMessageGroupByGoodId');
     await login(page, sim);
     await openTile(page, '散件拣货(不按批次)');
@@ -80,9 +76,7 @@ test.describe('one tap, one request', () => {
     expect(sim.db.pickout.orders.find((o) => o.id === 'PO001')?.状态).toBe(1);
   });
 
-  test('transfer entry "完成"', async ({ page, sim, pageErrors, appErrors }) => {
-    void pageErrors;
-    void appErrors;
+  test('transfer entry "完成"', async ({ page, sim }) => {
     const sent = requestsTo(page, '/api/rf/inventory/goodsTransfer/confirm');
     await login(page, sim);
     await openTile(page, '库内导移');
@@ -100,9 +94,7 @@ test.describe('one tap, one request', () => {
     expect([at('L-A04'), at('L-C06')]).toEqual([6, 4]);
   });
 
-  test('count entry "完成"', async ({ page, sim, pageErrors, appErrors }) => {
-    void pageErrors;
-    void appErrors;
+  test('count entry "完成"', async ({ page, sim }) => {
     const sent = requestsTo(page, '/api/rf/stock/check/confirm');
     await openCountTask(page, sim, '库存盘点', 'PD20240601001');
     await page.locator('.line-card').nth(3).locator('.qty-field input').fill('118');
@@ -113,9 +105,7 @@ test.describe('one tap, one request', () => {
     expect(sim.db.stockcount.confirmations).toHaveLength(1);
   });
 
-  test('new count entry "提交结果"', async ({ page, sim, pageErrors, appErrors }) => {
-    void pageErrors;
-    void appErrors;
+  test('new count entry "提交结果"', async ({ page, sim }) => {
     const sent = requestsTo(page, '/api/rf/stock/check/confirm');
     await openCountTask(page, sim, '新库存盘点', 'PD20240602001');
     await page.getByRole('tab', { name: '已盘点' }).click();
@@ -126,9 +116,7 @@ test.describe('one tap, one request', () => {
     expect(sim.db.stockcount.confirmations).toHaveLength(1);
   });
 
-  test('"登录" stays usable: a second tap while the first login hangs logs in', async ({ page, sim, pageErrors, appErrors }) => {
-    void pageErrors;
-    void appErrors;
+  test('"登录" stays usable: a second tap while the first login hangs logs in', async ({ page, sim }) => {
     const sent = requestsTo(page, '/api/sc/login');
     // The first login never gets through (a weak network); the operator taps again.
     let first = true;

@@ -17,9 +17,7 @@ const done = (page: Page) => page.getByRole('button', { name: '完成' });
 const task = (sim: Sim, id: string) => sim.db.picking.tasks.find((t) => t.id === id)!;
 
 test.describe('picking task lists', () => {
-  test('a further page that fails keeps the tasks shown; the next scroll asks for it again', async ({ page, sim, pageErrors, appErrors }) => {
-    void pageErrors;
-    void appErrors;
+  test('a further page that fails keeps the tasks shown; the next scroll asks for it again', async ({ page, sim }) => {
     await login(page, sim);
     // The list's own retry waits on a timer; frozen here, only the operator asks again.
     await page.clock.install();
@@ -43,9 +41,7 @@ test.describe('picking task lists', () => {
     expect(new Set(texts).size).toBe(10);
   });
 
-  test('the new list, opened by its path: a search that fails keeps its text; the same search then lists the tasks', async ({ page, sim, pageErrors, appErrors }) => {
-    void pageErrors;
-    void appErrors;
+  test('the new list, opened by its path: a search that fails keeps its text; the same search then lists the tasks', async ({ page, sim }) => {
     await login(page, sim);
     await page.evaluate(() => (location.hash = '#/tool/bulkpickinglistNew'));
     await expect(cards(page).first()).toContainText('CK20240001');
@@ -86,9 +82,7 @@ test.describe('picking entries', () => {
     },
   ];
   for (const form of forms)
-    test(`the ${form.name}: lines that fail to arrive leave an empty screen; opened again, it shows them`, async ({ page, sim, pageErrors, appErrors }) => {
-      void pageErrors;
-      void appErrors;
+    test(`the ${form.name}: lines that fail to arrive leave an empty screen; opened again, it shows them`, async ({ page, sim }) => {
       await login(page, sim);
       await form.openList(page);
       // Broken JSON is covered in picking.e2e.ts.
@@ -112,9 +106,7 @@ test.describe('picking entries', () => {
       expect(sim.db.picking.commits).toEqual([]);
     });
 
-  test('a code check that fails adds nothing and keeps every entry; the field takes the next scan', async ({ page, sim, pageErrors, appErrors }) => {
-    void pageErrors;
-    void appErrors;
+  test('a code check that fails adds nothing and keeps every entry; the field takes the next scan', async ({ page, sim }) => {
     await openTask(page, sim, 'CK20240001');
     await locationField(page).fill('A区-01-01');
     await pageSelect(page).selectOption('1');
@@ -149,9 +141,7 @@ test.describe('picking entries', () => {
     expect(sim.db.picking.commits).toEqual([]);
   });
 
-  test('a box look-up that fails fills in nothing; the same box scan then fills the lines', async ({ page, sim, pageErrors, appErrors }) => {
-    void pageErrors;
-    void appErrors;
+  test('a box look-up that fails fills in nothing; the same box scan then fills the lines', async ({ page, sim }) => {
     await openTask(page, sim, 'CK20240002');
     const prompt = page.locator('.scan-prompt');
     await forEachFault(
@@ -175,9 +165,7 @@ test.describe('picking entries', () => {
     await expect(page.locator('.box-tag .code-tag')).toHaveText([PICKING_BOX_CODE]);
   });
 
-  test('a submission that fails keeps every entry, also after the task is read back; one answered 200 without data is taken as done', async ({ page, sim, pageErrors, appErrors }) => {
-    void pageErrors;
-    void appErrors;
+  test('a submission that fails keeps every entry, also after the task is read back; one answered 200 without data is taken as done', async ({ page, sim }) => {
     await openTask(page, sim, 'CK20240001');
     await pageSelect(page).selectOption('2');
     await locationField(page).fill('A区-01-03');
@@ -220,9 +208,7 @@ test.describe('picking entries', () => {
     expect(task(sim, 'PT001').lines.map((l) => l.商品)).toEqual(['SP003', 'SP002', 'SP004']);
   });
 
-  test('a reload that fails after a submission: the task is read back, the pick shown as done and never sent twice', async ({ page, sim, pageErrors, appErrors }) => {
-    void pageErrors;
-    void appErrors;
+  test('a reload that fails after a submission: the task is read back, the pick shown as done and never sent twice', async ({ page, sim }) => {
     await openTask(page, sim, 'CK20240001');
     // One mask at a time: the line stays open on the server through every step.
     const masks = () => task(sim, 'PT001').lines.find((l) => l.商品 === 'SP002')!;
@@ -252,9 +238,7 @@ test.describe('picking entries', () => {
     expect(sim.db.picking.commits).toHaveLength(FAULTS.length);
   });
 
-  test('a reply lost after the server took the submission: the task is read back and "完成" again sends nothing', async ({ page, sim, pageErrors, appErrors }) => {
-    void pageErrors;
-    void appErrors;
+  test('a reply lost after the server took the submission: the task is read back and "完成" again sends nothing', async ({ page, sim }) => {
     await openTask(page, sim, 'CK20240001');
     await locationField(page).fill('A区-01-01');
     const seen = await recordToasts(page);
@@ -281,9 +265,7 @@ test.describe('picking entries', () => {
 });
 
 test.describe('picked-task view', () => {
-  test('picked lines that fail to arrive leave an empty view; opened again, it shows them', async ({ page, sim, pageErrors, appErrors }) => {
-    void pageErrors;
-    void appErrors;
+  test('picked lines that fail to arrive leave an empty view; opened again, it shows them', async ({ page, sim }) => {
     await login(page, sim);
     await openPickingList(page);
     await page.getByRole('tab', { name: '已拣货' }).click();

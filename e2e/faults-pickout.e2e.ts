@@ -18,9 +18,7 @@ const done = (page: Page) => page.getByRole('button', { name: '完成' });
 const order = (sim: Sim, id: string) => sim.db.pickout.orders.find((o) => o.id === id)!;
 
 test.describe('pick-out order list', () => {
-  test('a search that fails keeps its text; the same search then lists the orders', async ({ page, sim, pageErrors, appErrors }) => {
-    void pageErrors;
-    void appErrors;
+  test('a search that fails keeps its text; the same search then lists the orders', async ({ page, sim }) => {
     await openOrders(page, sim);
     await searchThroughFaults(page);
     await expect(cards(page)).toContainText('CKD20240002');
@@ -28,9 +26,7 @@ test.describe('pick-out order list', () => {
 });
 
 test.describe('pick-out detail entry', () => {
-  test('an order that fails to arrive shows nothing to pick and sends nothing; opened again, it shows its lines', async ({ page, sim, pageErrors, appErrors }) => {
-    void pageErrors;
-    void appErrors;
+  test('an order that fails to arrive shows nothing to pick and sends nothing; opened again, it shows its lines', async ({ page, sim }) => {
     await openOrders(page, sim);
     // An HTML error page, broken JSON and a success without a list are covered in pickout.e2e.ts.
     await forEachFault(
@@ -52,9 +48,7 @@ test.describe('pick-out detail entry', () => {
     expect(sim.db.pickout.commits).toEqual([]);
   });
 
-  test('batch scans, the batch choice and code scans that fail add nothing and keep what was picked', async ({ page, sim, pageErrors, appErrors }) => {
-    void pageErrors;
-    void appErrors;
+  test('batch scans, the batch choice and code scans that fail add nothing and keep what was picked', async ({ page, sim }) => {
     await openOrders(page, sim);
     await openOrder(page, 'CKD20240001');
     // The designated batch of the second line is picked first: it must stay through everything.
@@ -106,9 +100,7 @@ test.describe('pick-out detail entry', () => {
     await expect(pickedQty(page)).toHaveText('4');
   });
 
-  test('a box scan whose look-up or code check fails leaves the box unpicked; the same scan then fills it', async ({ page, sim, pageErrors, appErrors }) => {
-    void pageErrors;
-    void appErrors;
+  test('a box scan whose look-up or code check fails leaves the box unpicked; the same scan then fills it', async ({ page, sim }) => {
     await openOrders(page, sim);
     await openOrder(page, 'CKD20240002');
     const prompt = page.locator('.scan-prompt');
@@ -133,9 +125,7 @@ test.describe('pick-out detail entry', () => {
     await expect(pickedQty(page)).toHaveText('2');
   });
 
-  test('a submission that fails keeps what was picked; one answered 200 without data is taken as done', async ({ page, sim, pageErrors, appErrors }) => {
-    void pageErrors;
-    void appErrors;
+  test('a submission that fails keeps what was picked; one answered 200 without data is taken as done', async ({ page, sim }) => {
     await openOrders(page, sim);
     const seen = await recordToasts(page);
     await forEachFault(
@@ -196,9 +186,7 @@ test.describe('pick-out detail entry', () => {
 });
 
 test.describe('pick-out finished detail', () => {
-  test('picked lines that fail to arrive leave an empty view; opened again, it shows them', async ({ page, sim, pageErrors, appErrors }) => {
-    void pageErrors;
-    void appErrors;
+  test('picked lines that fail to arrive leave an empty view; opened again, it shows them', async ({ page, sim }) => {
     await openOrders(page, sim);
     await page.getByRole('tab', { name: '已拣货' }).click();
     await expect(cards(page).filter({ hasText: 'CKD20240010' })).toHaveCount(1);

@@ -14,9 +14,7 @@ const searchIcon = (page: Page) => page.getByRole('button', { name: '搜索' });
 test.describe('inventory query', () => {
   const cards = (page: Page) => page.locator('.stock-card');
 
-  test('a failed search keeps the keyword in the focused field; the same search then finds the stock', async ({ page, sim, pageErrors, appErrors }) => {
-    void pageErrors;
-    void appErrors;
+  test('a failed search keeps the keyword in the focused field; the same search then finds the stock', async ({ page, sim }) => {
     await login(page, sim);
     await openQuery(page, '库存查询');
     await expect(cards(page)).toHaveCount(5);
@@ -40,9 +38,7 @@ test.describe('inventory query', () => {
     );
   });
 
-  test('a failed further page keeps the rows shown and is asked for again', async ({ page, sim, pageErrors, appErrors }) => {
-    void pageErrors;
-    void appErrors;
+  test('a failed further page keeps the rows shown and is asked for again', async ({ page, sim }) => {
     await login(page, sim);
     await openQuery(page, '库存查询');
     await nextPageFaults(page, cards(page), /\/api\/rf\/inventory\/search\?.*\bpage=2\b/, () => searchIcon(page).click(), 10);
@@ -52,9 +48,7 @@ test.describe('inventory query', () => {
 test.describe('unique-code query', () => {
   const cards = (page: Page) => page.locator('.unique-card');
 
-  test('a failed look-up keeps the keyword; the same search then finds it', async ({ page, sim, pageErrors, appErrors }) => {
-    void pageErrors;
-    void appErrors;
+  test('a failed look-up keeps the keyword; the same search then finds it', async ({ page, sim }) => {
     await login(page, sim);
     await openQuery(page, '唯一码查询');
     const code = pacemakerScan(3);
@@ -73,9 +67,7 @@ test.describe('unique-code query', () => {
     );
   });
 
-  test('a failed further page keeps the rows shown and is asked for again', async ({ page, sim, pageErrors, appErrors }) => {
-    void pageErrors;
-    void appErrors;
+  test('a failed further page keeps the rows shown and is asked for again', async ({ page, sim }) => {
     await login(page, sim);
     await openQuery(page, '唯一码查询');
     await nextPageFaults(page, cards(page), /\/api\/rf\/uniqueCodeQuery\?.*\bpage=2\b/, () => searchIcon(page).click(), 10);
@@ -86,9 +78,7 @@ test.describe('whole-box query', () => {
   const lines = (page: Page) => page.locator('.box-line');
   const caption = (page: Page) => page.locator('.box-caption');
 
-  test('a failed look-up leaves an empty table under the last caption; the same scan then shows the box', async ({ page, sim, pageErrors, appErrors }) => {
-    void pageErrors;
-    void appErrors;
+  test('a failed look-up leaves an empty table under the last caption; the same scan then shows the box', async ({ page, sim }) => {
     await login(page, sim);
     await openQuery(page, '查询整箱');
     await scan(page, 'ZX20240002');

@@ -15,9 +15,7 @@ async function fillCredentials(page: Page, password: string) {
 test.describe('login under a weak network', () => {
   test.use({ simOptions: { appConfig: { requestTimeoutMs: SHORT_TIMEOUT_MS } } });
 
-  test('every bad reply keeps the screen and both entries; the next tap logs in', async ({ page, sim, pageErrors, appErrors }) => {
-    void pageErrors;
-    void appErrors;
+  test('every bad reply keeps the screen and both entries; the next tap logs in', async ({ page, sim }) => {
     await page.goto(sim.url + '/');
     await fillCredentials(page, sim.db.password);
 
@@ -43,9 +41,7 @@ test.describe('login under a weak network', () => {
     expect(await storedToken(page)).toEqual([token, token]);
   });
 
-  test('a success without a token leaves an earlier session as it was', async ({ page, sim, pageErrors, appErrors }) => {
-    void pageErrors;
-    void appErrors;
+  test('a success without a token leaves an earlier session as it was', async ({ page, sim }) => {
     // A session that the server ended (a 401 leaves the stored token in place).
     await page.goto(sim.url + '/');
     await page.evaluate(() => localStorage.setItem('token', 'stale-token'));
@@ -58,9 +54,7 @@ test.describe('login under a weak network', () => {
     await expect(page.getByLabel('密码')).toHaveValue(sim.db.password);
   });
 
-  test('a lost reply to a login the server granted: nothing shown, the next tap logs in', async ({ page, sim, pageErrors, appErrors }) => {
-    void pageErrors;
-    void appErrors;
+  test('a lost reply to a login the server granted: nothing shown, the next tap logs in', async ({ page, sim }) => {
     await page.goto(sim.url + '/');
     await fillCredentials(page, sim.db.password);
     const lost = await loseReply(page, LOGIN);

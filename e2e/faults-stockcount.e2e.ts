@@ -30,9 +30,7 @@ async function openTask(page: Page, no: string) {
 }
 
 test.describe('count task lists', () => {
-  test('a failed further page keeps the tasks shown and is asked for again', async ({ page, sim, pageErrors, appErrors }) => {
-    void pageErrors;
-    void appErrors;
+  test('a failed further page keeps the tasks shown and is asked for again', async ({ page, sim }) => {
     await openList(page, sim, '库存盘点');
     const first = await taskCards(page).first().textContent();
     for (const fault of FAULTS) {
@@ -59,9 +57,7 @@ test.describe('count entry', () => {
   const codeInput = (page: Page, i: number) => lineCards(page).nth(i).getByPlaceholder('扫码录入唯一码');
   const tags = (page: Page, i: number) => lineCards(page).nth(i).locator('.code-tag');
 
-  test('lines that fail to arrive leave an empty entry to go back from; the next visit shows them', async ({ page, sim, pageErrors, appErrors }) => {
-    void pageErrors;
-    void appErrors;
+  test('lines that fail to arrive leave an empty entry to go back from; the next visit shows them', async ({ page, sim }) => {
     await openList(page, sim, '库存盘点');
     await forEachFault(
       page,
@@ -81,9 +77,7 @@ test.describe('count entry', () => {
     );
   });
 
-  test('a failed code check keeps every count and the code; the same scan is then taken', async ({ page, sim, pageErrors, appErrors }) => {
-    void pageErrors;
-    void appErrors;
+  test('a failed code check keeps every count and the code; the same scan is then taken', async ({ page, sim }) => {
     await openList(page, sim, '库存盘点');
     await openTask(page, 'PD20240601001');
     await expect(lineCards(page)).toHaveCount(5);
@@ -122,9 +116,7 @@ test.describe('count entry', () => {
     ]);
   });
 
-  test('a reload that fails after a confirmation leaves the lines for the next count', async ({ page, sim, pageErrors, appErrors }) => {
-    void pageErrors;
-    void appErrors;
+  test('a reload that fails after a confirmation leaves the lines for the next count', async ({ page, sim }) => {
     await openList(page, sim, '库存盘点');
     await openTask(page, 'PD20240601001');
     await expect(lineCards(page)).toHaveCount(5);
@@ -151,9 +143,7 @@ test.describe('count entry', () => {
     expect(countTask(sim, 'PD20240601001').lines[3]!.实际数量).toBe(118);
   });
 
-  test('a reply lost in the browser after the server stored the count: read back, shown as done, nothing stored twice', async ({ page, sim, pageErrors, appErrors }) => {
-    void pageErrors;
-    void appErrors;
+  test('a reply lost in the browser after the server stored the count: read back, shown as done, nothing stored twice', async ({ page, sim }) => {
     await openList(page, sim, '库存盘点');
     await openTask(page, 'PD20240601001');
     await qty(page, 3).fill('118');
@@ -180,9 +170,7 @@ test.describe('new count entry', () => {
   const summary = (page: Page) => page.locator('.summary-card');
   const submit = (page: Page) => page.getByRole('button', { name: '提交结果' });
 
-  test('lines that fail to arrive leave an empty entry to go back from; the next visit shows them', async ({ page, sim, pageErrors, appErrors }) => {
-    void pageErrors;
-    void appErrors;
+  test('lines that fail to arrive leave an empty entry to go back from; the next visit shows them', async ({ page, sim }) => {
     await openList(page, sim, '新库存盘点');
     // An HTML error page at opening is covered in stockcount.e2e.ts.
     await forEachFault(
@@ -205,9 +193,7 @@ test.describe('new count entry', () => {
     );
   });
 
-  test("a failed look-up from the line's own code input keeps the line's count; the same scan is then counted", async ({ page, sim, pageErrors, appErrors }) => {
-    void pageErrors;
-    void appErrors;
+  test("a failed look-up from the line's own code input keeps the line's count; the same scan is then counted", async ({ page, sim }) => {
     const lens = (serial: string) => `01069012345678091726123110IOL77${GS}21${serial}`;
     await openList(page, sim, '新库存盘点');
     await openTask(page, 'PD20240602001');
@@ -240,9 +226,7 @@ test.describe('new count entry', () => {
     );
   });
 
-  test('a reload that fails after a submission keeps the counts as the server stored them', async ({ page, sim, pageErrors, appErrors }) => {
-    void pageErrors;
-    void appErrors;
+  test('a reload that fails after a submission keeps the counts as the server stored them', async ({ page, sim }) => {
     await openList(page, sim, '新库存盘点');
     await openTask(page, 'PD20240601001');
     await expect(page.locator('select.line-select option')).toHaveCount(5);
@@ -270,9 +254,7 @@ test.describe('new count entry', () => {
     expect(confirmations(sim).map((c) => c.items[3]!.实际数量)).toEqual(FAULTS.map(() => 7));
   });
 
-  test('a submission reply lost in the browser after the server stored it: read back, the stored counts shown, the settled line gone', async ({ page, sim, pageErrors, appErrors }) => {
-    void pageErrors;
-    void appErrors;
+  test('a submission reply lost in the browser after the server stored it: read back, the stored counts shown, the settled line gone', async ({ page, sim }) => {
     await openList(page, sim, '新库存盘点');
     await openTask(page, 'PD20240602001');
     await page.locator('.qty-field input').fill('9');

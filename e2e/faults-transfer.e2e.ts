@@ -35,9 +35,7 @@ async function openBox(page: Page, boxNo: string) {
 }
 
 test.describe('internal transfer search', () => {
-  test('a failed search keeps the keyword; the same search then lists the stock', async ({ page, sim, pageErrors, appErrors }) => {
-    void pageErrors;
-    void appErrors;
+  test('a failed search keeps the keyword; the same search then lists the stock', async ({ page, sim }) => {
     await openTransferSearch(page, sim);
     await forEachFault(
       page,
@@ -53,9 +51,7 @@ test.describe('internal transfer search', () => {
     );
   });
 
-  test('a failed further page keeps the cards shown and is asked for again', async ({ page, sim, pageErrors, appErrors }) => {
-    void pageErrors;
-    void appErrors;
+  test('a failed further page keeps the cards shown and is asked for again', async ({ page, sim }) => {
     await login(page, sim);
     await openTile(page, '库内导移');
     await nextPageFaults(page, stockCards(page), /\/api\/rf\/inventory\/search\?.*\bpage=2\b/, () => searchIcon(page).click());
@@ -63,9 +59,7 @@ test.describe('internal transfer search', () => {
 });
 
 test.describe('internal transfer entry', () => {
-  test('bad replies to the box lookup, the code check and the transfer keep every entry', async ({ page, sim, pageErrors, appErrors }) => {
-    void pageErrors;
-    void appErrors;
+  test('bad replies to the box lookup, the code check and the transfer keep every entry', async ({ page, sim }) => {
     const [code1, code2] = SUTURE_SCANS.atA04 as [string, string];
     await openProductEntry(page, sim, '可吸收外科缝合线', 'A区-01-04');
     const box = page.getByLabel('组箱箱号');
@@ -172,9 +166,7 @@ test.describe('internal transfer entry', () => {
 });
 
 test.describe('whole-box transfer', () => {
-  test('a failed search keeps the keyword; the same search then finds the box', async ({ page, sim, pageErrors, appErrors }) => {
-    void pageErrors;
-    void appErrors;
+  test('a failed search keeps the keyword; the same search then finds the box', async ({ page, sim }) => {
     await openBoxList(page, sim);
     await forEachFault(
       page,
@@ -190,16 +182,12 @@ test.describe('whole-box transfer', () => {
     );
   });
 
-  test('a failed further page keeps the boxes shown and is asked for again', async ({ page, sim, pageErrors, appErrors }) => {
-    void pageErrors;
-    void appErrors;
+  test('a failed further page keeps the boxes shown and is asked for again', async ({ page, sim }) => {
     await openBoxList(page, sim);
     await nextPageFaults(page, boxCards(page), /\/api\/rf\/getProductBoxChange\?.*\bpage=2\b/, () => searchIcon(page).click());
   });
 
-  test('a failed detail request stays on the list; the next tap opens the box', async ({ page, sim, pageErrors, appErrors }) => {
-    void pageErrors;
-    void appErrors;
+  test('a failed detail request stays on the list; the next tap opens the box', async ({ page, sim }) => {
     await openBoxList(page, sim);
     await scan(page, 'ZX202406002');
     await expect(boxCards(page)).toHaveCount(1);
@@ -222,9 +210,7 @@ test.describe('whole-box transfer', () => {
     );
   });
 
-  test('a failed move keeps the destination and moves nothing; the next tap moves the box', async ({ page, sim, pageErrors, appErrors }) => {
-    void pageErrors;
-    void appErrors;
+  test('a failed move keeps the destination and moves nothing; the next tap moves the box', async ({ page, sim }) => {
     await openBoxList(page, sim);
     await openBox(page, 'ZX202406002');
     const destination = page.getByLabel('移入货位');
@@ -273,9 +259,7 @@ test.describe('confirmations answered by a bare success', () => {
   // `code` 200 is the confirmations' whole answer, so a success without data is taken at its
   // word: the screen goes on as after a success (the demo server never saw the request).
   for (const fault of ['dataNull', 'noRows'] as const)
-    test(`${fault}: the transfer and the box move go back to their lists`, async ({ page, sim, pageErrors, appErrors }) => {
-      void pageErrors;
-      void appErrors;
+    test(`${fault}: the transfer and the box move go back to their lists`, async ({ page, sim }) => {
       await openProductEntry(page, sim, '医用检查手套', 'A区-01-04');
       await page.getByLabel('目的货位').fill('C区-01-06');
       await page.getByLabel('导移数量').fill('3');

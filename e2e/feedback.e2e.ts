@@ -23,8 +23,7 @@ test.describe('scan feedback', () => {
     await listen(page);
   });
 
-  test('shell: a refused login and an ended session buzz; logging in is silent', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('shell: a refused login and an ended session buzz; logging in is silent', async ({ page, sim }) => {
     await page.goto(sim.url + '/');
     await page.getByLabel('账号').fill(DEMO_USER);
     await page.getByLabel('密码').fill('wrong-password');
@@ -48,13 +47,7 @@ test.describe('scan feedback', () => {
     await expectHeard(page, 0, refusals, 'session ended');
   });
 
-  test('putaway, both forms: a tick per accepted code; refusals buzz; the confirmation successes and "已复制" do not', async ({
-    page,
-    sim,
-    pageErrors,
-    context,
-  }) => {
-    void pageErrors;
+  test('putaway, both forms: a tick per accepted code; refusals buzz; the confirmation successes and "已复制" do not', async ({ page, sim, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: sim.url });
     await login(page, sim);
     await openTile(page, '指导上架');
@@ -108,12 +101,7 @@ test.describe('scan feedback', () => {
     await expectHeard(page, 0, 0, 'second form: notice done');
   });
 
-  test('picking: codes and the box tick; a box refused by the app or by the server buzzes; the submission is silent', async ({
-    page,
-    sim,
-    pageErrors,
-  }) => {
-    void pageErrors;
+  test('picking: codes and the box tick; a box refused by the app or by the server buzzes; the submission is silent', async ({ page, sim }) => {
     await login(page, sim);
     await openTile(page, '散件拣货');
     await page.locator('.task-card', { hasText: 'CK20240002' }).click();
@@ -158,8 +146,7 @@ test.describe('scan feedback', () => {
     await expectHeard(page, 0, 1, 'code refused by the server');
   });
 
-  test('pick-out: codes and boxes tick; plain refusals buzz; the box check success does not', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('pick-out: codes and boxes tick; plain refusals buzz; the box check success does not', async ({ page, sim }) => {
     await login(page, sim);
     await openTile(page, '散件拣货(不按批次)');
     await page.locator('.task-card', { hasText: 'CKD20240001' }).click();
@@ -200,8 +187,7 @@ test.describe('scan feedback', () => {
     await expectHeard(page, 1, 0, 'box accepted');
   });
 
-  test('transfer and both count entries: a tick per accepted code, a buzz per refusal', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('transfer and both count entries: a tick per accepted code, a buzz per refusal', async ({ page, sim }) => {
     const [code1, code2] = SUTURE_SCANS.atA04 as [string, string];
     await login(page, sim);
     await openTile(page, '库内导移');
@@ -256,8 +242,7 @@ test.describe('scan feedback', () => {
 test.describe('scan feedback turned off', () => {
   test.use({ simOptions: { appConfig: { scanFeedback: false } } });
 
-  test('config.js scanFeedback false: no tone and no vibration, the screens work as before', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('config.js scanFeedback false: no tone and no vibration, the screens work as before', async ({ page, sim }) => {
     await listen(page);
     await login(page, sim);
     await openTile(page, '指导上架');

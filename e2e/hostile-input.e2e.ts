@@ -69,9 +69,7 @@ test.describe('server texts holding markup', () => {
     },
   });
 
-  test('names and messages are shown as text, in cards and toasts', async ({ page, sim, pageErrors, appErrors }) => {
-    void pageErrors;
-    void appErrors;
+  test('names and messages are shown as text, in cards and toasts', async ({ page, sim }) => {
     const injected = await watchForInjection(page);
     await login(page, sim);
 
@@ -106,9 +104,7 @@ test.describe('server texts holding markup', () => {
 });
 
 test.describe('codes no label carries', () => {
-  test('putaway entry: each goes to the check as scanned and gets the refusal', async ({ page, sim, pageErrors, appErrors }) => {
-    void pageErrors;
-    void appErrors;
+  test('putaway entry: each goes to the check as scanned and gets the refusal', async ({ page, sim }) => {
     const checks = requestsTo(page, '/lookThatCode2');
     await login(page, sim);
     await openTile(page, '指导上架');
@@ -126,9 +122,7 @@ test.describe('codes no label carries', () => {
     await expect(page.locator('.code-tag')).toHaveCount(0);
   });
 
-  test('picking entry: each goes to the check as scanned and gets the refusal', async ({ page, sim, pageErrors, appErrors }) => {
-    void pageErrors;
-    void appErrors;
+  test('picking entry: each goes to the check as scanned and gets the refusal', async ({ page, sim }) => {
     const checks = requestsTo(page, '/lookThatCode4');
     await login(page, sim);
     await openTile(page, '散件拣货');
@@ -145,9 +139,7 @@ test.describe('codes no label carries', () => {
     await expect(page.locator('.code-tag')).toHaveCount(0);
   });
 
-  test('new count entry: each goes to the look-up unchanged and gets the refusal', async ({ page, sim, pageErrors, appErrors }) => {
-    void pageErrors;
-    void appErrors;
+  test('new count entry: each goes to the look-up unchanged and gets the refusal', async ({ page, sim }) => {
     const lookups = requestsTo(page, '/findCodeData');
     await openCountTask(page, sim, '新库存盘点', 'PD20240602001');
     const top = page.getByPlaceholder('扫描条码或者货位');
@@ -160,9 +152,7 @@ test.describe('codes no label carries', () => {
     expect(lookups).toHaveLength(ODD_CODES.length);
   });
 
-  test('transfer entry: each goes to the check as scanned and gets the refusal', async ({ page, sim, pageErrors, appErrors }) => {
-    void pageErrors;
-    void appErrors;
+  test('transfer entry: each goes to the check as scanned and gets the refusal', async ({ page, sim }) => {
     const checks = requestsTo(page, '/onShelves/validateUniqueCode');
     await openTransferEntry(page, sim, '可吸收外科缝合线');
     await typePlaceAndQuantity(page, 'C区-01-06', '1');
@@ -177,9 +167,7 @@ test.describe('codes no label carries', () => {
     await expect(page.locator('.code-tag')).toHaveCount(0);
   });
 
-  test('pick-out entry: each goes to the batch and the code check as scanned and gets the refusal', async ({ page, sim, pageErrors, appErrors }) => {
-    void pageErrors;
-    void appErrors;
+  test('pick-out entry: each goes to the batch and the code check as scanned and gets the refusal', async ({ page, sim }) => {
     const batchScans = requestsTo(page, '/api/rf/pickingout/selectBatchInfo');
     const codeChecks = requestsTo(page, '/api/rf/pickingout/checkUniCode');
     await login(page, sim);
@@ -205,9 +193,7 @@ test.describe('codes no label carries', () => {
     await expect(page.locator('.batch-card')).toHaveCount(0);
   });
 
-  test('unique-code and box queries: each goes out whole in the address and finds nothing', async ({ page, sim, pageErrors, appErrors }) => {
-    void pageErrors;
-    void appErrors;
+  test('unique-code and box queries: each goes out whole in the address and finds nothing', async ({ page, sim }) => {
     const uniques = requestsTo(page, '/api/rf/uniqueCodeQuery');
     const boxes = requestsTo(page, '/api/rf/searchBox');
     await login(page, sim);
@@ -241,9 +227,7 @@ async function typeByHand(field: Locator, text: string) {
 }
 
 test.describe('quantities typed by hand', () => {
-  test('picking entry: a negative or unreadable quantity is refused, nothing is sent', async ({ page, sim, pageErrors, appErrors }) => {
-    void pageErrors;
-    void appErrors;
+  test('picking entry: a negative or unreadable quantity is refused, nothing is sent', async ({ page, sim }) => {
     const commits = requestsTo(page, '/api/rf/pickingCommit');
     await login(page, sim);
     await openTile(page, '散件拣货');
@@ -264,9 +248,7 @@ test.describe('quantities typed by hand', () => {
     await expect(page.getByLabel('确认数量')).toHaveValue('1.5');
   });
 
-  test('transfer entry: negative and non-numeric quantities are refused; a decimal is the server\'s to refuse', async ({ page, sim, pageErrors, appErrors }) => {
-    void pageErrors;
-    void appErrors;
+  test('transfer entry: negative and non-numeric quantities are refused; a decimal is the server\'s to refuse', async ({ page, sim }) => {
     const sent = requestsTo(page, '/api/rf/inventory/goodsTransfer/confirm');
     await openTransferEntry(page, sim, '医用检查手套');
     await page.getByLabel('目的货位').fill('C区-01-06');
@@ -285,9 +267,7 @@ test.describe('quantities typed by hand', () => {
     expect(sim.db.stock.find((r) => r.商品 === 'SP302' && r.货位 === 'L-A04')?.数量).toBe(10);
   });
 
-  test('putaway entry: a negative, fractional or non-numeric quantity is kept as typed and never sent', async ({ page, sim, pageErrors, appErrors }) => {
-    void pageErrors;
-    void appErrors;
+  test('putaway entry: a negative, fractional or non-numeric quantity is kept as typed and never sent', async ({ page, sim }) => {
     const confirms = requestsTo(page, '/onShelves/confirm');
     await login(page, sim);
     await openTile(page, '指导上架');
@@ -317,9 +297,7 @@ test.describe('quantities typed by hand', () => {
     expect(confirms).toHaveLength(0);
   });
 
-  test('count entry: a negative or non-numeric count of a plain line is not sent', async ({ page, sim, pageErrors, appErrors }) => {
-    void pageErrors;
-    void appErrors;
+  test('count entry: a negative or non-numeric count of a plain line is not sent', async ({ page, sim }) => {
     await openCountTask(page, sim, '库存盘点', 'PD20240601001');
     const qty = (i: number) => page.locator('.line-card').nth(i).locator('.qty-field input');
     await typeByHand(qty(3), '-2');

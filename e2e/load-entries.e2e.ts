@@ -77,9 +77,7 @@ async function holdFirst(page: Page, pattern: RegExp) {
 const screenText = (page: Page) => page.locator('.screen').first().innerText();
 
 for (const c of ENTRIES) {
-  test(`${c.name}: a late load of the record opened before never shows on the next one`, async ({ page, sim, pageErrors, appErrors }) => {
-    void pageErrors;
-    void appErrors;
+  test(`${c.name}: a late load of the record opened before never shows on the next one`, async ({ page, sim }) => {
     await c.openList(page, sim);
     const held = await holdFirst(page, c.load);
     await page.locator(c.cards).first().click();
@@ -97,9 +95,7 @@ for (const c of ENTRIES) {
   });
 }
 
-test('picked-task view: a late load of the task opened before never shows on the next one', async ({ page, sim, pageErrors, appErrors }) => {
-  void pageErrors;
-  void appErrors;
+test('picked-task view: a late load of the task opened before never shows on the next one', async ({ page, sim }) => {
   // A second picked task, with lines of its own.
   const b = sim.db.picking.tasks.find((t) => t.id === 'PT003')!;
   b.Status = 1;
@@ -123,9 +119,7 @@ test('picked-task view: a late load of the task opened before never shows on the
 });
 
 for (const form of ENTRY_FORMS)
-  test(`${form.name}: after a late load of the task opened before, the submission carries only the shown task's lines`, async ({ page, sim, pageErrors, appErrors }) => {
-    void pageErrors;
-    void appErrors;
+  test(`${form.name}: after a late load of the task opened before, the submission carries only the shown task's lines`, async ({ page, sim }) => {
     await login(page, sim);
     await form.openList(page);
     const cards = page.locator(taskCards);
@@ -147,14 +141,7 @@ for (const form of ENTRY_FORMS)
     expect(sim.db.picking.tasks.find((t) => t.id === 'PT001')!.lines).toHaveLength(4);
   });
 
-test('new count entry: a late load of the task opened before never shows on the next one, nor goes out with it', async ({
-  page,
-  sim,
-  pageErrors,
-  appErrors,
-}) => {
-  void pageErrors;
-  void appErrors;
+test('new count entry: a late load of the task opened before never shows on the next one, nor goes out with it', async ({ page, sim }) => {
   await listByTile(page, sim, '新库存盘点', taskCards);
   const [taskA, taskB] = sim.db.stockcount.tasks;
   const linesB = taskB!.lines.map((l) => l.id);

@@ -145,9 +145,7 @@ async function expectOnly(c: ListCase, page: Page, shown: string) {
 
 for (const c of LISTS) {
   test.describe(c.name, () => {
-    test('a new search while a later page of the last one is out shows only its own rows', async ({ page, sim, pageErrors, appErrors }) => {
-      void pageErrors;
-      void appErrors;
+    test('a new search while a later page of the last one is out shows only its own rows', async ({ page, sim }) => {
       await c.open(page, sim);
       const held = await holdRequests(page, pathPattern(c, 'page=2\\b'));
       await scrollToEnd(page);
@@ -167,9 +165,7 @@ for (const c of LISTS) {
       expect(seen).toHaveLength(1);
     });
 
-    test('two searches while page 1 is out: one page 1 each, and only the later one shows', async ({ page, sim, pageErrors, appErrors }) => {
-      void pageErrors;
-      void appErrors;
+    test('two searches while page 1 is out: one page 1 each, and only the later one shows', async ({ page, sim }) => {
       await c.open(page, sim);
       await scrollToEnd(page);
       await expect(c.cards(page).nth(5)).toBeVisible();
@@ -201,9 +197,7 @@ test.describe('unique-code query, clear icon', () => {
     ['page 1', 'page=1\\b'],
     ['a later page', 'page=2\\b'],
   ] as const) {
-    test(`a clear while ${what} is out leaves the list empty, and nothing is asked until the next search`, async ({ page, sim, pageErrors, appErrors }) => {
-      void pageErrors;
-      void appErrors;
+    test(`a clear while ${what} is out leaves the list empty, and nothing is asked until the next search`, async ({ page, sim }) => {
       await c.open(page, sim);
       const held = await holdRequests(page, pathPattern(c, query));
       const seen = requestsTo(page, c.path);

@@ -18,8 +18,7 @@ async function swipe(block: Locator, dx: number) {
 }
 
 test.describe('picking task list', () => {
-  test('shows the tasks still to pick with their optional fields, and pages on scrolling', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('shows the tasks still to pick with their optional fields, and pages on scrolling', async ({ page, sim }) => {
     await login(page, sim);
     await openPickingList(page);
     const first = cards(page).first();
@@ -39,8 +38,7 @@ test.describe('picking task list', () => {
     await expect(page.getByRole('tab', { name: '未拣货' })).toHaveAttribute('aria-selected', 'true');
   });
 
-  test('searches by document number, switches status and finds nothing for an unknown number', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('searches by document number, switches status and finds nothing for an unknown number', async ({ page, sim }) => {
     await login(page, sim);
     await openPickingList(page);
     const search = page.getByPlaceholder('搜索单号');
@@ -71,8 +69,7 @@ test.describe('picking task list', () => {
     await expect(cards(page)).toHaveCount(0);
   });
 
-  test('shows a refused list request and keeps the rows', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('shows a refused list request and keeps the rows', async ({ page, sim }) => {
     await login(page, sim);
     await openPickingList(page);
     await page.route('**/api/rf/pickingtask?**', (route) => route.fulfill({ json: { code: 500, msg: '任务查询失败' } }));
@@ -88,8 +85,7 @@ test.describe('picking task list', () => {
     ['a row with one after it is aligned with the bottom', 9, 9],
     ['the last row brings the row three above it to the top', 11, 8],
   ] as const)
-    test(`returning to the list: ${name}`, async ({ page, sim, pageErrors }) => {
-      void pageErrors;
+    test(`returning to the list: ${name}`, async ({ page, sim }) => {
       await login(page, sim);
       await openPickingList(page);
       for (let i = 0; i < 4; i++) await page.mouse.wheel(0, 3000);
@@ -113,8 +109,7 @@ test.describe('picking task list', () => {
 });
 
 test.describe('picking entry', () => {
-  test('a non-supervised line goes out when its location is scanned, and the line after it is shown', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('a non-supervised line goes out when its location is scanned, and the line after it is shown', async ({ page, sim }) => {
     await openTask(page, sim, 'CK20240001');
     await expect(locationField(page)).toBeFocused();
     await expect(lineBlock(page)).toContainText('一次性使用无菌注射器');
@@ -137,8 +132,7 @@ test.describe('picking entry', () => {
     await expect(locationField(page)).toHaveValue('');
   });
 
-  test('a supervised line takes scanned codes up to its quantity', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('a supervised line takes scanned codes up to its quantity', async ({ page, sim }) => {
     await openTask(page, sim, 'CK20240001');
     await swipe(lineBlock(page), -120);
     await expect(lineBlock(page)).toContainText('冠状动脉支架系统');
@@ -180,8 +174,7 @@ test.describe('picking entry', () => {
     expect(sim.db.picking.tasks.find((x) => x.id === 'PT001')!.picked[0].唯一码).toBe(stentCodes.join(','));
   });
 
-  test('removing codes recounts the quantity; with none left the line is stopped', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('removing codes recounts the quantity; with none left the line is stopped', async ({ page, sim }) => {
     await openTask(page, sim, 'CK20240001');
     await pageSelect(page).selectOption('1');
     await scan(page, 'B区-01-01');
@@ -199,8 +192,7 @@ test.describe('picking entry', () => {
     expect(sim.db.picking.commits).toEqual([]);
   });
 
-  test('code entry needs the location first, and a quantity within the line', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('code entry needs the location first, and a quantity within the line', async ({ page, sim }) => {
     await openTask(page, sim, 'CK20240001');
     await pageSelect(page).selectOption('1');
     // The screen expects the location; the operator taps into the codes all the same.
@@ -223,8 +215,7 @@ test.describe('picking entry', () => {
     await expect(page.locator('.code-tag')).toHaveCount(0);
   });
 
-  test('a box scan fills the lines of the box, which then go out whole and end the task', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('a box scan fills the lines of the box, which then go out whole and end the task', async ({ page, sim }) => {
     await openTask(page, sim, 'CK20240002');
     const listRequests = requestsTo(page, '/api/rf/pickingtask');
     await page.getByRole('button', { name: '扫箱子' }).click();
@@ -267,8 +258,7 @@ test.describe('picking entry', () => {
     await expect(page.getByRole('tab', { name: '未拣货' })).toHaveAttribute('aria-selected', 'true');
   });
 
-  test('the box prompt of a task without box lines lists no code and accepts none', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('the box prompt of a task without box lines lists no code and accepts none', async ({ page, sim }) => {
     await openTask(page, sim, 'CK20240001');
     const dialog = page.locator('.scan-prompt');
     await page.getByRole('button', { name: '扫箱子' }).click();
@@ -287,8 +277,7 @@ test.describe('picking entry', () => {
     await expect(locationField(page)).toHaveValue('');
   });
 
-  test('"完成" tapped again while its submission is out commits once', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('"完成" tapped again while its submission is out commits once', async ({ page, sim }) => {
     await openTask(page, sim, 'CK20240003');
     const held = await holdRequests(page, '**/api/rf/pickingCommit');
     await locationField(page).fill('C区-01-02');
@@ -301,8 +290,7 @@ test.describe('picking entry', () => {
     expect(sim.db.picking.commits).toHaveLength(1);
   });
 
-  test('pages by buttons, drop-down and swipes, staying within the lines; copies the location', async ({ page, sim, pageErrors, context }) => {
-    void pageErrors;
+  test('pages by buttons, drop-down and swipes, staying within the lines; copies the location', async ({ page, sim, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await openTask(page, sim, 'CK20240001');
     await page.getByRole('button', { name: '上一页' }).click({ force: true });
@@ -328,8 +316,7 @@ test.describe('picking entry', () => {
     await expect(locationField(page)).toBeFocused();
   });
 
-  test('a refused submission keeps every entry', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('a refused submission keeps every entry', async ({ page, sim }) => {
     await openTask(page, sim, 'CK20240001');
     await scan(page, 'C区-01-06');
     await expect(toast(page)).toHaveText('第1条明细的货位与拣货货位不符');
@@ -337,8 +324,7 @@ test.describe('picking entry', () => {
     await expect(pageSelect(page).locator('option')).toHaveCount(4);
   });
 
-  test('a broken line reply leaves an empty screen that still goes back', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('a broken line reply leaves an empty screen that still goes back', async ({ page, sim }) => {
     await login(page, sim);
     await openPickingList(page);
     await page.route('**/api/rf/taskDetailByPid/**', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"code":200,"data":{"rows":[' }));
@@ -360,8 +346,7 @@ const FAULTS: [string, (route: Route) => Promise<void>][] = [
 
 test.describe('bad replies', () => {
   for (const [name, fault] of FAULTS)
-    test(`${name} to the submission's reload keeps the entries and the lines; a second tap reads the task back instead of picking again`, async ({ page, sim, pageErrors }) => {
-      void pageErrors;
+    test(`${name} to the submission's reload keeps the entries and the lines; a second tap reads the task back instead of picking again`, async ({ page, sim }) => {
       await openTask(page, sim, 'CK20240001');
       const seen = await recordToasts(page);
       await page.route('**/api/rf/taskDetailByPid/**', fault);
@@ -391,8 +376,7 @@ test.describe('bad replies', () => {
     });
 
   for (const [name, fault] of FAULTS)
-    test(`${name} to a list request leaves a working list`, async ({ page, sim, pageErrors }) => {
-      void pageErrors;
+    test(`${name} to a list request leaves a working list`, async ({ page, sim }) => {
       await login(page, sim);
       await openPickingList(page);
       await page.route('**/api/rf/pickingtask?**', fault);
@@ -410,8 +394,7 @@ test.describe('suggested codes', () => {
   // requests are answered by the demo server.
   test.use({ simOptions: { appConfig: { ServerBaseAddress: 'http://wms-server:8080' } } });
 
-  test('the entry shows the suggested codes of a supervised line, the new entry does not', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('the entry shows the suggested codes of a supervised line, the new entry does not', async ({ page, sim }) => {
     await page.route('http://wms-server:8080/**', async (route) => {
       const url = route.request().url().replace('http://wms-server:8080', sim.url);
       await route.fulfill({ response: await route.fetch({ url }) });
@@ -433,8 +416,7 @@ test.describe('suggested codes', () => {
 });
 
 test.describe('new picking list and entry', () => {
-  test('opened by its path, it lists tasks to pick; its entry has no box quantity rule and keeps the quantity on removal', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('opened by its path, it lists tasks to pick; its entry has no box quantity rule and keeps the quantity on removal', async ({ page, sim }) => {
     await login(page, sim);
     await page.evaluate(() => (location.hash = '#/tool/bulkpickinglistNew'));
     await expect(cards(page).first()).toContainText('CK20240001');
@@ -464,8 +446,7 @@ test.describe('new picking list and entry', () => {
 });
 
 test.describe('picked-task view', () => {
-  test('a picked task opens read-only with its codes as tags, and returns to the picked tab', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('a picked task opens read-only with its codes as tags, and returns to the picked tab', async ({ page, sim }) => {
     await login(page, sim);
     await openPickingList(page);
     await page.getByRole('tab', { name: '已拣货' }).click();
@@ -488,8 +469,7 @@ test.describe('picked-task view', () => {
     await expect(cards(page)).toHaveCount(2);
   });
 
-  test('a picked task without lines returns to the list at once', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('a picked task without lines returns to the list at once', async ({ page, sim }) => {
     await login(page, sim);
     await openPickingList(page);
     await page.getByRole('tab', { name: '已拣货' }).click();

@@ -38,8 +38,7 @@ async function deleteBatch(page: Page, index: number) {
 const stent = [SAMPLE_SCANS.weightLot, SAMPLE_SCANS.leadingGs];
 
 test.describe('pick-out order list', () => {
-  test('lists pick-out orders without the tab bar and opens an order with its query', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('lists pick-out orders without the tab bar and opens an order with its query', async ({ page, sim }) => {
     const lists = requestsTo(page, '/api/rf/pickingtask');
     await openOrders(page, sim);
     await expect(page.locator('.van-nav-bar__title')).toHaveText('散件拣货(不管批次)');
@@ -62,8 +61,7 @@ test.describe('pick-out order list', () => {
     await expect(page.locator('.tab-bar')).toBeHidden();
   });
 
-  test('shows no picking task after the picking list was used', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('shows no picking task after the picking list was used', async ({ page, sim }) => {
     await login(page, sim);
     await openTile(page, '散件拣货');
     await expect(cards(page).first()).toContainText('CK20240001');
@@ -73,8 +71,7 @@ test.describe('pick-out order list', () => {
     await expect(cards(page).filter({ hasText: /CK2024\d{4}/ })).toHaveCount(0);
   });
 
-  test('the back button of the detail returns to the list with its search and tab', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('the back button of the detail returns to the list with its search and tab', async ({ page, sim }) => {
     await openOrders(page, sim);
     const search = page.getByPlaceholder('搜索单号');
     await search.fill('0002');
@@ -95,8 +92,7 @@ test.describe('pick-out order list', () => {
 });
 
 test.describe('pick-out detail entry', () => {
-  test('a non-supervised line is picked by scanning batch codes, and refused over its quantity without a request', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('a non-supervised line is picked by scanning batch codes, and refused over its quantity without a request', async ({ page, sim }) => {
     await openOrders(page, sim);
     await openOrder(page, 'CKD20240001');
     await expect(lineCard(page)).toContainText('一次性使用输液器');
@@ -125,8 +121,7 @@ test.describe('pick-out detail entry', () => {
     expect(requests).toHaveLength(0);
   });
 
-  test('batches chosen in the dialog are added in tick order; deleting one lowers the picked quantity', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('batches chosen in the dialog are added in tick order; deleting one lowers the picked quantity', async ({ page, sim }) => {
     await openOrders(page, sim);
     await openOrder(page, 'CKD20240003');
     await page.getByRole('button', { name: '选择批次' }).click();
@@ -157,8 +152,7 @@ test.describe('pick-out detail entry', () => {
     await expect(pickedQty(page)).toHaveText('1');
   });
 
-  test('the batch choice asks with exactly its fields; the batch scan also names the manufacturer', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('the batch choice asks with exactly its fields; the batch scan also names the manufacturer', async ({ page, sim }) => {
     const choices = requestsTo(page, '/api/rf/pickingout/selectCheckBatchInfo');
     const scans = requestsTo(page, '/api/rf/pickingout/selectBatchInfo');
     await openOrderDirectly(page, sim, 'PO001');
@@ -175,8 +169,7 @@ test.describe('pick-out detail entry', () => {
     ]);
   });
 
-  test('a supervised line is picked by unique codes that create and grow a batch', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('a supervised line is picked by unique codes that create and grow a batch', async ({ page, sim }) => {
     await openOrders(page, sim);
     await openOrder(page, 'CKD20240001');
     await pageSelect(page).selectOption({ label: '第3页' });
@@ -201,8 +194,7 @@ test.describe('pick-out detail entry', () => {
     await expect(pickedQty(page)).toHaveText('1');
   });
 
-  test('a refused code shows the server message and adds nothing', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('a refused code shows the server message and adds nothing', async ({ page, sim }) => {
     await openOrderDirectly(page, sim, 'PO001');
     await pageSelect(page).selectOption({ label: '第3页' });
     await scan(page, `0194019097685457${GS}10999`);
@@ -210,8 +202,7 @@ test.describe('pick-out detail entry', () => {
     await expect(batchCards(page)).toHaveCount(0);
   });
 
-  test('a box line is filled by the box scan and cannot be changed', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('a box line is filled by the box scan and cannot be changed', async ({ page, sim }) => {
     await openOrders(page, sim);
     await openOrder(page, 'CKD20240002');
     await expect(lineCard(page)).toContainText('骨科植入螺钉');
@@ -240,8 +231,7 @@ test.describe('pick-out detail entry', () => {
     await expect(lineCard(page).locator('.marker')).toHaveText(['组箱产品']);
   });
 
-  test('a barcode search shows the line of the product', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('a barcode search shows the line of the product', async ({ page, sim }) => {
     await openOrderDirectly(page, sim, 'PO001');
     // The code field holds the focus: to look a product up, the operator taps the search field.
     await expect(codeField(page)).toBeFocused();
@@ -258,8 +248,7 @@ test.describe('pick-out detail entry', () => {
 });
 
 test.describe('pick-out submission', () => {
-  test('an order with a line at 0 is refused with that line and nothing is sent', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('an order with a line at 0 is refused with that line and nothing is sent', async ({ page, sim }) => {
     await openOrders(page, sim);
     await openOrder(page, 'CKD20240001');
     await scan(page, SAMPLE_SCANS.lotLast);
@@ -273,8 +262,7 @@ test.describe('pick-out submission', () => {
     expect(sim.db.pickout.commits).toEqual([]);
   });
 
-  test('a whole order is submitted and the list shows it until it reloads; it then opens read-only', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('a whole order is submitted and the list shows it until it reloads; it then opens read-only', async ({ page, sim }) => {
     await openOrders(page, sim);
     await openOrder(page, 'CKD20240001');
     await scan(page, SAMPLE_SCANS.lotLast);
@@ -300,8 +288,7 @@ test.describe('pick-out submission', () => {
     await expect(page.locator('.line-block .code-tag')).toHaveText(stent.map(realCodeOf));
   });
 
-  test('a batch quantity with a fraction stops the submission; an emptied one counts as 0', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('a batch quantity with a fraction stops the submission; an emptied one counts as 0', async ({ page, sim }) => {
     // One line of three syringes.
     await openOrderDirectly(page, sim, 'PO005');
     await chooseBatches(page, ['20230501']);
@@ -324,8 +311,7 @@ test.describe('pick-out submission', () => {
     expect(sim.db.pickout.commits).toMatchObject([{ commitList: [{ goodId: 'SP001', messageList: [{ 批次商品: 'PC001-1', 数量: 2 }] }] }]);
   });
 
-  test('a submission that leaves the order open builds the detail afresh with what is left', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('a submission that leaves the order open builds the detail afresh with what is left', async ({ page, sim }) => {
     await openOrders(page, sim);
     await openOrder(page, 'CKD20240004');
     await chooseBatches(page, ['20230501']);
@@ -337,8 +323,7 @@ test.describe('pick-out submission', () => {
     await expect(batchCards(page)).toHaveCount(0);
   });
 
-  test('a refused submission keeps what was entered', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('a refused submission keeps what was entered', async ({ page, sim }) => {
     await openOrderDirectly(page, sim, 'PO003');
     await chooseBatches(page, ['20230501']);
     // The stock runs out meanwhile.
@@ -351,8 +336,7 @@ test.describe('pick-out submission', () => {
 });
 
 test.describe('pick-out finished detail', () => {
-  test('shows what was picked and returns to the picked orders', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('shows what was picked and returns to the picked orders', async ({ page, sim }) => {
     await openOrders(page, sim);
     await page.getByRole('tab', { name: '已拣货' }).click();
     await cards(page).filter({ hasText: 'CKD20240010' }).click();
@@ -369,8 +353,7 @@ test.describe('pick-out finished detail', () => {
     await expect(cards(page).filter({ hasText: 'CKD20240010' })).toHaveCount(1);
   });
 
-  test('an order without picked lines leads to the picking task list', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('an order without picked lines leads to the picking task list', async ({ page, sim }) => {
     await login(page, sim);
     await page.goto(`${sim.url}/#/pickout/pickoutdetailfinish?orderState=0&companyId=GS01&logisterId=WL02&orderId=PO003&searchVal=&status=1&index=0`);
     await expect(page).toHaveURL(/#\/tool\/bulkpickinglist$/);
@@ -378,8 +361,7 @@ test.describe('pick-out finished detail', () => {
 });
 
 test.describe('pick-out faults', () => {
-  test('a refused order returns to the order list', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('a refused order returns to the order list', async ({ page, sim }) => {
     await openOrders(page, sim);
     await page.goto(`${sim.url}/#/pickout/pickoutdetail?orderState=0&companyId=GS01&logisterId=WL02&orderId=PO999&searchVal=&status=0&index=2`);
     await expect(toast(page)).toHaveText('未找到该出库单');
@@ -392,8 +374,7 @@ test.describe('pick-out faults', () => {
     ['broken JSON', '{"code":200,"list":[', 200],
     ['a success without a list', '{"code":200,"list":null}', 200],
   ] as const)
-    test(`${name} for the order shows nothing to pick and sends nothing`, async ({ page, sim, pageErrors }) => {
-      void pageErrors;
+    test(`${name} for the order shows nothing to pick and sends nothing`, async ({ page, sim }) => {
       await page.route('**/api/rf/pickingout/detailByPid**', (route) =>
         route.request().method() === 'OPTIONS' ? route.fallback() : route.fulfill({ status, contentType: 'text/html', body }),
       );
@@ -407,8 +388,7 @@ test.describe('pick-out faults', () => {
       expect(sim.db.pickout.commits).toEqual([]);
     });
 
-  test('a broken reply to a batch scan adds nothing and the field keeps working', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('a broken reply to a batch scan adds nothing and the field keeps working', async ({ page, sim }) => {
     await openOrderDirectly(page, sim, 'PO001');
     let broken = true;
     await page.route('**/api/rf/pickingout/selectBatchInfo**', (route) => {

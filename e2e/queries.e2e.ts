@@ -31,8 +31,7 @@ async function refuseClipboard(page: Page): Promise<void> {
 test.describe('inventory query', () => {
   const cards = (page: Page) => page.locator('.stock-card');
 
-  test('opens on page 1 of all stock and pages through it by scrolling', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('opens on page 1 of all stock and pages through it by scrolling', async ({ page, sim }) => {
     const asked = requestsTo(page, '/api/rf/inventory/search');
     await login(page, sim);
     await openQuery(page, '库存查询');
@@ -49,8 +48,7 @@ test.describe('inventory query', () => {
     expect(asked.map((q) => q.get('page'))).toEqual(['1', '2', '3', '4']);
   });
 
-  test('finds stock by product name, by location and by a scanned location label', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('finds stock by product name, by location and by a scanned location label', async ({ page, sim }) => {
     await login(page, sim);
     await openQuery(page, '库存查询');
     await expect(cards(page)).toHaveCount(5);
@@ -77,8 +75,7 @@ test.describe('inventory query', () => {
     await expect(toast(page)).toHaveCount(0);
   });
 
-  test('a new search after several pages restarts from page 1; the clear icon does not reload', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('a new search after several pages restarts from page 1; the clear icon does not reload', async ({ page, sim }) => {
     const asked = requestsTo(page, '/api/rf/inventory/search');
     await login(page, sim);
     await openQuery(page, '库存查询');
@@ -100,8 +97,7 @@ test.describe('inventory query', () => {
     expect(asked.map((q) => `${q.get('keywords')}:${q.get('page')}`)).toEqual([':1', '棉签:1', '棉签:2', ':1', ':2']);
   });
 
-  test('copies the location of the card tapped', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('copies the location of the card tapped', async ({ page, sim }) => {
     await allowClipboard(page, sim.url);
     await login(page, sim);
     await openQuery(page, '库存查询');
@@ -117,8 +113,7 @@ test.describe('inventory query', () => {
     await expect(searchField(page)).toBeFocused();
   });
 
-  test('a web view that refuses to copy says so', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('a web view that refuses to copy says so', async ({ page, sim }) => {
     await refuseClipboard(page);
     await login(page, sim);
     await openQuery(page, '库存查询');
@@ -133,8 +128,7 @@ test.describe('inventory query', () => {
       ['a success without rows', '{"code":200,"data":null}', 'application/json'],
       ['rows that are no records', '{"code":200,"data":{"total":3,"rows":[null,7,{"商品名称":"残缺记录"}]}}', 'application/json'],
     ] as const)
-      test(`${name} leaves the screen working`, async ({ page, sim, pageErrors }) => {
-        void pageErrors;
+      test(`${name} leaves the screen working`, async ({ page, sim }) => {
         await login(page, sim);
         await page.route('**/api/rf/inventory/search?*', (route) => route.fulfill({ status: 200, contentType: type, body }));
         await openQuery(page, '库存查询');
@@ -150,8 +144,7 @@ test.describe('inventory query', () => {
 test.describe('unique-code query', () => {
   const cards = (page: Page) => page.locator('.unique-card');
 
-  test('asks nothing at opening, then finds a scanned code', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('asks nothing at opening, then finds a scanned code', async ({ page, sim }) => {
     const asked = requestsTo(page, '/api/rf/uniqueCodeQuery');
     await login(page, sim);
     await openQuery(page, '唯一码查询');
@@ -177,8 +170,7 @@ test.describe('unique-code query', () => {
     await expect(toast(page)).toHaveCount(0);
   });
 
-  test('by location: the tab keeps the rows, sends positionName and pages on', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('by location: the tab keeps the rows, sends positionName and pages on', async ({ page, sim }) => {
     const asked = requestsTo(page, '/api/rf/uniqueCodeQuery');
     await login(page, sim);
     await openQuery(page, '唯一码查询');
@@ -203,8 +195,7 @@ test.describe('unique-code query', () => {
     ]);
   });
 
-  test('an empty search lists every code by uniqueCode, in either mode; the clear icon idles the list', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('an empty search lists every code by uniqueCode, in either mode; the clear icon idles the list', async ({ page, sim }) => {
     const asked = requestsTo(page, '/api/rf/uniqueCodeQuery');
     const inStock = sim.db.stock.reduce((n, r) => n + r.codes.length, 0);
     await login(page, sim);
@@ -240,8 +231,7 @@ test.describe('unique-code query', () => {
     expect(asked).toHaveLength(before);
   });
 
-  test('each card copies its location and its unique code', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('each card copies its location and its unique code', async ({ page, sim }) => {
     await allowClipboard(page, sim.url);
     await login(page, sim);
     await openQuery(page, '唯一码查询');
@@ -265,8 +255,7 @@ test.describe('whole-box query', () => {
     return page.locator('.box-total td').nth(index);
   }
 
-  test('a scanned box of goods: sorted lines, one code a line, the total under 数量', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('a scanned box of goods: sorted lines, one code a line, the total under 数量', async ({ page, sim }) => {
     await login(page, sim);
     await openQuery(page, '查询整箱');
     await expect(caption(page)).toHaveText('清单');
@@ -283,8 +272,7 @@ test.describe('whole-box query', () => {
     await expect(page.locator('.box-total td').first()).toHaveText('');
   });
 
-  test('a box of tools found by product name shows prices and amounts instead of codes', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('a box of tools found by product name shows prices and amounts instead of codes', async ({ page, sim }) => {
     await login(page, sim);
     await openQuery(page, '查询整箱');
     await scan(page, '手术电钻');
@@ -295,8 +283,7 @@ test.describe('whole-box query', () => {
     await expect(await totalUnder(page, '数量')).toHaveText('7');
   });
 
-  test('a box not found: its message, an empty table under the previous caption', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('a box not found: its message, an empty table under the previous caption', async ({ page, sim }) => {
     await login(page, sim);
     await openQuery(page, '查询整箱');
     await scan(page, 'ZX20240001');
@@ -309,8 +296,7 @@ test.describe('whole-box query', () => {
     await expect(await totalUnder(page, '数量')).toHaveText('0');
   });
 
-  test('an empty search sends an empty code and empties the table before the reply', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('an empty search sends an empty code and empties the table before the reply', async ({ page, sim }) => {
     await login(page, sim);
     await openQuery(page, '查询整箱');
     await scan(page, 'ZX20240001');
@@ -334,8 +320,7 @@ test.describe('whole-box query', () => {
     await expect(lines(page)).toHaveCount(0);
   });
 
-  test('a second visit shows the last box caption and column set over an empty table', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('a second visit shows the last box caption and column set over an empty table', async ({ page, sim }) => {
     await login(page, sim);
     await openQuery(page, '查询整箱');
     await scan(page, 'ZX20240002');

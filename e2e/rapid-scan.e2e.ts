@@ -48,8 +48,7 @@ test.describe('putaway entry', () => {
     },
   });
 
-  test('fifty codes on one supervised line are each taken once, in scan order', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('fifty codes on one supervised line are each taken once, in scan order', async ({ page, sim }) => {
     const checks = requestsTo(page, '/lookThatCode2');
     await login(page, sim);
     await openTile(page, '指导上架');
@@ -96,8 +95,7 @@ test.describe('picking entry', () => {
     },
   });
 
-  test('fifty codes on one supervised line are each taken once, in scan order', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('fifty codes on one supervised line are each taken once, in scan order', async ({ page, sim }) => {
     const checks = requestsTo(page, '/lookThatCode4');
     await login(page, sim);
     await openTile(page, '散件拣货');
@@ -139,8 +137,7 @@ test.describe('new count entry', () => {
     },
   });
 
-  test('fifty codes in the top scan field are each counted once, in scan order', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('fifty codes in the top scan field are each counted once, in scan order', async ({ page, sim }) => {
     const lookups = requestsTo(page, '/findCodeData');
     await openCountTask(page, sim, '新库存盘点', 'PD20240650001');
     const top = page.getByPlaceholder('扫描条码或者货位');

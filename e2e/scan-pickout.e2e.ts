@@ -49,8 +49,7 @@ test.describe('pick-out entry, scanner bursts', () => {
     },
   });
 
-  test('twenty codes fired while each check takes 300 ms are all taken once, in scan order, and submitted', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('twenty codes fired while each check takes 300 ms are all taken once, in scan order, and submitted', async ({ page, sim }) => {
     const checks = requestsTo(page, CODE_CHECK);
     const commits = requestsTo(page, '/api/rf/pickingout/commitMessageGroupByGoodId');
     await openOrderDirectly(page, sim, 'PO050');
@@ -80,8 +79,7 @@ test.describe('pick-out entry, scanner bursts', () => {
 test.describe('pick-out entry, a line that fills up', () => {
   const stents = [SAMPLE_SCANS.weightLot, SAMPLE_SCANS.leadingGs, `01940190976854573017${GS}13170119`];
 
-  test('three codes at a line of two: two taken, the third refused without a request, and it never follows the operator', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('three codes at a line of two: two taken, the third refused without a request, and it never follows the operator', async ({ page, sim }) => {
     const checks = requestsTo(page, CODE_CHECK);
     await openOrderDirectly(page, sim, 'PO001');
     await pageSelect(page).selectOption({ label: '第3页' });
@@ -126,8 +124,7 @@ test.describe('pick-out entry, a line that fills up', () => {
     expect(checks.map(codeOf)).toEqual(stents);
   });
 
-  test('a refused code is given back only when no scan waits behind it, so two codes never join', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('a refused code is given back only when no scan waits behind it, so two codes never join', async ({ page, sim }) => {
     const checks = requestsTo(page, CODE_CHECK);
     await openOrderDirectly(page, sim, 'PO001');
     await pageSelect(page).selectOption({ label: '第3页' });
@@ -145,8 +142,7 @@ test.describe('pick-out entry, a line that fills up', () => {
 });
 
 test.describe('pick-out entry, the box prompt', () => {
-  test('scanned straight after the tap, the box waits its turn behind the code before it', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('scanned straight after the tap, the box waits its turn behind the code before it', async ({ page, sim }) => {
     const boxes = requestsTo(page, '/api/rf/pickingout/selectBox');
     const checks = requestsTo(page, CODE_CHECK);
     await openOrderDirectly(page, sim, 'PO002');
@@ -172,8 +168,7 @@ test.describe('pick-out entry, the box prompt', () => {
     await expect(pickedQty(page)).toHaveText('2');
   });
 
-  test('an empty prompt and a box not of the order are refused, and the next scan still reaches the prompt', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('an empty prompt and a box not of the order are refused, and the next scan still reaches the prompt', async ({ page, sim }) => {
     const boxes = requestsTo(page, '/api/rf/pickingout/selectBox');
     await openOrderDirectly(page, sim, 'PO002');
     await page.getByRole('button', { name: '扫箱子' }).click();
@@ -194,8 +189,7 @@ test.describe('pick-out entry, the box prompt', () => {
 });
 
 test.describe('pick-out entry, CR+LF scanners', () => {
-  test('a code, a batch code and a product barcode ended by CR+LF are each taken once', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('a code, a batch code and a product barcode ended by CR+LF are each taken once', async ({ page, sim }) => {
     const batchScans = requestsTo(page, '/api/rf/pickingout/selectBatchInfo');
     const checks = requestsTo(page, CODE_CHECK);
     await openOrderDirectly(page, sim, 'PO001');

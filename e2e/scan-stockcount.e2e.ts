@@ -34,8 +34,7 @@ const sentCode = (r: { postDataJSON(): unknown }, key: 'uniqueCode' | 'code') =>
 test.use({ simOptions: { seed: (db: Db) => seedCountOfCodes(db, TASK, CODES) } });
 
 test.describe('count entry, scanner bursts', () => {
-  test('twenty codes answered out of order are recorded once each, in scan order, and sent so', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('twenty codes answered out of order are recorded once each, in scan order, and sent so', async ({ page, sim }) => {
     const checks = requestsTo(page, '/onShelves/validateUniqueCode');
     await openCountTask(page, sim, '库存盘点', TASK);
     // The screen opens with the focus where the first code goes.
@@ -55,8 +54,7 @@ test.describe('count entry, scanner bursts', () => {
     expect(confirmations(sim)[0]!.items).toEqual([expect.objectContaining({ 实际数量: 20, 唯一码: SCANS.join(',') })]);
   });
 
-  test('one label read with and without the separator counts once; a scan right after the alert is taken', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('one label read with and without the separator counts once; a scan right after the alert is taken', async ({ page, sim }) => {
     await openCountTask(page, sim, '库存盘点', TASK);
     await expect(countCodeInput(page, 0)).toBeFocused();
     await scan(page, SCANS[0]!);
@@ -77,8 +75,7 @@ test.describe('count entry, scanner bursts', () => {
     await expect(log.locator('.entry-line')).toContainText('骨科植入螺钉');
   });
 
-  test('a scan right after a tag is removed is taken; "完成" waits for the codes being checked', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('a scan right after a tag is removed is taken; "完成" waits for the codes being checked', async ({ page, sim }) => {
     const sent = requestsTo(page, CONFIRM);
     await openCountTask(page, sim, '库存盘点', TASK);
     await expect(countCodeInput(page, 0)).toBeFocused();
@@ -106,8 +103,7 @@ test.describe('count entry, scanner bursts', () => {
 });
 
 test.describe('new count entry, scanner bursts', () => {
-  test('twenty codes in the top field are each counted once, in scan order', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('twenty codes in the top field are each counted once, in scan order', async ({ page, sim }) => {
     const lookUps = requestsTo(page, '/findCodeData');
     await openCountTask(page, sim, '新库存盘点', TASK);
     await expect(topField(page)).toBeFocused();
@@ -125,8 +121,7 @@ test.describe('new count entry, scanner bursts', () => {
     expect(lookUps.map((r) => sentCode(r, 'code'))).toEqual(SCANS);
   });
 
-  test("twenty codes in the line's own input, from a CR+LF scanner, answered out of order", async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test("twenty codes in the line's own input, from a CR+LF scanner, answered out of order", async ({ page, sim }) => {
     const lookUps = requestsTo(page, '/findCodeData');
     await openCountTask(page, sim, '新库存盘点', TASK);
     // The operator chooses the line's own input.
@@ -147,8 +142,7 @@ test.describe('new count entry, scanner bursts', () => {
     expect(confirmations(sim)[0]!.items[0]).toMatchObject({ 实际数量: 20, 唯一码: CODES.join(',') });
   });
 
-  test('a success naming no line gives the code back selected; a scan after a tag removal and during a look-up is kept', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('a success naming no line gives the code back selected; a scan after a tag removal and during a look-up is kept', async ({ page, sim }) => {
     const lookUps = requestsTo(page, '/findCodeData');
     const sent = requestsTo(page, CONFIRM);
     await openCountTask(page, sim, '新库存盘点', TASK);
@@ -185,8 +179,7 @@ test.describe('new count entry, scanner bursts', () => {
   });
 });
 
-test('the task list search: a CR+LF scanner searches once', async ({ page, sim, pageErrors }) => {
-  void pageErrors;
+test('the task list search: a CR+LF scanner searches once', async ({ page, sim }) => {
   await login(page, sim);
   await openTile(page, '库存盘点');
   await expect(page.locator('.task-card')).toHaveCount(5);

@@ -46,9 +46,7 @@ test.describe('transfer entry: rapid scanning', () => {
     },
   });
 
-  test('a burst of 20 while each check takes 350 ms: all taken once, in scan order; the repeat and the foreign code refused at their turn', async ({ page, sim, pageErrors, appErrors }) => {
-    void pageErrors;
-    void appErrors;
+  test('a burst of 20 while each check takes 350 ms: all taken once, in scan order; the repeat and the foreign code refused at their turn', async ({ page, sim }) => {
     const checks = requestsTo(page, CHECK);
     const moves = requestsTo(page, '/api/rf/inventory/goodsTransfer/confirm');
     const good = BURST_SERIALS.slice(0, 18).map(burstScan);
@@ -82,9 +80,7 @@ test.describe('transfer entry: rapid scanning', () => {
     expect(stockAt(sim.db, 'SP301', 'L-C06')!.codes).toEqual(good.map(realCodeOf));
   });
 
-  test('"完成" while codes are being checked is refused and sends nothing; the codes are all taken', async ({ page, sim, pageErrors, appErrors }) => {
-    void pageErrors;
-    void appErrors;
+  test('"完成" while codes are being checked is refused and sends nothing; the codes are all taken', async ({ page, sim }) => {
     const moves = requestsTo(page, '/api/rf/inventory/goodsTransfer/confirm');
     const codes = BURST_SERIALS.slice(0, 3).map(burstScan);
     await openSutureEntry(page, sim);
@@ -106,9 +102,7 @@ test.describe('transfer entry: rapid scanning', () => {
 });
 
 test.describe('CR+LF scanners and the focus on the transfer screens', () => {
-  test('the entry opens in "目的货位"; a destination and a box code with two Enters stop at an empty "导移数量"', async ({ page, sim, pageErrors, appErrors }) => {
-    void pageErrors;
-    void appErrors;
+  test('the entry opens in "目的货位"; a destination and a box code with two Enters stop at an empty "导移数量"', async ({ page, sim }) => {
     const checks = requestsTo(page, CHECK);
     await openSutureEntry(page, sim);
     await expect(destinationField(page)).toBeFocused();
@@ -140,9 +134,7 @@ test.describe('CR+LF scanners and the focus on the transfer screens', () => {
     await expect(toast(page)).toHaveCount(0);
   });
 
-  test('a stock search and a box search with two Enters each send one search', async ({ page, sim, pageErrors, appErrors }) => {
-    void pageErrors;
-    void appErrors;
+  test('a stock search and a box search with two Enters each send one search', async ({ page, sim }) => {
     const stockSearches = requestsTo(page, '/api/rf/inventory/search');
     await openTransferSearch(page, sim);
     await idle(page);
@@ -167,9 +159,7 @@ test.describe('CR+LF scanners and the focus on the transfer screens', () => {
     expect(boxSearches.map((r) => new URL(r.url()).searchParams.get('code'))).toEqual(['', 'ZX202406002']);
   });
 
-  test('the box detail opens in "移入货位"; a scan after a tap lands there whole, and one tap moves the box there', async ({ page, sim, pageErrors, appErrors }) => {
-    void pageErrors;
-    void appErrors;
+  test('the box detail opens in "移入货位"; a scan after a tap lands there whole, and one tap moves the box there', async ({ page, sim }) => {
     const moves = requestsTo(page, '/api/rf/ProductBoxChange/confirm');
     await openBoxList(page, sim);
     await scan(page, 'ZX202406002');
@@ -204,9 +194,7 @@ test.describe('query search bars', () => {
     ['唯一码查询', '/api/rf/uniqueCodeQuery', 'uniqueCode', `0106938765432104${GS}21NOTINSTOCK`],
     ['查询整箱', '/api/rf/searchBox', 'code', 'ZX20240002'],
   ] as const)
-    test(`${tile}: opens in its search field; a CR+LF scan sends one search, and a scan after a tap replaces the keyword`, async ({ page, sim, pageErrors, appErrors }) => {
-      void pageErrors;
-      void appErrors;
+    test(`${tile}: opens in its search field; a CR+LF scan sends one search, and a scan after a tap replaces the keyword`, async ({ page, sim }) => {
       await login(page, sim);
       await openQuery(page, tile);
       await idle(page);
@@ -227,8 +215,7 @@ test.describe('query search bars', () => {
 });
 
 test.describe('whole-box query on a phone', () => {
-  test('the table fits 360 px: every column, the quantity and its total show without a sideways swipe', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('the table fits 360 px: every column, the quantity and its total show without a sideways swipe', async ({ page, sim }) => {
     await page.setViewportSize({ width: 360, height: 640 });
     await login(page, sim);
     await openQuery(page, '查询整箱');

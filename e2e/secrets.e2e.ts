@@ -66,13 +66,8 @@ function recordRequests(page: Page): Sent[] {
   return sent;
 }
 
-test('a whole session keeps the password and the token out of the log, the toasts and plain storage', async ({
-  page,
-  sim,
-  pageErrors,
-}) => {
+test('a whole session keeps the password and the token out of the log, the toasts and plain storage', async ({ page, sim }) => {
   test.setTimeout(120_000);
-  void pageErrors;
   const consoleLines: string[] = [];
   page.on('console', (m) => consoleLines.push(m.text()));
   const toastTexts = await recordToastTexts(page);

@@ -40,8 +40,7 @@ async function swipeLeft(page: Page, selector: string) {
 }
 
 test.describe('login', () => {
-  test('a refusal shows its message each time, twice in a row too', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('a refusal shows its message each time, twice in a row too', async ({ page, sim }) => {
     await page.goto(sim.url + '/');
     await page.getByLabel('账号').fill(DEMO_USER);
     await page.getByLabel('密码').fill('wrong-password');
@@ -56,8 +55,7 @@ test.describe('login', () => {
     await expect(page.getByLabel('密码')).toHaveValue('wrong-password');
   });
 
-  test('success leads to the task center with its tab selected', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('success leads to the task center with its tab selected', async ({ page, sim }) => {
     await login(page, sim);
     await expect(page.locator('.van-nav-bar__title')).toHaveText('任务中心');
     await expectTabBarWith(page, '任务中心');
@@ -65,8 +63,7 @@ test.describe('login', () => {
     await expectPicturesLoaded(page);
   });
 
-  test('the token header is empty before login and carries the token after', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('the token header is empty before login and carries the token after', async ({ page, sim }) => {
     const sent: { path: string; token: string | undefined }[] = [];
     page.on('request', (r: Request) => {
       const url = new URL(r.url());
@@ -81,8 +78,7 @@ test.describe('login', () => {
     expect(sent.slice(1).every((s) => s.token === stored)).toBe(true);
   });
 
-  test('neither the password nor the token shows in the log, a toast or a storage', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('neither the password nor the token shows in the log, a toast or a storage', async ({ page, sim }) => {
     const consoleLines: string[] = [];
     page.on('console', (m) => consoleLines.push(m.text()));
     const toastTexts = await recordToastTexts(page);
@@ -120,8 +116,7 @@ test.describe('login', () => {
     expect(storages.local.username).toBe(DEMO_USER);
   });
 
-  test('logout returns to the login screen with the user name filled; a new login selects the task tab', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('logout returns to the login screen with the user name filled; a new login selects the task tab', async ({ page, sim }) => {
     await login(page, sim);
     await page.locator('.tab', { hasText: '我的' }).click();
     await expect(page).toHaveURL(/#\/mine$/);
@@ -136,8 +131,7 @@ test.describe('login', () => {
     await expectTabBarWith(page, '任务中心');
   });
 
-  test('a reply saying the session is over returns to the login screen with its message', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('a reply saying the session is over returns to the login screen with its message', async ({ page, sim }) => {
     await login(page, sim);
     sim.db.tokens.clear();
     await openTile(page, '指导上架');
@@ -149,8 +143,7 @@ test.describe('login', () => {
 });
 
 test.describe('navigation', () => {
-  test('the tab bar shows on top-level screens only, with the tab of the screen selected', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('the tab bar shows on top-level screens only, with the tab of the screen selected', async ({ page, sim }) => {
     await login(page, sim);
     await expect(tabBar(page)).toBeVisible();
     await openTile(page, '唯一码查询');
@@ -178,8 +171,7 @@ test.describe('navigation', () => {
     await expectTabBarWith(page, '任务中心');
   });
 
-  test('every tile opens its screen, and the task center shows the tab bar again afterwards', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('every tile opens its screen, and the task center shows the tab bar again afterwards', async ({ page, sim }) => {
     await login(page, sim);
     const tiles: [string, RegExp][] = [
       ['库存查询', /#\/tool\/inventoryquerylist$/],
@@ -203,8 +195,7 @@ test.describe('navigation', () => {
     }
   });
 
-  test('an address that names a screen opens it when a token is stored, else the login screen', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('an address that names a screen opens it when a token is stored, else the login screen', async ({ page, sim }) => {
     await page.goto(sim.url + '/#/tool/bulkpickinglistNew');
     await expect(page).toHaveURL(/#\/login\?redirect=(\/|%2F)tool(\/|%2F)bulkpickinglistNew$/);
     await expect(page.getByRole('button', { name: '登录' })).toBeVisible();
@@ -217,8 +208,7 @@ test.describe('navigation', () => {
 });
 
 test.describe('personal center and side screens', () => {
-  test('shows the operator and leads to the side screens and back', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('shows the operator and leads to the side screens and back', async ({ page, sim }) => {
     await login(page, sim);
     await page.locator('.tab', { hasText: '我的' }).click();
     await expect(page.locator('.van-nav-bar__title')).toHaveText('个人中心');
@@ -252,8 +242,7 @@ test.describe('personal center and side screens', () => {
     await expectTabBarWith(page, '我的');
   });
 
-  test('检测更新 opens the update package address', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('检测更新 opens the update package address', async ({ page, sim }) => {
     await login(page, sim);
     await page.locator('.tab', { hasText: '我的' }).click();
     const popup = page.waitForEvent('popup');
@@ -261,8 +250,7 @@ test.describe('personal center and side screens', () => {
     expect((await popup).url()).toBe(`${sim.url}/wms.apk`);
   });
 
-  test('my info hides the tab bar; the personal center shows it again', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('my info hides the tab bar; the personal center shows it again', async ({ page, sim }) => {
     await login(page, sim);
     await page.goto(sim.url + '/#/mine/myinfo');
     await expect(page.locator('.van-nav-bar__title')).toHaveText('我的个人信息');
@@ -273,8 +261,7 @@ test.describe('personal center and side screens', () => {
     await expectTabBarWith(page, '我的');
   });
 
-  test('the home screen deletes nothing on confirm and selects no tab', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('the home screen deletes nothing on confirm and selects no tab', async ({ page, sim }) => {
     await login(page, sim);
     await page.goto(sim.url + '/#/main');
     await expect(page.locator('.van-nav-bar__title')).toHaveText('首页');

@@ -17,8 +17,7 @@ const LENS_K1 = `01069012345678091726123110IOL77${GS}21K001`;
 
 
 test.describe('count task lists', () => {
-  test('both tiles list the same tasks, page on scrolling and open their own entry', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('both tiles list the same tasks, page on scrolling and open their own entry', async ({ page, sim }) => {
     await login(page, sim);
     for (const [tile, path] of [
       ['库存盘点', '/tool/warehouseentryinspectioninfo'],
@@ -44,8 +43,7 @@ test.describe('count task lists', () => {
     }
   });
 
-  test('a search keeps its keyword through a visit to the entry, asking page 1 once', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('a search keeps its keyword through a visit to the entry, asking page 1 once', async ({ page, sim }) => {
     await login(page, sim);
     await openTile(page, '库存盘点');
     const search = page.getByPlaceholder('关键字搜索');
@@ -77,8 +75,7 @@ test.describe('count task lists', () => {
     await expect(cards).toHaveCount(5);
   });
 
-  test('a refused page 1 leaves the list empty', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('a refused page 1 leaves the list empty', async ({ page, sim }) => {
     await login(page, sim);
     await openTile(page, '新库存盘点');
     await expect(page.locator('.task-card')).toHaveCount(5);
@@ -97,8 +94,7 @@ test.describe('count entry', () => {
   const codeInput = (page: Page, i: number) => card(page, i).getByPlaceholder('扫码录入唯一码');
   const tags = (page: Page, i: number) => card(page, i).locator('.code-tag');
 
-  test('quantities and codes on several lines, refusals, the sending rule and the reload', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('quantities and codes on several lines, refusals, the sending rule and the reload', async ({ page, sim }) => {
     await openCountTask(page, sim, '库存盘点', 'PD20240601001');
     await expect(page.locator('.line-card')).toHaveCount(5);
     await expect(card(page, 0)).toContainText('冠状动脉支架系统');
@@ -170,8 +166,7 @@ test.describe('count entry', () => {
     await expect(page.locator('.code-tag')).toHaveCount(0);
   });
 
-  test('a refused confirmation keeps the entries; settling every line returns to the list', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('a refused confirmation keeps the entries; settling every line returns to the list', async ({ page, sim }) => {
     await openCountTask(page, sim, '库存盘点', 'PD20240601001');
     await qty(page, 3).fill('120');
     await page.route('**/api/rf/stock/check/confirm', (route) => route.fulfill({ json: { code: 500, msg: '盘点单已锁定' } }), { times: 1 });
@@ -204,8 +199,7 @@ test.describe('count entry', () => {
     const NO = 'PDGEN-00300';
     test.use({ simOptions: { seed: (db) => void addGeneratedCountTask(db, 300, NO) } });
 
-    test('draws the cards near the screen only; the home field is scrolled to, and lines far down are reached by scrolling', async ({ page, sim, pageErrors }) => {
-      void pageErrors;
+    test('draws the cards near the screen only; the home field is scrolled to, and lines far down are reached by scrolling', async ({ page, sim }) => {
       await login(page, sim);
       await openTile(page, '库存盘点');
       await page.getByPlaceholder('关键字搜索').click();
@@ -236,8 +230,7 @@ test.describe('count entry', () => {
     });
   });
 
-  test('a task without lines returns to its list at once', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('a task without lines returns to its list at once', async ({ page, sim }) => {
     await openCountTask(page, sim, '库存盘点', 'PD20240603001');
     await expect(page).toHaveURL(/#\/tool\/warehouseentryinspectionlist$/);
   });
@@ -250,8 +243,7 @@ test.describe('new count entry', () => {
   const top = (page: Page) => page.getByPlaceholder('扫描条码或者货位');
   const pager = (page: Page) => page.locator('select.line-select');
 
-  test('resumes a stored count, finds lines by code and location, and sums up', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('resumes a stored count, finds lines by code and location, and sums up', async ({ page, sim }) => {
     await openCountTask(page, sim, '新库存盘点', 'PD20240602001');
     await expect(name(page)).toHaveText('一次性使用输液器');
     await expect(top(page)).toBeFocused();
@@ -344,8 +336,7 @@ test.describe('new count entry', () => {
     await expect(pager(page).locator('option')).toHaveCount(4);
   });
 
-  test('submitting a task with nothing counted sends every line with 0', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('submitting a task with nothing counted sends every line with 0', async ({ page, sim }) => {
     await openCountTask(page, sim, '新库存盘点', 'PD20240601001');
     await expect(pager(page).locator('option')).toHaveCount(5);
     await page.getByRole('tab', { name: '已盘点' }).click();
@@ -361,8 +352,7 @@ test.describe('new count entry', () => {
   test.describe('a long task', () => {
     test.use({ simOptions: { seed: (db) => void addGeneratedCountTask(db, 300, 'PDGEN-00300') } });
 
-    test('the summary draws its cards as they scroll into reach, with the submission always at hand', async ({ page, sim, pageErrors }) => {
-      void pageErrors;
+    test('the summary draws its cards as they scroll into reach, with the submission always at hand', async ({ page, sim }) => {
       await login(page, sim);
       await openTile(page, '新库存盘点');
       await page.getByPlaceholder('关键字搜索').click();
@@ -393,8 +383,7 @@ test.describe('new count entry', () => {
       await page.locator('.task-card').first().click();
     }
 
-    test('is loaded page after page with the same rows, counted and submitted whole', async ({ page, sim, pageErrors }) => {
-      void pageErrors;
+    test('is loaded page after page with the same rows, counted and submitted whole', async ({ page, sim }) => {
       const asked = requestsTo(page, '/api/rf/stock/check/detailByPid');
       await openLong(page, sim);
       await idle(page);
@@ -419,8 +408,7 @@ test.describe('new count entry', () => {
       expect(items[19998]).toMatchObject({ 实际数量: 7 });
     });
 
-    test('a second page that fails leaves the task unsent and says it is incomplete', async ({ page, sim, pageErrors }) => {
-      void pageErrors;
+    test('a second page that fails leaves the task unsent and says it is incomplete', async ({ page, sim }) => {
       const served = await injectFault(page, /\/detailByPid\?.*page=2/, 'dropped');
       await openLong(page, sim);
       await expect.poll(served).toBe(1);
@@ -442,8 +430,7 @@ test.describe('new count entry', () => {
     });
   });
 
-  test('the pager stays at both ends', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('the pager stays at both ends', async ({ page, sim }) => {
     await openCountTask(page, sim, '新库存盘点', 'PD20240602001');
     await page.getByRole('button', { name: '上一页' }).click({ force: true });
     await expect(name(page)).toHaveText('一次性使用输液器');
@@ -453,8 +440,7 @@ test.describe('new count entry', () => {
     await expect(pager(page)).toHaveValue('5');
   });
 
-  test('leaving asks first; "取消" keeps every count, "确定" returns with the keyword', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('leaving asks first; "取消" keeps every count, "确定" returns with the keyword', async ({ page, sim }) => {
     await login(page, sim);
     await openTile(page, '新库存盘点');
     await page.getByPlaceholder('关键字搜索').click();
@@ -503,8 +489,7 @@ test.describe('on a phone', () => {
     return 1.05 / (0.2126 * r + 0.7152 * g + 0.0722 * b + 0.05);
   };
 
-  test('the count quantity looks editable, batch numbers stay whole, the locked quantity reads clearly', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('the count quantity looks editable, batch numbers stay whole, the locked quantity reads clearly', async ({ page, sim }) => {
     await openCountTask(page, sim, '库存盘点', 'PD20240601001');
     const qty = page.locator('.line-card').nth(3).locator('.qty-field input');
     await expect(qty).toHaveAttribute('placeholder', '输入盘点数量');
@@ -541,8 +526,7 @@ test.describe('on a phone', () => {
 });
 
 test.describe('while a submission is in flight', () => {
-  test('"完成" ignores further taps', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('"完成" ignores further taps', async ({ page, sim }) => {
     await openCountTask(page, sim, '库存盘点', 'PD20240601001');
     await page.locator('.line-card').nth(3).locator('.qty-field input').fill('7');
     const held = await holdRequests(page, '**/api/rf/stock/check/confirm');
@@ -555,8 +539,7 @@ test.describe('while a submission is in flight', () => {
     expect(confirmations(sim)).toHaveLength(1);
   });
 
-  test('"提交结果" ignores further taps', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('"提交结果" ignores further taps', async ({ page, sim }) => {
     await openCountTask(page, sim, '新库存盘点', 'PD20240602001');
     await page.getByRole('tab', { name: '已盘点' }).click();
     const held = await holdRequests(page, '**/api/rf/stock/check/confirm');
@@ -574,8 +557,7 @@ test.describe('bad replies', () => {
   test.use({ simOptions: { appConfig: { requestTimeoutMs: SHORT_TIMEOUT_MS } } });
   // A 200 without data is a confirmation the server took: only the other faults fail a submission.
 
-  test('a look-up or a submission that fails loses no count of the new entry', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('a look-up or a submission that fails loses no count of the new entry', async ({ page, sim }) => {
     await openCountTask(page, sim, '新库存盘点', 'PD20240602001');
     const top = page.getByPlaceholder('扫描条码或者货位');
     const name = page.locator('.line-name');
@@ -613,8 +595,7 @@ test.describe('bad replies', () => {
     expect(confirmations(sim)).toEqual([]);
   });
 
-  test('a count entry whose confirmation or lines fail keeps what was entered', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('a count entry whose confirmation or lines fail keeps what was entered', async ({ page, sim }) => {
     await openCountTask(page, sim, '库存盘点', 'PD20240601001');
     const qty = page.locator('.line-card').nth(3).locator('.qty-field input');
     await qty.fill('7');
@@ -628,8 +609,7 @@ test.describe('bad replies', () => {
     expect(confirmations(sim)).toEqual([]);
   });
 
-  test('a task list or task lines that fail leave the screens usable', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('a task list or task lines that fail leave the screens usable', async ({ page, sim }) => {
     await login(page, sim);
     await openTile(page, '新库存盘点');
     await expect(page.locator('.task-card')).toHaveCount(5);

@@ -4,8 +4,7 @@ import { SUTURE_SCANS } from '../sim/transfer';
 import { boxCards, confirmButton, openBoxList, openEntry, openTransferSearch, searchStock, stockAt, stockCards, tapConfirm, typePlaceAndQuantity } from './transfer-screens';
 
 test.describe('internal transfer', () => {
-  test('moves loose goods: no more than the movable quantity, then back to the search with new quantities', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('moves loose goods: no more than the movable quantity, then back to the search with new quantities', async ({ page, sim }) => {
     const sent = requestsTo(page, '/api/rf/inventory/goodsTransfer/confirm');
     await openTransferSearch(page, sim);
     await searchStock(page, '医用检查手套');
@@ -44,8 +43,7 @@ test.describe('internal transfer', () => {
     expect(stockAt(sim.db, 'SP302', 'L-C06')!.数量).toBe(10);
   });
 
-  test('moves supervised goods with their codes and checks each code and the count', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('moves supervised goods with their codes and checks each code and the count', async ({ page, sim }) => {
     const [code1, code2, code3] = SUTURE_SCANS.atA04 as [string, string, string];
     await openTransferSearch(page, sim);
     await searchStock(page, '可吸收外科缝合线');
@@ -107,8 +105,7 @@ test.describe('internal transfer', () => {
     expect(stockAt(sim.db, 'SP301', 'L-C06')!.codes).toEqual([code1, code2].map(realCodeOf));
   });
 
-  test('codes scanned in a burst, while the first is still being checked, are all taken in order', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('codes scanned in a burst, while the first is still being checked, are all taken in order', async ({ page, sim }) => {
     const [code1, code2] = SUTURE_SCANS.atA04 as [string, string];
     const checks = requestsTo(page, '/api/rf/totalwarehouse/onShelves/validateUniqueCode');
     await openTransferSearch(page, sim);
@@ -128,8 +125,7 @@ test.describe('internal transfer', () => {
     expect(checks.map((r) => r.postDataJSON())).toEqual([{ uniqueCode: code1 }, { uniqueCode: code2 }]);
   });
 
-  test('bad replies leave the screens working', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('bad replies leave the screens working', async ({ page, sim }) => {
     const badOnce = async (path: string, body: string, status = 200) => {
       let served = false;
       await page.route(`**${path}*`, (route) => {
@@ -164,8 +160,7 @@ test.describe('internal transfer', () => {
     await expect(page).toHaveURL(/#\/tool\/internalconductionshiftsearch$/);
   });
 
-  test('a box code puts the box location into the destination and goes out as 箱号', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('a box code puts the box location into the destination and goes out as 箱号', async ({ page, sim }) => {
     const sent = requestsTo(page, '/api/rf/inventory/goodsTransfer/confirm');
     await openTransferSearch(page, sim);
     await searchStock(page, '医用检查手套');
@@ -190,8 +185,7 @@ test.describe('internal transfer', () => {
     expect(stockAt(sim.db, 'SP302', 'L-C03')!.数量).toBe(4);
   });
 
-  test('a refused transfer keeps every entry; a failed request shows the error reply message', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('a refused transfer keeps every entry; a failed request shows the error reply message', async ({ page, sim }) => {
     await openTransferSearch(page, sim);
     await searchStock(page, '医用检查手套');
     await openEntry(page, 'A区-01-04');
@@ -216,8 +210,7 @@ test.describe('internal transfer', () => {
     expect(stockAt(sim.db, 'SP302', 'L-A04')!.数量).toBe(10);
   });
 
-  test('the back button returns to the search with the keyword and page 1', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('the back button returns to the search with the keyword and page 1', async ({ page, sim }) => {
     await openTransferSearch(page, sim);
     await searchStock(page, 'A区-01-04');
     await expect(stockCards(page)).toHaveCount(2);
@@ -252,8 +245,7 @@ test.describe('internal transfer search', () => {
     },
   });
 
-  test('hidden records count for paging: the list keeps loading while its end is in view', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('hidden records count for paging: the list keeps loading while its end is in view', async ({ page, sim }) => {
     const searches = requestsTo(page, '/api/rf/inventory/search');
     await openTransferSearch(page, sim);
     await searchStock(page, '封存导管');
@@ -264,8 +256,7 @@ test.describe('internal transfer search', () => {
     expect(asked.every((q) => q.get('rows') === '5')).toBe(true);
   });
 
-  test('erasing the keyword lists everything again from page 1; 复制 copies without opening', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('erasing the keyword lists everything again from page 1; 复制 copies without opening', async ({ page, sim }) => {
     const searches = requestsTo(page, '/api/rf/inventory/search');
     await openTransferSearch(page, sim);
     for (let i = 0; i < 3; i++) await page.mouse.wheel(0, 3000);
@@ -291,8 +282,7 @@ test.describe('internal transfer search', () => {
 });
 
 test.describe('whole-box transfer', () => {
-  test('moves a box and lists it at its new location', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('moves a box and lists it at its new location', async ({ page, sim }) => {
     const moves = requestsTo(page, '/api/rf/ProductBoxChange/confirm');
     await openBoxList(page, sim);
     for (let i = 0; i < 3; i++) await page.mouse.wheel(0, 3000);
@@ -333,8 +323,7 @@ test.describe('whole-box transfer', () => {
     expect(sim.db.transfer.boxes.find((b) => b.id === 502)!.货位).toBe('L-B06');
   });
 
-  test('a box whose detail is refused stays on the list; the detail back button starts the list afresh', async ({ page, sim, pageErrors }) => {
-    void pageErrors;
+  test('a box whose detail is refused stays on the list; the detail back button starts the list afresh', async ({ page, sim }) => {
     await openBoxList(page, sim);
     const keyword = page.getByLabel('输入箱号搜索或者扫描货位查询');
     await scan(page, 'C区-01-03');
