@@ -17,8 +17,11 @@ const dist = path.resolve(root, process.env.APP_OUT_DIR || 'dist');
 const BUDGET = { loginJs: 95, loginCss: 10, screenChunk: 30 };
 /** The login screen's JavaScript against the same stack built alone. */
 const LOGIN_STACK_RATIO = 1.1;
-/** What the first screen mounts: the login screen and the root view's shared widgets. */
-const FIRST_SCREEN_FILES = ['src/shell/screens/Login.vue', 'src/shell/App.vue', 'src/shell/TabBar.vue', 'src/ui/LoadingIndicator.vue', 'src/ui/ScanPrompt.vue'];
+/**
+ * What the first screen mounts: the login screen and the root view with the widgets it draws
+ * there (the tab bar and the box prompt come with the first screen behind the login).
+ */
+const FIRST_SCREEN_FILES = ['src/shell/screens/Login.vue', 'src/shell/App.vue', 'src/ui/LoadingIndicator.vue'];
 
 function kb(bytes: number): string {
   return `${(bytes / 1000).toFixed(1)} kB`;

@@ -1,10 +1,11 @@
 // Scan latency: on a supervised putaway line, the time from the Enter key that ends a scanned
-// code to the frame that shows its new tag, against the bare round trip of the same two
+// code to the end of the frame that shows its new tag (drawn, not only inserted), against the bare round trip of the same two
 // requests (the code check and the canonical-code look-up) sent with the app's own transport
 // (XMLHttpRequest) from an Enter key in the same page. On a notice of 1 line and of 30 lines,
 // at 1× and 4× CPU; then a burst of 20 codes, from its last Enter to the 20th tag, against 20
 // bare round trips of the same requests. Run from the project root after the build (in
-// APP_OUT_DIR when set, else dist/).
+// APP_OUT_DIR when set, else dist/). `--profile` prints instead where a scan's time goes at
+// 4× on the 30-line notice (JS self time, rendering work, one scan's main-thread timeline).
 import { spawn } from 'node:child_process';
 import { createInterface } from 'node:readline';
 import type { Page, Request } from '@playwright/test';
@@ -77,11 +78,19 @@ function recordChecks(page: Page): SentRequest[] {
 }
 
 /**
+ * In the page: calls `fn` once the next frame has been drawn. A frame callback runs before the
+ * frame's style, layout and paint; a message posted from it is taken after them, so this is
+ * the moment the frame holds what the DOM held before it.
+ */
+const AFTER_FRAME = `(fn) => requestAnimationFrame(() => { const ch = new MessageChannel(); ch.port1.onmessage = () => fn(); ch.port2.postMessage(0); })`;
+
+/**
  * In the page: Enter in a line's code field starts the clock; the frame after the next new
  * code tag stops it. For a burst, `window.burstMark(n)` notes the tag count to reach and the
  * time of the last Enter so far. Sent as source text: the bundler renames nothing inside it.
  */
 const CLOCK = `(() => {
+  const afterFrame = ${AFTER_FRAME};
   window.scanLatencies = [];
   const tagCount = () => document.querySelectorAll('.line-card .code-tag').length;
   let tags = tagCount();
@@ -107,11 +116,11 @@ const CLOCK = `(() => {
     if (n <= tags) return;
     tags = n;
     if (burst) {
-      if (n >= burst.want) { const b = burst, from = lastEnter; burst = null; requestAnimationFrame(() => b.resolve({ ms: performance.now() - from, tags: n })); }
+      if (n >= burst.want) { const b = burst, from = lastEnter; burst = null; afterFrame(() => b.resolve({ ms: performance.now() - from, tags: n })); }
       started = null;
       return;
     }
-    if (started !== null) { const t0 = started; requestAnimationFrame(() => window.scanLatencies.push(performance.now() - t0)); }
+    if (started !== null) { const t0 = started; afterFrame(() => window.scanLatencies.push(performance.now() - t0)); }
     started = null;
   }).observe(document.body, { childList: true, subtree: true });
 })()`;
@@ -133,6 +142,7 @@ const SEND_ALL = `(rs) => rs.reduce((p, r) => p.then(() => new Promise((resolve,
  */
 const ARM_BARE = `(rs) => {
   const sendAll = ${SEND_ALL};
+  const afterFrame = ${AFTER_FRAME};
   let input = document.getElementById('bare-round-trip');
   if (!input) {
     input = document.createElement('input');
@@ -147,7 +157,7 @@ const ARM_BARE = `(rs) => {
       if (e.key !== 'Enter') return;
       input.onkeydown = null;
       const t0 = performance.now();
-      sendAll(rs).then(() => requestAnimationFrame(() => resolve(performance.now() - t0)), reject);
+      sendAll(rs).then(() => afterFrame(() => resolve(performance.now() - t0)), reject);
     };
   });
   input.focus();
@@ -320,7 +330,108 @@ async function main(): Promise<number> {
   }
 }
 
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+  hitCount?: number;
+}
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  tid: number;
+  dur?: number;
+  tdur?: number;
+  args?: { data?: { type?: string; url?: string; functionName?: string; stackTrace?: Array<{ functionName: string; url: string; lineNumber: number }> }; beginData?: { stackTrace?: Array<{ functionName: string; url: string; lineNumber: number }> }};
+}
+
+/**
+ * `--profile`: where a scan's time goes at 4× on the 30-line notice. After the warm-up, a
+ * JS profile and a rendering trace are taken over a run of scans; prints the functions with
+ * the most self time and the rendering work (with the script that forced each layout or style
+ * recalculation, where the trace names one).
+ */
+async function profile(): Promise<void> {
+  const sim = await startSim();
+  const browser = await launch();
+  try {
+    const phone = await phonePage(browser);
+    const { page, cdp } = phone;
+    await login(page, sim.url, sim.password);
+    const k = cases.findIndex((c) => c.lines === 30 && c.rate === 4);
+    const codes = codesOf(k);
+    await openNotice(page, noticeNo(30, 4));
+    const field = page.locator('.line-card').first().getByLabel('唯一码', { exact: true });
+    await throttle(cdp, 4);
+    await page.evaluate(CLOCK);
+    const scan = async (i: number) => {
+      await field.focus();
+      await page.keyboard.insertText(codes[i]);
+      await page.keyboard.press('Enter');
+      await page.evaluate(`(${READY})(${i + 1}, true)`);
+    };
+    for (let i = 0; i < WARM; i++) await scan(i);
+    const events: TraceEvent[] = [];
+    cdp.on('Tracing.dataCollected', (e) => void events.push(...(e.value as unknown as TraceEvent[])));
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.stack', transferMode: 'ReportEvents' });
+    await cdp.send('Profiler.start');
+    const N = 40;
+    for (let i = WARM; i < WARM + N; i++) await scan(i);
+    const { profile: prof } = (await cdp.send('Profiler.stop')) as unknown as { profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] } };
+    const complete = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
+    await cdp.send('Tracing.end');
+    await complete;
+    const times = (await page.evaluate('window.scanLatencies')) as number[];
+    console.log(`median scan under the profiler: ${ms(percentile(times.slice(WARM), 50))}`);
+
+    const byId = new Map(prof.nodes.map((n) => [n.id, n]));
+    const self = new Map<string, number>();
+    prof.samples.forEach((id, s) => {
+      const n = byId.get(id)!;
+      const f = n.callFrame;
+      const key = `${f.functionName || '(anonymous)'}  ${f.url.replace(/^.*\//, '')}:${f.lineNumber + 1}:${f.columnNumber + 1}`;
+      self.set(key, (self.get(key) ?? 0) + (prof.timeDeltas[s] ?? 0) / 1000);
+    });
+    console.log(`\nJS self time over ${N} scans, per scan (top 30):`);
+    for (const [key, t] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 30)) console.log(`${(t / N).toFixed(2).padStart(8)} ms  ${key}`);
+
+    const totals = new Map<string, { ms: number; n: number }>();
+    const forced = new Map<string, number>();
+    for (const e of events) {
+      if (e.ph !== 'X' || e.dur === undefined) continue;
+      const t = totals.get(e.name) ?? { ms: 0, n: 0 };
+      t.ms += e.dur / 1000;
+      t.n += 1;
+      totals.set(e.name, t);
+      const stack = e.args?.beginData?.stackTrace ?? e.args?.data?.stackTrace;
+      if ((e.name === 'Layout' || e.name === 'UpdateLayoutTree') && stack?.length) {
+        const key = `${e.name} from ${stack.slice(0, 3).map((f) => `${f.functionName || '(anonymous)'} ${f.url.replace(/^.*\//, '')}:${f.lineNumber + 1}`).join(' < ')}`;
+        forced.set(key, (forced.get(key) ?? 0) + e.dur / 1000);
+      }
+    }
+    console.log(`\nTrace events, per scan (top 25 by time; the renderer's main thread and others):`);
+    for (const [name, t] of [...totals].sort((a, b) => b[1].ms - a[1].ms).slice(0, 25)) console.log(`${(t.ms / N).toFixed(2).padStart(8)} ms  ${(t.n / N).toFixed(1).padStart(6)}×  ${name}`);
+    // One scan, as the main thread saw it: from the last scan's Enter, the top-level work in order.
+    const keydowns = events.filter((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'keydown');
+    const last = keydowns[keydowns.length - 2];
+    if (last) {
+      const main = events.filter((e) => e.tid === last.tid && e.ph === 'X' && e.ts >= last.ts - 1000 && e.ts < last.ts + 400_000 && e.name !== 'RunTask' && (e.dur ?? 0) > 300);
+      console.log('\nOne scan on the main thread (ms from its Enter, duration):');
+      for (const e of main) console.log(`${((e.ts - last.ts) / 1000).toFixed(1).padStart(8)} ${((e.dur ?? 0) / 1000).toFixed(1).padStart(6)}  ${e.name} ${e.args?.data?.type ?? e.args?.data?.functionName ?? ''} ${(e.args?.data?.url ?? '').replace(/^.*\//, '')}`);
+    }
+    console.log('\nLayout and style work forced by a script (per scan):');
+    if (!forced.size) console.log('  none');
+    for (const [key, t] of [...forced].sort((a, b) => b[1] - a[1])) console.log(`${(t / N).toFixed(2).padStart(8)} ms  ${key}`);
+  } finally {
+    await browser.close();
+    sim.close();
+  }
+}
+
 if (process.argv.includes('--serve')) void serve();
+else if (process.argv.includes('--profile')) void profile().catch((e: unknown) => { console.error(e); process.exit(1); }).then(() => process.exit(0));
 else
   main().then(
     (code) => process.exit(code),

@@ -9,12 +9,15 @@ import { settings } from '@/server/settings';
 import type { Http } from '@/server/http';
 import { installScanCatcher } from '@/ui/scan-catcher';
 import { errorToast, plainToast } from '@/ui/toast';
-import { composeAppStore } from '@/app/store';
+import { composeAppStore, loadFeatures } from '@/app/store';
 import './ui/base.css';
 
 setFeedbackOn(settings().scanFeedback);
 composeAppStore();
 const router = createAppRouter();
+// Every screen behind the login works with the workflows' operations; the login screen loads
+// without them and fetches them while it is shown.
+router.beforeEach((to) => (to.path === '/login' ? true : loadFeatures().then(() => true)));
 const app = createApp(App);
 app.use(createPinia());
 app.use(router);
@@ -26,6 +29,9 @@ app.config.globalProperties.$post = http.$post;
 // Keystrokes that no field takes (a scan right after a tap, a box, a removed tag) are not lost.
 installScanCatcher();
 app.mount('#app');
+// Fetched once the first screen is drawn, so the operator's first tap past it does not wait.
+const whenIdle = (run: () => void) => ('requestIdleCallback' in window ? window.requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 500));
+void router.isReady().then(() => whenIdle(() => void loadFeatures().catch(() => undefined)));
 // The app starts on the login screen. An address that already names a screen (a packaged
 // shell or a bookmark opening one directly) is honoured; the guard still asks for a token.
 if (!hasScreenInAddress(window.location.hash)) void router.push('/');

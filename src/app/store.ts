@@ -1,29 +1,12 @@
 import type { OpContext } from '@/server/context';
 import { guardedState } from '@/server/reply-scope';
 import { services } from '@/server/services';
-import { composeStore } from '@/server/store';
-import { validationOperations } from '@/server/validation';
+import { composeStore, extendStore } from '@/server/store';
+import type { State } from '@/server/state';
 import { shellOperations } from '@/shell/operations';
-import { queryOperations } from '@/queries/operations';
-import { putawayOperations } from '@/putaway/operations';
-import { pickingOperations } from '@/picking/operations';
-import { transferOperations } from '@/transfer/operations';
-import { stockCountOperations } from '@/stockcount/operations';
+import type { featureOperations } from './features';
 
-/** Every operation of the central store, composed from the folders that own them. */
-export function allOperations(ctx: OpContext) {
-  return {
-    ...shellOperations(ctx),
-    ...validationOperations(ctx),
-    ...queryOperations(ctx),
-    ...putawayOperations(ctx),
-    ...pickingOperations(ctx),
-    ...transferOperations(ctx),
-    ...stockCountOperations(ctx),
-  };
-}
-
-export type Operations = ReturnType<typeof allOperations>;
+export type Operations = ReturnType<typeof shellOperations> & ReturnType<typeof featureOperations>;
 
 declare module '@/server/store' {
   // The store that every screen takes from server/ carries the operations composed here.
@@ -31,8 +14,30 @@ declare module '@/server/store' {
   interface StoreOperations extends Operations {}
 }
 
-/** Binds every operation to the app's services; start-up calls it once, before mounting. */
+// Writes of a reply to a screen the operator has left are kept from the message channels.
+const contextOf = (state: State): OpContext => ({ state: guardedState(state), ...services() });
+
+/**
+ * Binds the first screen's operations (the shell's: login, tabs, log-out) to the app's
+ * services; start-up calls it once, before mounting. The workflows' come with `loadFeatures`.
+ */
 export function composeAppStore(): void {
-  // Writes of a reply to a screen the operator has left are kept from the message channels.
-  composeStore((state) => allOperations({ state: guardedState(state), ...services() }));
+  composeStore((state) => shellOperations(contextOf(state)));
+}
+
+let features: Promise<void> | undefined;
+
+/**
+ * Loads the workflows' operations into the store, once; every screen but the login waits for
+ * it. A failed load is tried again on the next navigation.
+ */
+export function loadFeatures(): Promise<void> {
+  features ??= import('./features').then(
+    (m) => extendStore((state) => m.featureOperations(contextOf(state))),
+    (error: unknown) => {
+      features = undefined;
+      throw error;
+    },
+  );
+  return features;
 }
