@@ -1,5 +1,5 @@
-/** How long after a scan a bare second Enter is the scanner's CR+LF, not a new scan. */
-export const REPEAT_ENTER_MS = 400;
+/** How long after a scan a bare second Enter is taken for the scanner's CR+LF at the least. */
+export const REPEAT_ENTER_MS = 50;
 
 export interface EnterFilter {
   /** Text was typed into the field since the last Enter. */
@@ -10,10 +10,11 @@ export interface EnterFilter {
 
 /**
  * Decides which Enters of a field that keeps its text are scans: never a blank one, and not
- * the second Enter of a CR+LF scanner, which comes at once with nothing typed before it. A
- * text typed again is a new scan, however soon.
+ * the second Enter of a CR+LF scanner, which comes with nothing typed before it, at once or
+ * while the first one's request is still out (a slow device can space the two). A bare Enter
+ * after the answer is the operator asking again; a text typed again is always a new scan.
  */
-export function createEnterFilter(now: () => number = Date.now): EnterFilter {
+export function createEnterFilter(now: () => number = Date.now, requestOut: () => boolean = () => false): EnterFilter {
   let lastAt: number | undefined;
   let typedSince = true;
   return {
@@ -24,10 +25,11 @@ export function createEnterFilter(now: () => number = Date.now): EnterFilter {
       const text = raw.trim();
       if (text === '') return undefined;
       const at = now();
-      const repeat = !typedSince && lastAt !== undefined && at - lastAt < REPEAT_ENTER_MS;
+      const repeat = !typedSince && lastAt !== undefined && (at - lastAt < REPEAT_ENTER_MS || requestOut());
       typedSince = false;
+      if (repeat) return undefined;
       lastAt = at;
-      return repeat ? undefined : text;
+      return text;
     },
   };
 }
