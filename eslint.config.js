@@ -16,7 +16,9 @@ const FOLDERS = ['platform', 'server', 'ui', 'shell', 'app', ...FEATURES];
  */
 function layerRule(folder, allowed, { except = [], up = '../*' } = {}) {
   const refused = FOLDERS.filter((f) => f !== folder && !allowed.includes(f));
-  const message = allowed.length ? `${folder}/ imports only from ${allowed.map((f) => f + '/').join(', ')}.` : `${folder}/ imports nothing of the app.`;
+  const message = allowed.length
+    ? `${folder}/ imports only from ${allowed.map((f) => f + '/').join(', ')}.`
+    : `${folder}/ imports nothing of the app.`;
   return {
     '@typescript-eslint/no-restricted-imports': [
       'error',

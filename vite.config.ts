@@ -42,7 +42,12 @@ const targets = ['chrome64', 'safari11.1'];
 
 export default defineConfig({
   base: './',
-  plugins: [kitIconsFromAppSet(), vue({ template: { transformAssetUrls: false } }), Components({ resolvers: [VantResolver()], dts: false }), devConfig()],
+  plugins: [
+    kitIconsFromAppSet(),
+    vue({ template: { transformAssetUrls: false } }),
+    Components({ resolvers: [VantResolver()], dts: false }),
+    devConfig(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: targets,

@@ -22,7 +22,13 @@ export interface PhonePage {
 }
 
 export async function phonePage(browser: Browser): Promise<PhonePage> {
-  const context = await browser.newContext({ viewport: { width: 360, height: 640 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'zh-CN' });
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 640 },
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+  });
   // tsx names the functions handed to page.evaluate with a helper the page does not have.
   await context.addInitScript('window.__name = (fn) => fn;');
   const page = await context.newPage();

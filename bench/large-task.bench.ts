@@ -154,7 +154,14 @@ interface Figures {
   step: Awaited<ReturnType<typeof stableStep>>;
 }
 
-async function measure(phone: PhonePage, record: string, rate: number, show: () => Promise<void>, open: () => Promise<number>, step: (n: number) => Promise<number>): Promise<Figures> {
+async function measure(
+  phone: PhonePage,
+  record: string,
+  rate: number,
+  show: () => Promise<void>,
+  open: () => Promise<number>,
+  step: (n: number) => Promise<number>,
+): Promise<Figures> {
   await throttle(phone.cdp, 1);
   await show();
   await throttle(phone.cdp, rate);
@@ -174,7 +181,14 @@ async function main(): Promise<void> {
     staticDir: process.env.APP_OUT_DIR || 'dist',
     seed: (db) => {
       for (const lines of COUNT_SIZES) addGeneratedCountTask(db, lines, taskNo(lines));
-      db.putaway.notices.unshift(notice('SJBIG', NOTICE_NO, '2024-06-01', Array.from({ length: NOTICE_LINES }, (_, i) => noticeLine(i + 1))));
+      db.putaway.notices.unshift(
+        notice(
+          'SJBIG',
+          NOTICE_NO,
+          '2024-06-01',
+          Array.from({ length: NOTICE_LINES }, (_, i) => noticeLine(i + 1)),
+        ),
+      );
     },
   });
   const browser = await launch();
@@ -183,18 +197,36 @@ async function main(): Promise<void> {
     const { page } = phone;
     await login(page, sim.url, sim.db.password);
     const countTask = (lines: number, rate: number) =>
-      measure(phone, `count task, ${lines} lines`, rate, () => showCountTask(page, taskNo(lines)), () => timeOpen(page, '.task-card', taskNo(lines), '.line-name'), (n) => countSteps(page, n));
+      measure(
+        phone,
+        `count task, ${lines} lines`,
+        rate,
+        () => showCountTask(page, taskNo(lines)),
+        () => timeOpen(page, '.task-card', taskNo(lines), '.line-name'),
+        (n) => countSteps(page, n),
+      );
     // A first visit loads the screens' code; it is not what is measured.
     await countTask(50, 1);
     const figures: Figures[] = [];
     for (const lines of COUNT_SIZES) for (const rate of RATES) figures.push(await countTask(lines, rate));
     for (const rate of RATES)
-      figures.push(await measure(phone, `putaway notice, ${NOTICE_LINES} lines`, rate, () => showNotice(page), () => timeOpen(page, '.notice-card', NOTICE_NO, '.line-card'), (n) => scrollSteps(page, n)));
+      figures.push(
+        await measure(
+          phone,
+          `putaway notice, ${NOTICE_LINES} lines`,
+          rate,
+          () => showNotice(page),
+          () => timeOpen(page, '.notice-card', NOTICE_NO, '.line-card'),
+          (n) => scrollSteps(page, n),
+        ),
+      );
 
     const f = (v: number) => ms(v).padStart(11);
     console.log('Open: tap on the card to the frame that shows the first line, nothing in flight. Step: median of a run; runs of');
     console.log('more steps until three agree within 10% ("下一页" on a count task, one screen of scrolling on the notice).');
-    console.log(`${'record'.padEnd(30)}${'cpu'.padStart(4)}${'open'.padStart(11)}${'heap'.padStart(10)}${'step'.padStart(11)}   three runs (steps each)`);
+    console.log(
+      `${'record'.padEnd(30)}${'cpu'.padStart(4)}${'open'.padStart(11)}${'heap'.padStart(10)}${'step'.padStart(11)}   three runs (steps each)`,
+    );
     for (const r of figures)
       console.log(
         `${r.record.padEnd(30)}${(r.rate + '×').padStart(4)}${f(r.openMs)}${(r.heap.toFixed(1) + ' MB').padStart(10)}${f(r.step.ms)}   ${r.step.runs.map((v) => v.toFixed(1)).join(' / ')} (${r.step.steps})${r.step.agreed ? '' : ' not within 10%'}`,
@@ -206,12 +238,16 @@ async function main(): Promise<void> {
       const small = at('count task, 50 lines', rate);
       const stepRatio = big.step.ms / small.step.ms;
       const target = rate === 4 ? `   target ${TARGETS.stepRatio}×  ${verdict(stepRatio, TARGETS.stepRatio)}` : '';
-      console.log(`"下一页" step, 20000 against 50 lines, ${rate}×: ${ms(big.step.ms)} / ${ms(small.step.ms)} = ${ratio(big.step.ms, small.step.ms)}${target}`);
+      console.log(
+        `"下一页" step, 20000 against 50 lines, ${rate}×: ${ms(big.step.ms)} / ${ms(small.step.ms)} = ${ratio(big.step.ms, small.step.ms)}${target}`,
+      );
     }
     const open20000 = at('count task, 20000 lines', 4).openMs;
     const openNotice = at(`putaway notice, ${NOTICE_LINES} lines`, 4).openMs;
     console.log(`20000-line count task, open, 4×: ${ms(open20000)}   target ${TARGETS.open20000} ms  ${verdict(open20000, TARGETS.open20000)}`);
-    console.log(`${NOTICE_LINES}-line putaway notice, open, 4×: ${ms(openNotice)}   target ${TARGETS.openNotice} ms  ${verdict(openNotice, TARGETS.openNotice)}`);
+    console.log(
+      `${NOTICE_LINES}-line putaway notice, open, 4×: ${ms(openNotice)}   target ${TARGETS.openNotice} ms  ${verdict(openNotice, TARGETS.openNotice)}`,
+    );
   } finally {
     await browser.close();
     await sim.close();

@@ -66,11 +66,15 @@ function budgets(graph: BuildGraph): void {
   console.log(line('login screen JavaScript', total(login.js), BUDGET.loginJs, `entry ${kb(gzipSize(graph.entry))} + ${login.js.length - 1} chunks`));
   console.log(line('login screen CSS', total(login.css), BUDGET.loginCss, login.css.map(short).join(' + ')));
   if (largest)
-    console.log(line('largest screen chunk', largest.gzip, BUDGET.screenChunk, `${short(largest.file)} (${routesByChunk.get(largest.file)!.join(', ')})`));
+    console.log(
+      line('largest screen chunk', largest.gzip, BUDGET.screenChunk, `${short(largest.file)} (${routesByChunk.get(largest.file)!.join(', ')})`),
+    );
 
   console.log(`\n== screen chunks (gzip; budget ${BUDGET.screenChunk} kB each; "loads" adds the chunks it imports beside the entry's)`);
   for (const s of screens)
-    console.log(`${kb(s.gzip).padStart(9)}  ${verdict(s.gzip, BUDGET.screenChunk).padEnd(4)}  loads ${kb(s.loads).padStart(9)}  ${short(s.file).padEnd(34)} ${routesByChunk.get(s.file)!.join(', ')}`);
+    console.log(
+      `${kb(s.gzip).padStart(9)}  ${verdict(s.gzip, BUDGET.screenChunk).padEnd(4)}  loads ${kb(s.loads).padStart(9)}  ${short(s.file).padEnd(34)} ${routesByChunk.get(s.file)!.join(', ')}`,
+    );
   const otherChunks = [...graph.chunks.keys()].filter((f) => !routesByChunk.has(f) && f !== graph.entry);
   console.log(`entry chunk ${kb(gzipSize(graph.entry))}; ${screens.length} screen chunks; ${otherChunks.length} shared chunks`);
 }
@@ -108,7 +112,14 @@ createApp({ render: () => h(RouterView) }).use(createPinia()).use(router).mount(
   const { build } = await import('vite');
   const { default: vue } = await import('@vitejs/plugin-vue');
   const outDir = path.join(dir, 'dist');
-  await build({ root: dir, configFile: false, logLevel: 'silent', base: './', plugins: [vue()], build: { outDir, target: ['chrome64', 'safari11.1'], emptyOutDir: true } });
+  await build({
+    root: dir,
+    configFile: false,
+    logLevel: 'silent',
+    base: './',
+    plugins: [vue()],
+    build: { outDir, target: ['chrome64', 'safari11.1'], emptyOutDir: true },
+  });
   const js = readdirSync(path.join(outDir, 'assets')).filter((f) => f.endsWith('.js'));
   const bytes = js.reduce((sum, f) => sum + gzipSync(readFileSync(path.join(outDir, 'assets', f)), { level: 9 }).length, 0);
   console.log(`stack alone (Vue, router, Pinia, axios, ${names.join(', ')}, toast): ${kb(bytes)}`);

@@ -172,7 +172,9 @@ async function bareRoundTrip(page: Page, requests: SentRequest[], typed: string)
 
 /** The same requests sent straight from a script, with no key around them: the network alone. */
 function plainRoundTrip(page: Page, requests: SentRequest[]): Promise<number> {
-  return page.evaluate(`(async (rs) => { const t0 = performance.now(); await (${SEND_ALL})(rs); return performance.now() - t0; })(${JSON.stringify(requests)})`) as Promise<number>;
+  return page.evaluate(
+    `(async (rs) => { const t0 = performance.now(); await (${SEND_ALL})(rs); return performance.now() - t0; })(${JSON.stringify(requests)})`,
+  ) as Promise<number>;
 }
 
 /** Resolves, without polling, once `want` code tags are on screen (and, if asked, the code field has the focus). */
@@ -203,7 +205,10 @@ async function waitFor(what: string, done: () => boolean, ms = 10_000): Promise<
 
 /** The demo server runs in a process of its own, so the driver's work never sits between a request and its reply. */
 async function startSim(): Promise<{ url: string; password: string; close(): void }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', import.meta.filename, '--serve'], { stdio: ['pipe', 'pipe', 'inherit'], env: process.env });
+  const child = spawn(process.execPath, ['--import', 'tsx', import.meta.filename, '--serve'], {
+    stdio: ['pipe', 'pipe', 'inherit'],
+    env: process.env,
+  });
   const first = await new Promise<string>((resolve, reject) => {
     createInterface({ input: child.stdout! }).once('line', resolve);
     child.once('exit', (code) => reject(new Error(`the demo server ended with ${code}`)));
@@ -307,7 +312,9 @@ async function main(): Promise<number> {
     console.log(`Scan on a supervised putaway line: Enter to the frame that shows its tag ("scan"), ${SCANS} scans after ${WARM} of warm-up,`);
     console.log('against the same requests sent with XMLHttpRequest from an Enter in the same page, to the frame after the reply ("bare");');
     console.log('"no key" is those requests sent straight from a script. Ratio = scan / bare.');
-    console.log(`${'lines'.padStart(5)} ${'cpu'.padStart(4)} ${''.padEnd(7)}${'scan'.padStart(10)}${'bare'.padStart(10)}${'ratio'.padStart(8)}${'no key'.padStart(10)}`);
+    console.log(
+      `${'lines'.padStart(5)} ${'cpu'.padStart(4)} ${''.padEnd(7)}${'scan'.padStart(10)}${'bare'.padStart(10)}${'ratio'.padStart(8)}${'no key'.padStart(10)}`,
+    );
     for (const r of results)
       for (const [label, p] of [
         ['median', 50],
@@ -316,9 +323,13 @@ async function main(): Promise<number> {
         const a = percentile(r.app, p);
         const b = percentile(r.bare, p);
         const target = r.lines === 30 && r.rate === 4 && p === 50 ? `   target ${TARGET}×  ${verdict(a / b, TARGET)}` : '';
-        console.log(`${String(r.lines).padStart(5)} ${(r.rate + '×').padStart(4)} ${label.padEnd(7)}${f(a)}${f(b)}${ratio(a, b).padStart(8)}${f(percentile(r.plain, p))}${target}`);
+        console.log(
+          `${String(r.lines).padStart(5)} ${(r.rate + '×').padStart(4)} ${label.padEnd(7)}${f(a)}${f(b)}${ratio(a, b).padStart(8)}${f(percentile(r.plain, p))}${target}`,
+        );
       }
-    console.log(`\nBurst of ${BURST} codes: last Enter to the frame of the ${BURST}th tag, against ${BURST} bare round trips of the same requests, one after the other`);
+    console.log(
+      `\nBurst of ${BURST} codes: last Enter to the frame of the ${BURST}th tag, against ${BURST} bare round trips of the same requests, one after the other`,
+    );
     for (const r of results)
       console.log(
         `${String(r.lines).padStart(5)} ${(r.rate + '×').padStart(4)} ${''.padEnd(7)}${r.burst === null ? `${r.burstTags} of ${BURST} tags`.padStart(10) : f(r.burst)}${f(r.burstBare)}${r.burst === null ? '' : ratio(r.burst, r.burstBare).padStart(8)}`,
@@ -342,7 +353,10 @@ interface TraceEvent {
   tid: number;
   dur?: number;
   tdur?: number;
-  args?: { data?: { type?: string; url?: string; functionName?: string; stackTrace?: Array<{ functionName: string; url: string; lineNumber: number }> }; beginData?: { stackTrace?: Array<{ functionName: string; url: string; lineNumber: number }> }};
+  args?: {
+    data?: { type?: string; url?: string; functionName?: string; stackTrace?: Array<{ functionName: string; url: string; lineNumber: number }> };
+    beginData?: { stackTrace?: Array<{ functionName: string; url: string; lineNumber: number }> };
+  };
 }
 
 /**
@@ -375,11 +389,16 @@ async function profile(): Promise<void> {
     cdp.on('Tracing.dataCollected', (e) => void events.push(...(e.value as unknown as TraceEvent[])));
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-    await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.stack', transferMode: 'ReportEvents' });
+    await cdp.send('Tracing.start', {
+      categories: 'devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.stack',
+      transferMode: 'ReportEvents',
+    });
     await cdp.send('Profiler.start');
     const N = 40;
     for (let i = WARM; i < WARM + N; i++) await scan(i);
-    const { profile: prof } = (await cdp.send('Profiler.stop')) as unknown as { profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] } };
+    const { profile: prof } = (await cdp.send('Profiler.stop')) as unknown as {
+      profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
+    };
     const complete = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
     await cdp.send('Tracing.end');
     await complete;
@@ -407,19 +426,28 @@ async function profile(): Promise<void> {
       totals.set(e.name, t);
       const stack = e.args?.beginData?.stackTrace ?? e.args?.data?.stackTrace;
       if ((e.name === 'Layout' || e.name === 'UpdateLayoutTree') && stack?.length) {
-        const key = `${e.name} from ${stack.slice(0, 3).map((f) => `${f.functionName || '(anonymous)'} ${f.url.replace(/^.*\//, '')}:${f.lineNumber + 1}`).join(' < ')}`;
+        const key = `${e.name} from ${stack
+          .slice(0, 3)
+          .map((f) => `${f.functionName || '(anonymous)'} ${f.url.replace(/^.*\//, '')}:${f.lineNumber + 1}`)
+          .join(' < ')}`;
         forced.set(key, (forced.get(key) ?? 0) + e.dur / 1000);
       }
     }
     console.log(`\nTrace events, per scan (top 25 by time; the renderer's main thread and others):`);
-    for (const [name, t] of [...totals].sort((a, b) => b[1].ms - a[1].ms).slice(0, 25)) console.log(`${(t.ms / N).toFixed(2).padStart(8)} ms  ${(t.n / N).toFixed(1).padStart(6)}×  ${name}`);
+    for (const [name, t] of [...totals].sort((a, b) => b[1].ms - a[1].ms).slice(0, 25))
+      console.log(`${(t.ms / N).toFixed(2).padStart(8)} ms  ${(t.n / N).toFixed(1).padStart(6)}×  ${name}`);
     // One scan, as the main thread saw it: from the last scan's Enter, the top-level work in order.
     const keydowns = events.filter((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'keydown');
     const last = keydowns[keydowns.length - 2];
     if (last) {
-      const main = events.filter((e) => e.tid === last.tid && e.ph === 'X' && e.ts >= last.ts - 1000 && e.ts < last.ts + 400_000 && e.name !== 'RunTask' && (e.dur ?? 0) > 300);
+      const main = events.filter(
+        (e) => e.tid === last.tid && e.ph === 'X' && e.ts >= last.ts - 1000 && e.ts < last.ts + 400_000 && e.name !== 'RunTask' && (e.dur ?? 0) > 300,
+      );
       console.log('\nOne scan on the main thread (ms from its Enter, duration):');
-      for (const e of main) console.log(`${((e.ts - last.ts) / 1000).toFixed(1).padStart(8)} ${((e.dur ?? 0) / 1000).toFixed(1).padStart(6)}  ${e.name} ${e.args?.data?.type ?? e.args?.data?.functionName ?? ''} ${(e.args?.data?.url ?? '').replace(/^.*\//, '')}`);
+      for (const e of main)
+        console.log(
+          `${((e.ts - last.ts) / 1000).toFixed(1).padStart(8)} ${((e.dur ?? 0) / 1000).toFixed(1).padStart(6)}  ${e.name} ${e.args?.data?.type ?? e.args?.data?.functionName ?? ''} ${(e.args?.data?.url ?? '').replace(/^.*\//, '')}`,
+        );
     }
     console.log('\nLayout and style work forced by a script (per scan):');
     if (!forced.size) console.log('  none');
@@ -431,7 +459,13 @@ async function profile(): Promise<void> {
 }
 
 if (process.argv.includes('--serve')) void serve();
-else if (process.argv.includes('--profile')) void profile().catch((e: unknown) => { console.error(e); process.exit(1); }).then(() => process.exit(0));
+else if (process.argv.includes('--profile'))
+  void profile()
+    .catch((e: unknown) => {
+      console.error(e);
+      process.exit(1);
+    })
+    .then(() => process.exit(0));
 else
   main().then(
     (code) => process.exit(code),

@@ -50,7 +50,10 @@ for (const fault of REPLY_FAULTS)
   });
 
 for (const fault of REPLY_FAULTS)
-  test(`putaway entry, second form: a card's reply lost after the server applied it (${fault}) is read back; the open lines keep their entries`, async ({ page, sim }) => {
+  test(`putaway entry, second form: a card's reply lost after the server applied it (${fault}) is read back; the open lines keep their entries`, async ({
+    page,
+    sim,
+  }) => {
     await login(page, sim);
     await openTile(page, '指导上架');
     await openNotice(page, 'CGHT20240503001');

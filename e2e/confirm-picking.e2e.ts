@@ -54,7 +54,10 @@ for (const form of ENTRY_FORMS)
 
 for (const form of ENTRY_FORMS)
   for (const fault of REPLY_FAULTS)
-    test(`${form.name}: a reply lost after the server picked (${fault}) is read back; the pick is shown done and never sent again`, async ({ page, sim }) => {
+    test(`${form.name}: a reply lost after the server picked (${fault}) is read back; the pick is shown done and never sent again`, async ({
+      page,
+      sim,
+    }) => {
       await openTaskIn(page, sim, form, 'CK20240001');
       // Two syringes of five (in part), the four infusion sets whole, and a quantity typed
       // on the masks without a location, which is not sent.

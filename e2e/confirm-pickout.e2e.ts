@@ -21,11 +21,37 @@ const STENT_CODE = '01940190976854571033650100138310200200415131018';
 const seed = (db: Db) => {
   const base = { 是否指定批次: 0, 批次加数量: '', isBox: 0, boxId: 0, 拣货数量: 0 } as const;
   db.pickout.orders.unshift({
-    id: 'PO060', 单号: 'CKD20240060', 日期: '2024-07-21', 调入物流中心名称: '华南物流中心', 使用单位: '省人民医院',
-    公司机构: 'GS01', 物流中心: 'WL02', 状态: 0, picked: [],
+    id: 'PO060',
+    单号: 'CKD20240060',
+    日期: '2024-07-21',
+    调入物流中心名称: '华南物流中心',
+    使用单位: '省人民医院',
+    公司机构: 'GS01',
+    物流中心: 'WL02',
+    状态: 0,
+    picked: [],
     lines: [
-      { ...base, 商品: 'SP003', 商品名称: '冠状动脉支架系统', 规格型号: '3.0×18mm', 数量: 2, 是否唯一码监管: 1, 厂商: 'CS-WC', 条形码: '94019097685457', batchInfo: [] },
-      { ...base, 商品: 'SP001', 商品名称: '一次性使用无菌注射器', 规格型号: '5ml', 数量: 3, 是否唯一码监管: 0, 厂商: 'CS-WG', 条形码: '6901234500011' },
+      {
+        ...base,
+        商品: 'SP003',
+        商品名称: '冠状动脉支架系统',
+        规格型号: '3.0×18mm',
+        数量: 2,
+        是否唯一码监管: 1,
+        厂商: 'CS-WC',
+        条形码: '94019097685457',
+        batchInfo: [],
+      },
+      {
+        ...base,
+        商品: 'SP001',
+        商品名称: '一次性使用无菌注射器',
+        规格型号: '5ml',
+        数量: 3,
+        是否唯一码监管: 0,
+        厂商: 'CS-WG',
+        条形码: '6901234500011',
+      },
     ],
   });
 };
@@ -78,7 +104,10 @@ test.describe('pick-out "完成" under a bouncing finger', () => {
           await ready(page);
           await idle(page);
           expect(sim.db.pickout.commits).toHaveLength(1);
-          expect(toPick(sim)).toEqual([['SP003', 1], ['SP001', 2]]);
+          expect(toPick(sim)).toEqual([
+            ['SP003', 1],
+            ['SP001', 2],
+          ]);
           expect(syringeStock(sim)).toBe(stock - 1);
           expect(await seen()).toEqual(['部分拣货成功，请继续拣货']);
         });
@@ -107,7 +136,10 @@ test('"完成" tapped while a code is being checked is refused with nothing sent
 
 test.describe('pick-out "完成" whose reply is lost', () => {
   for (const fault of REPLY_FAULTS)
-    test(`after the server booked it (${fault}): the order is read back, booked lines shown as done, a second tap books nothing`, async ({ page, sim }) => {
+    test(`after the server booked it (${fault}): the order is read back, booked lines shown as done, a second tap books nothing`, async ({
+      page,
+      sim,
+    }) => {
       await openOrderDirectly(page, sim, 'PO060');
       await pickOneOfEach(page);
       const stock = syringeStock(sim);
@@ -132,14 +164,20 @@ test.describe('pick-out "完成" whose reply is lost', () => {
       await expect(batchCards(page)).toHaveCount(0);
       await expect(page).toHaveURL(/#\/pickout\/pickoutdetail\?/);
       await idle(page);
-      expect(toPick(sim)).toEqual([['SP003', 1], ['SP001', 2]]);
+      expect(toPick(sim)).toEqual([
+        ['SP003', 1],
+        ['SP001', 2],
+      ]);
       expect(syringeStock(sim)).toBe(stock - 1);
 
       await ready(page);
       await done(page).click();
       await expect.poll(async () => (await seen()).at(-1)).toBe('一次性使用无菌注射器无法获取提交的批次信息');
       await idle(page);
-      expect(toPick(sim)).toEqual([['SP003', 1], ['SP001', 2]]);
+      expect(toPick(sim)).toEqual([
+        ['SP003', 1],
+        ['SP001', 2],
+      ]);
       expect(syringeStock(sim)).toBe(stock - 1);
       expect(sim.db.pickout.commits.length).toBeLessThanOrEqual(2);
     });
@@ -180,6 +218,9 @@ test.describe('pick-out "完成" whose reply is lost', () => {
     await expect(lineQty(page)).toHaveText('1');
     await idle(page);
     expect(sim.db.pickout.commits).toHaveLength(1);
-    expect(toPick(sim)).toEqual([['SP003', 1], ['SP001', 2]]);
+    expect(toPick(sim)).toEqual([
+      ['SP003', 1],
+      ['SP001', 2],
+    ]);
   });
 });

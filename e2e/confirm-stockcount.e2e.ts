@@ -140,7 +140,10 @@ for (const fault of REPLY_FAULTS) {
     expect(confirmations(sim)[stored]!.items).toEqual([]);
   });
 
-  test(`new count entry: a submission reply lost after the server stored it (${fault}) is read back, never refused on a repeat`, async ({ page, sim }) => {
+  test(`new count entry: a submission reply lost after the server stored it (${fault}) is read back, never refused on a repeat`, async ({
+    page,
+    sim,
+  }) => {
     await openCountTask(page, sim, '新库存盘点', 'PD20240602001');
     await scan(page, LENS_K1);
     await expect(shownName(page)).toHaveText('人工晶状体');

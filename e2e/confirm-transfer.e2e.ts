@@ -2,7 +2,18 @@ import type { Page } from '@playwright/test';
 import { back, delayRequests, expect, holdRequests, idle, openTile, requestsTo, scan, test, toast } from './fixtures';
 import { loseReplyAfterApply, recordToasts, REPLY_FAULTS, SHORT_TIMEOUT_MS } from './faults';
 import type { Sim } from '../sim/server';
-import { boxCards, confirmButton, destinationField, openBoxList, openEntry, openTransferSearch, searchStock, stockAt, stockCards, stockKeyword } from './transfer-screens';
+import {
+  boxCards,
+  confirmButton,
+  destinationField,
+  openBoxList,
+  openEntry,
+  openTransferSearch,
+  searchStock,
+  stockAt,
+  stockCards,
+  stockKeyword,
+} from './transfer-screens';
 
 // "完成" on the transfer entry and on the whole-box detail confirms what the operator saw, once:
 // a bouncing finger never books twice, and a reply lost after the server applied the
@@ -126,7 +137,9 @@ test.describe('a reply lost after the server applied the confirmation', () => {
       // the transfer done all the same.
       const said = await seen();
       expect(said.at(-1)).toBe('导移已完成');
-      expect(said.slice(0, -1)).toEqual([fault === 'reset' ? expect.stringMatching(/^(网络异常，结果未知，正在核对…|库存数量已变动，请重新查询)$/) : UNKNOWN_MESSAGE]);
+      expect(said.slice(0, -1)).toEqual([
+        fault === 'reset' ? expect.stringMatching(/^(网络异常，结果未知，正在核对…|库存数量已变动，请重新查询)$/) : UNKNOWN_MESSAGE,
+      ]);
       expect(sim.db.transfer.transfers).toHaveLength(1);
       expect(stockAt(sim.db, 'SP302', 'L-A04')!.数量).toBe(7);
       expect(stockAt(sim.db, 'SP302', 'L-C06')!.数量).toBe(3);
@@ -147,13 +160,18 @@ test.describe('a reply lost after the server applied the confirmation', () => {
       // repeat, and the read-back after that refusal shows the move done all the same.
       const said = await seen();
       expect(said.at(-1)).toBe('整箱导移已完成');
-      expect(said.slice(0, -1)).toEqual([fault === 'reset' ? expect.stringMatching(/^(网络异常，结果未知，正在核对…|组箱已在该货位)$/) : UNKNOWN_MESSAGE]);
+      expect(said.slice(0, -1)).toEqual([
+        fault === 'reset' ? expect.stringMatching(/^(网络异常，结果未知，正在核对…|组箱已在该货位)$/) : UNKNOWN_MESSAGE,
+      ]);
       expect(moves).toHaveLength(1);
       expect(box502(sim).货位).toBe('L-B06');
     });
   }
 
-  test('transfer entry: a lost transfer the server did not apply stays open with every entry, and the next tap moves it once', async ({ page, sim }) => {
+  test('transfer entry: a lost transfer the server did not apply stays open with every entry, and the next tap moves it once', async ({
+    page,
+    sim,
+  }) => {
     await glovesEntry(page, sim);
     const seen = await recordToasts(page);
     // The connection drops before the request reaches the server.

@@ -62,7 +62,10 @@ test.describe('one tap, one request', () => {
     await page.locator('.batch-card').first().getByLabel('数量1').fill('3');
     await page.getByRole('button', { name: '下一页' }).click();
     await page.getByRole('button', { name: '选择批次' }).click();
-    await page.locator('.choice-dialog').getByRole('checkbox', { name: /批号:20230612/ }).click();
+    await page
+      .locator('.choice-dialog')
+      .getByRole('checkbox', { name: /批号:20230612/ })
+      .click();
     await page.locator('.choice-dialog').getByRole('button', { name: '选择' }).click();
     await page.getByRole('button', { name: '下一页' }).click();
     for (const c of [SAMPLE_SCANS.weightLot, SAMPLE_SCANS.leadingGs]) await scan(page, c);

@@ -4,7 +4,19 @@ import { PICKING_BOX_CODE } from '../sim/picking';
 import { SAMPLE_SCANS } from '../sim/core';
 import { back, expect, idle, login, scan, test, toast } from './fixtures';
 import { FAULTS, forEachFault, loseReply, recordToasts, saysOk, SHORT_TIMEOUT_MS, TRANSPORT, type Fault } from './faults';
-import { cards, codeField, doneReady, lineBlock, locationField, openPickingList, openTask, pageSelect, quantityField, searchThroughFaults, stentCodes } from './picking-screens';
+import {
+  cards,
+  codeField,
+  doneReady,
+  lineBlock,
+  locationField,
+  openPickingList,
+  openTask,
+  pageSelect,
+  quantityField,
+  searchThroughFaults,
+  stentCodes,
+} from './picking-screens';
 
 // Picking by batch against a weak network and a broken server: the task lists, the entry and
 // the new entry, and the picked-task view, with each fault injected in the browser.
@@ -165,7 +177,10 @@ test.describe('picking entries', () => {
     await expect(page.locator('.box-tag .code-tag')).toHaveText([PICKING_BOX_CODE]);
   });
 
-  test('a submission that fails keeps every entry, also after the task is read back; one answered 200 without data is taken as done', async ({ page, sim }) => {
+  test('a submission that fails keeps every entry, also after the task is read back; one answered 200 without data is taken as done', async ({
+    page,
+    sim,
+  }) => {
     await openTask(page, sim, 'CK20240001');
     await pageSelect(page).selectOption('2');
     await locationField(page).fill('A区-01-03');

@@ -3,7 +3,23 @@ import { back, expect, idle, login, openTile, scan, test, toast } from './fixtur
 import { FAULTS, forEachFault, injectFault, loseReply, recordToasts, saysOk, SHORT_TIMEOUT_MS, TRANSPORT, type Fault } from './faults';
 import { realCodeOf } from '../sim/gs1';
 import type { PutawayNoticeRow } from '../sim/putaway';
-import { codeField, counter, headerDone, lineCard, lineCards, allLineNames, locationField, noticeCards, openNotice, quantityField, SCREWS, scrollToLine, STENTS, tags, tapWhenOpen } from './putaway-screens';
+import {
+  codeField,
+  counter,
+  headerDone,
+  lineCard,
+  lineCards,
+  allLineNames,
+  locationField,
+  noticeCards,
+  openNotice,
+  quantityField,
+  SCREWS,
+  scrollToLine,
+  STENTS,
+  tags,
+  tapWhenOpen,
+} from './putaway-screens';
 
 // Guided putaway against a weak network and a broken server: every list, check and
 // confirmation of the list and of both entry forms, with each fault injected in the browser.
@@ -245,7 +261,7 @@ test.describe('putaway entry', () => {
 });
 
 test.describe('putaway entry, second form', () => {
-  test('a code check and a card\'s confirmation that fail keep every entry; both then go through', async ({ page, sim }) => {
+  test("a code check and a card's confirmation that fail keep every entry; both then go through", async ({ page, sim }) => {
     await login(page, sim);
     await openList(page);
     await openNotice(page, 'CGHT20240503001');

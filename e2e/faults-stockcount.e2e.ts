@@ -254,7 +254,10 @@ test.describe('new count entry', () => {
     expect(confirmations(sim).map((c) => c.items[3]!.实际数量)).toEqual(FAULTS.map(() => 7));
   });
 
-  test('a submission reply lost in the browser after the server stored it: read back, the stored counts shown, the settled line gone', async ({ page, sim }) => {
+  test('a submission reply lost in the browser after the server stored it: read back, the stored counts shown, the settled line gone', async ({
+    page,
+    sim,
+  }) => {
     await openList(page, sim, '新库存盘点');
     await openTask(page, 'PD20240602001');
     await page.locator('.qty-field input').fill('9');

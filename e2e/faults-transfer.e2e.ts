@@ -4,7 +4,20 @@ import { forEachFault, loseReply, nextPageFaults, recordToasts, SHORT_TIMEOUT_MS
 import { realCodeOf } from '../sim/gs1';
 import type { Sim } from '../sim/server';
 import { SUTURE_SCANS } from '../sim/transfer';
-import { boxCards, boxKeyword, confirmButton, openBoxList, openEntry, openTransferSearch, searchStock, stockAt, stockCards, stockKeyword, tapConfirm, typePlaceAndQuantity } from './transfer-screens';
+import {
+  boxCards,
+  boxKeyword,
+  confirmButton,
+  openBoxList,
+  openEntry,
+  openTransferSearch,
+  searchStock,
+  stockAt,
+  stockCards,
+  stockKeyword,
+  tapConfirm,
+  typePlaceAndQuantity,
+} from './transfer-screens';
 
 test.use({ simOptions: { appConfig: { requestTimeoutMs: SHORT_TIMEOUT_MS } } });
 
@@ -263,10 +276,16 @@ test.describe('confirmations answered by a bare success', () => {
       await openProductEntry(page, sim, '医用检查手套', 'A区-01-04');
       await page.getByLabel('目的货位').fill('C区-01-06');
       await page.getByLabel('导移数量').fill('3');
-      await forEachFault(page, /goodsTransfer\/confirm/, () => confirmButton(page).click(), async () => {
-        await expect(page).toHaveURL(/#\/tool\/internalconductionshiftsearch$/);
-        await expect(stockKeyword(page)).toHaveValue('医用检查手套');
-      }, [fault]);
+      await forEachFault(
+        page,
+        /goodsTransfer\/confirm/,
+        () => confirmButton(page).click(),
+        async () => {
+          await expect(page).toHaveURL(/#\/tool\/internalconductionshiftsearch$/);
+          await expect(stockKeyword(page)).toHaveValue('医用检查手套');
+        },
+        [fault],
+      );
       expect(stockAt(sim.db, 'SP302', 'L-A04')!.数量).toBe(10);
 
       await page.locator('.van-nav-bar__left').click();
@@ -274,10 +293,16 @@ test.describe('confirmations answered by a bare success', () => {
       await expect(boxKeyword(page)).toBeFocused();
       await openBox(page, 'ZX202406002');
       await scan(page, 'HWB0106');
-      await forEachFault(page, /ProductBoxChange\/confirm/, () => confirmButton(page).click(), async () => {
-        await expect(page).toHaveURL(/#\/tool\/productboxchangesearch$/);
-        await expect(boxCards(page)).toHaveCount(5);
-      }, [fault]);
+      await forEachFault(
+        page,
+        /ProductBoxChange\/confirm/,
+        () => confirmButton(page).click(),
+        async () => {
+          await expect(page).toHaveURL(/#\/tool\/productboxchangesearch$/);
+          await expect(boxCards(page)).toHaveCount(5);
+        },
+        [fault],
+      );
       expect(sim.db.transfer.boxes.find((b) => b.id === 502)!.货位).toBe('L-A02');
     });
 });

@@ -47,7 +47,11 @@ test.describe('scan feedback', () => {
     await expectHeard(page, 0, refusals, 'session ended');
   });
 
-  test('putaway, both forms: a tick per accepted code; refusals buzz; the confirmation successes and "已复制" do not', async ({ page, sim, context }) => {
+  test('putaway, both forms: a tick per accepted code; refusals buzz; the confirmation successes and "已复制" do not', async ({
+    page,
+    sim,
+    context,
+  }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: sim.url });
     await login(page, sim);
     await openTile(page, '指导上架');

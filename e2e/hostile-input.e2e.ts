@@ -57,9 +57,23 @@ test.describe('server texts holding markup', () => {
       seed: (db: Db) => {
         db.locations.push({ id: 'L-X01', name: `X区${MARKUP}`, code: 'HWX0101', area: `<b>X区</b>` });
         db.stock.unshift({
-          id: 990, 商品: 'SP990', 商品名称: `骨钉${MARKUP}`, 批次商品: 'PC990-1', 货位: 'L-X01', 规格型号: '<script>alert(2)</script>', 灭菌批号: 'EO990',
-          生产批号: 'PH990', 有效期: '2029-01-01', 数量: 7, 锁数量: 0, 待入数量: 0, 单位名称: '枚', 产地: '演示厂', 公司机构名称: '演示公司',
-          是否唯一码监管: 0, codes: [],
+          id: 990,
+          商品: 'SP990',
+          商品名称: `骨钉${MARKUP}`,
+          批次商品: 'PC990-1',
+          货位: 'L-X01',
+          规格型号: '<script>alert(2)</script>',
+          灭菌批号: 'EO990',
+          生产批号: 'PH990',
+          有效期: '2029-01-01',
+          数量: 7,
+          锁数量: 0,
+          待入数量: 0,
+          单位名称: '枚',
+          产地: '演示厂',
+          公司机构名称: '演示公司',
+          是否唯一码监管: 0,
+          codes: [],
         });
         const notice = db.putaway.notices[0]!;
         notice.使用单位 = `医院${MARKUP}`;
@@ -95,7 +109,11 @@ test.describe('server texts holding markup', () => {
     await page.route('**/api/rf/stock/check/lookThatCode2', (route) => route.fulfill({ json: { code: 500, msg: `拒绝${MARKUP}` } }), { times: 1 });
     await scanAndSettle(page.locator('.line-card').first().getByLabel('唯一码', { exact: true }), `01034531200000111719112510ABCD1234${GS}2112`);
     await expectToast(page, `拒绝${MARKUP}`);
-    await page.route('**/api/rf/totalwarehouse/onShelves/confirm', (route) => route.fulfill({ json: { code: 500, msg: `上架失败${MARKUP}`, data: MARKUP } }), { times: 1 });
+    await page.route(
+      '**/api/rf/totalwarehouse/onShelves/confirm',
+      (route) => route.fulfill({ json: { code: 500, msg: `上架失败${MARKUP}`, data: MARKUP } }),
+      { times: 1 },
+    );
     await page.locator('.van-nav-bar').getByRole('button', { name: '完成' }).click();
     await expectToast(page, `上架失败${MARKUP}${MARKUP}`);
 
@@ -248,7 +266,7 @@ test.describe('quantities typed by hand', () => {
     await expect(page.getByLabel('确认数量')).toHaveValue('1.5');
   });
 
-  test('transfer entry: negative and non-numeric quantities are refused; a decimal is the server\'s to refuse', async ({ page, sim }) => {
+  test("transfer entry: negative and non-numeric quantities are refused; a decimal is the server's to refuse", async ({ page, sim }) => {
     const sent = requestsTo(page, '/api/rf/inventory/goodsTransfer/confirm');
     await openTransferEntry(page, sim, '医用检查手套');
     await page.getByLabel('目的货位').fill('C区-01-06');
@@ -275,7 +293,12 @@ test.describe('quantities typed by hand', () => {
     await idle(page);
     const first = page.locator('.line-card').first();
     const quantity = first.getByLabel('确认数量');
-    for (const [typed, shown] of [['-2', '-2'], ['1.5', '1.5'], ['abc', ''], ['３', '']]) {
+    for (const [typed, shown] of [
+      ['-2', '-2'],
+      ['1.5', '1.5'],
+      ['abc', ''],
+      ['３', ''],
+    ]) {
       await typeByHand(quantity, typed);
       await expect(quantity, typed).toHaveValue(shown);
     }

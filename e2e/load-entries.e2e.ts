@@ -99,7 +99,9 @@ test('picked-task view: a late load of the task opened before never shows on the
   // A second picked task, with lines of its own.
   const b = sim.db.picking.tasks.find((t) => t.id === 'PT003')!;
   b.Status = 1;
-  b.picked = [{ 商品名称: '医用棉签1号', 规格: '标准型', 批号: 'MQ2301', 库区名称: 'C区', 货位名称: 'C区-01-02', 数量: 3, 是否唯一码监管: 0, 唯一码: '' }];
+  b.picked = [
+    { 商品名称: '医用棉签1号', 规格: '标准型', 批号: 'MQ2301', 库区名称: 'C区', 货位名称: 'C区-01-02', 数量: 3, 是否唯一码监管: 0, 唯一码: '' },
+  ];
   await listByTile(page, sim, '散件拣货', taskCards);
   await page.getByRole('tab', { name: '已拣货' }).click();
   const cards = page.locator(taskCards);

@@ -2,7 +2,19 @@ import type { Locator, Route } from '@playwright/test';
 import { PICKING_BOX_CODE } from '../sim/picking';
 import { SAMPLE_SCANS } from '../sim/core';
 import { expect, GS, holdRequests, idle, login, requestsTo, scan, test, toast } from './fixtures';
-import { cards, codeField, doneButton, doneReady, lineBlock, locationField, openPickingList, openTask, pageSelect, quantityField, stentCodes } from './picking-screens';
+import {
+  cards,
+  codeField,
+  doneButton,
+  doneReady,
+  lineBlock,
+  locationField,
+  openPickingList,
+  openTask,
+  pageSelect,
+  quantityField,
+  stentCodes,
+} from './picking-screens';
 import { recordToasts } from './faults';
 
 /** Swipes a block left (negative dx: next line) or right (previous line) with one finger. */
@@ -327,7 +339,9 @@ test.describe('picking entry', () => {
   test('a broken line reply leaves an empty screen that still goes back', async ({ page, sim }) => {
     await login(page, sim);
     await openPickingList(page);
-    await page.route('**/api/rf/taskDetailByPid/**', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"code":200,"data":{"rows":[' }));
+    await page.route('**/api/rf/taskDetailByPid/**', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: '{"code":200,"data":{"rows":[' }),
+    );
     await cards(page).first().click();
     await idle(page);
     await expect(lineBlock(page)).toHaveCount(0);
@@ -346,7 +360,10 @@ const FAULTS: [string, (route: Route) => Promise<void>][] = [
 
 test.describe('bad replies', () => {
   for (const [name, fault] of FAULTS)
-    test(`${name} to the submission's reload keeps the entries and the lines; a second tap reads the task back instead of picking again`, async ({ page, sim }) => {
+    test(`${name} to the submission's reload keeps the entries and the lines; a second tap reads the task back instead of picking again`, async ({
+      page,
+      sim,
+    }) => {
       await openTask(page, sim, 'CK20240001');
       const seen = await recordToasts(page);
       await page.route('**/api/rf/taskDetailByPid/**', fault);

@@ -42,7 +42,10 @@ export async function openOrderDirectly(page: Page, sim: Sim, orderId: string) {
 export async function chooseBatches(page: Page, lots: string[]) {
   await page.getByRole('button', { name: '选择批次' }).click();
   await expect(dialog(page)).toBeVisible();
-  for (const lot of lots) await dialog(page).getByRole('checkbox', { name: new RegExp(`批号:${lot}`) }).click();
+  for (const lot of lots)
+    await dialog(page)
+      .getByRole('checkbox', { name: new RegExp(`批号:${lot}`) })
+      .click();
   await dialog(page).getByRole('button', { name: '选择' }).click();
   await expect(dialog(page)).toBeHidden();
 }

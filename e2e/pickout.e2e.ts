@@ -26,7 +26,9 @@ async function deleteBatch(page: Page, index: number) {
     const y = r.top + r.height / 2;
     const touch = (x: number) => new Touch({ identifier: 1, target: el, clientX: x, clientY: y });
     const fire = (type: string, x: number) =>
-      el.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : [touch(x)], changedTouches: [touch(x)] }));
+      el.dispatchEvent(
+        new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : [touch(x)], changedTouches: [touch(x)] }),
+      );
     const x0 = r.right - 20;
     fire('touchstart', x0);
     for (let dx = 10; dx <= 150; dx += 10) fire('touchmove', x0 - dx);
@@ -131,8 +133,12 @@ test.describe('pick-out detail entry', () => {
     await expect(dialog(page).getByRole('checkbox')).toHaveCount(2);
     await expect(dialog(page)).toContainText('批号:20230501');
     await expect(dialog(page)).toContainText('库存：120');
-    await dialog(page).getByRole('checkbox', { name: /20230612/ }).click();
-    await dialog(page).getByRole('checkbox', { name: /20230501/ }).click();
+    await dialog(page)
+      .getByRole('checkbox', { name: /20230612/ })
+      .click();
+    await dialog(page)
+      .getByRole('checkbox', { name: /20230501/ })
+      .click();
     await dialog(page).getByRole('button', { name: '选择' }).click();
     await expect(dialog(page)).toBeHidden();
     await expect(batchCards(page)).toHaveCount(2);
@@ -165,7 +171,15 @@ test.describe('pick-out detail entry', () => {
     const query = (r: { url(): string }) => Object.fromEntries(new URL(r.url()).searchParams);
     expect(choices.map(query)).toEqual([{ companyId: 'GS01', logisterId: 'WL02', goodId: 'SP001', isLockBatch: '1', lockBatchStr: 'PC001-2:4' }]);
     expect(scans.map(query)).toEqual([
-      { companyId: 'GS01', logisterId: 'WL02', goodId: 'SP001', manufacturerId: 'CS-WG', isLockBatch: '1', lockBatchStr: 'PC001-2:4', code: '20230612' },
+      {
+        companyId: 'GS01',
+        logisterId: 'WL02',
+        goodId: 'SP001',
+        manufacturerId: 'CS-WG',
+        isLockBatch: '1',
+        lockBatchStr: 'PC001-2:4',
+        code: '20230612',
+      },
     ]);
   });
 

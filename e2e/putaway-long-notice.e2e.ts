@@ -56,7 +56,10 @@ test.use({
   },
 });
 
-test('a scan goes to the supervised line far down a long notice, whether its card is on screen, scrolled away with the focus, or gone from the window', async ({ page, sim }) => {
+test('a scan goes to the supervised line far down a long notice, whether its card is on screen, scrolled away with the focus, or gone from the window', async ({
+  page,
+  sim,
+}) => {
   const sent = requestsTo(page, '/onShelves/confirm');
   await login(page, sim);
   await openTile(page, '指导上架');

@@ -2,7 +2,20 @@ import type { Page } from '@playwright/test';
 import { expect, expectToast, GS, holdRequests, idle, login, openTile, requestsTo, scan, test, toast } from './fixtures';
 import { injectFault } from './faults';
 import { realCodeOf } from '../sim/gs1';
-import { codeField, counter, headerDone, lineCard, locationField, openNotice, quantityField, SCREWS, STENTS, tags, tapWhenOpen, typeQuantity } from './putaway-screens';
+import {
+  codeField,
+  counter,
+  headerDone,
+  lineCard,
+  locationField,
+  openNotice,
+  quantityField,
+  SCREWS,
+  STENTS,
+  tags,
+  tapWhenOpen,
+  typeQuantity,
+} from './putaway-screens';
 
 /** Requests whose path ends as given, as the app sent them. */
 function recorder(page: Page, pathEnd: string) {
@@ -299,7 +312,12 @@ test.describe('putaway list', () => {
     const before = lists.count();
     await page.locator('.notice-card').last().scrollIntoViewIfNeeded();
     await expect(page.locator('.notice-card')).toHaveCount(7);
-    expect(lists.queries().slice(before).map((q) => q.page)).toEqual(['2']);
+    expect(
+      lists
+        .queries()
+        .slice(before)
+        .map((q) => q.page),
+    ).toEqual(['2']);
     const noOptional = page.locator('.notice-card', { hasText: 'RKTZ20240502001' });
     await expect(noOptional.locator('.row')).toHaveText([/^单号/, /^日期/, /^供应商/]);
   });

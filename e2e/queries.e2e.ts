@@ -27,7 +27,6 @@ async function refuseClipboard(page: Page): Promise<void> {
   });
 }
 
-
 test.describe('inventory query', () => {
   const cards = (page: Page) => page.locator('.stock-card');
 
@@ -104,7 +103,10 @@ test.describe('inventory query', () => {
     await scan(page, '注射器');
     await expect(cards(page)).toHaveCount(2);
 
-    for (const [i, location] of [[1, 'A区-01-02'], [0, 'A区-01-01']] as const) {
+    for (const [i, location] of [
+      [1, 'A区-01-02'],
+      [0, 'A区-01-01'],
+    ] as const) {
       await cards(page).nth(i).getByRole('button', { name: '复制货位' }).click();
       await expect(toast(page)).toHaveText('已复制');
       expect(await clipboard(page)).toBe(location);

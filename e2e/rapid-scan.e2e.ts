@@ -39,8 +39,19 @@ test.describe('putaway entry', () => {
         db.putaway.notices.unshift(
           notice('SJ050', 'RKTZ20240550001', '2024-05-10', [
             {
-              id: 5001, goodId: SCREW.商品, batchId: SCREW.批次商品, 商品: SCREW.名称, 规格型号: SCREW.规格, 生产批号: SCREW.生产批号,
-              灭菌批号: 'EO2406', 有效期: '2029-03-31', 单位名称: '枚', 货位: SCREW.货位, 待上架数量: 50, 是否唯一码监管: '是', codes: CODES,
+              id: 5001,
+              goodId: SCREW.商品,
+              batchId: SCREW.批次商品,
+              商品: SCREW.名称,
+              规格型号: SCREW.规格,
+              生产批号: SCREW.生产批号,
+              灭菌批号: 'EO2406',
+              有效期: '2029-03-31',
+              单位名称: '枚',
+              货位: SCREW.货位,
+              待上架数量: 50,
+              是否唯一码监管: '是',
+              codes: CODES,
             },
           ]),
         );
@@ -78,16 +89,46 @@ test.describe('picking entry', () => {
     simOptions: {
       seed: (db: Db) => {
         db.stock.push({
-          id: 950, 商品: SCREW.商品, 商品名称: SCREW.名称, 批次商品: SCREW.批次商品, 货位: SCREW.货位, 规格型号: SCREW.规格, 灭菌批号: 'EO2406',
-          生产批号: SCREW.生产批号, 有效期: '2029-03-31', 数量: 50, 锁数量: 0, 待入数量: 0, 单位名称: '枚', 产地: '上海微创医疗器械',
-          公司机构名称: '华东医疗供应链有限公司', 是否唯一码监管: 1, codes: [...CODES],
+          id: 950,
+          商品: SCREW.商品,
+          商品名称: SCREW.名称,
+          批次商品: SCREW.批次商品,
+          货位: SCREW.货位,
+          规格型号: SCREW.规格,
+          灭菌批号: 'EO2406',
+          生产批号: SCREW.生产批号,
+          有效期: '2029-03-31',
+          数量: 50,
+          锁数量: 0,
+          待入数量: 0,
+          单位名称: '枚',
+          产地: '上海微创医疗器械',
+          公司机构名称: '华东医疗供应链有限公司',
+          是否唯一码监管: 1,
+          codes: [...CODES],
         });
         db.picking.tasks.unshift({
-          id: 'PT050', 单号: 'CK20240050', 日期: '2024-06-30', 调入物流中心名称: '华东物流中心', 使用单位: '市第一人民医院', Status: 0, picked: [],
+          id: 'PT050',
+          单号: 'CK20240050',
+          日期: '2024-06-30',
+          调入物流中心名称: '华东物流中心',
+          使用单位: '市第一人民医院',
+          Status: 0,
+          picked: [],
           lines: [
             {
-              detailId: 950, 商品: SCREW.商品, 商品名称: SCREW.名称, 规格: SCREW.规格, 批号: SCREW.生产批号, 批次商品: SCREW.批次商品, 货位: SCREW.货位,
-              数量: 50, 效期: '2029-11-25', 是否唯一码监管: 1, 建议唯一码: [], isBox: 0,
+              detailId: 950,
+              商品: SCREW.商品,
+              商品名称: SCREW.名称,
+              规格: SCREW.规格,
+              批号: SCREW.生产批号,
+              批次商品: SCREW.批次商品,
+              货位: SCREW.货位,
+              数量: 50,
+              效期: '2029-11-25',
+              是否唯一码监管: 1,
+              建议唯一码: [],
+              isBox: 0,
             },
           ],
         });
@@ -125,11 +166,27 @@ test.describe('new count entry', () => {
     simOptions: {
       seed: (db: Db) => {
         db.stockcount.tasks.unshift({
-          id: 99050, 盘点单号: 'PD20240650001', 日期: '2024-06-30', 物流中心: '华东物流中心', 公司机构: '华东医疗供应链有限公司', closed: false,
+          id: 99050,
+          盘点单号: 'PD20240650001',
+          日期: '2024-06-30',
+          物流中心: '华东物流中心',
+          公司机构: '华东医疗供应链有限公司',
+          closed: false,
           lines: [
             {
-              id: 99051, 商品: SCREW.商品, 批次商品: SCREW.批次商品, 货位: SCREW.货位, 名称: SCREW.名称, 规格: SCREW.规格, 生产批号: SCREW.生产批号,
-              产地: '上海微创医疗器械', 是否唯一码监管: 1, book: 50, bookCodes: [...CODES], 实际数量: null, 唯一码: [],
+              id: 99051,
+              商品: SCREW.商品,
+              批次商品: SCREW.批次商品,
+              货位: SCREW.货位,
+              名称: SCREW.名称,
+              规格: SCREW.规格,
+              生产批号: SCREW.生产批号,
+              产地: '上海微创医疗器械',
+              是否唯一码监管: 1,
+              book: 50,
+              bookCodes: [...CODES],
+              实际数量: null,
+              唯一码: [],
             },
           ],
         });

@@ -22,8 +22,19 @@ test.describe('scan log', () => {
         db.putaway.notices.unshift(
           notice('SJ070', 'RKTZ20241270001', '2024-12-20', [
             {
-              id: 7001, goodId: 'SP003', batchId: 'PC003-7', 商品: '冠脉支架', 规格型号: '3.0×18mm', 生产批号: '3329',
-              灭菌批号: 'EO3329', 有效期: '2028-06-30', 单位名称: '个', 货位: 'L-C02', 待上架数量: 8, 是否唯一码监管: '是', codes: CODES,
+              id: 7001,
+              goodId: 'SP003',
+              batchId: 'PC003-7',
+              商品: '冠脉支架',
+              规格型号: '3.0×18mm',
+              生产批号: '3329',
+              灭菌批号: 'EO3329',
+              有效期: '2028-06-30',
+              单位名称: '个',
+              货位: 'L-C02',
+              待上架数量: 8,
+              是否唯一码监管: '是',
+              codes: CODES,
             },
           ]),
         );
@@ -31,7 +42,10 @@ test.describe('scan log', () => {
     },
   });
 
-  test('a burst with three refusals keeps each code with its message; a scan with the sheet open is taken; a new visit starts empty', async ({ page, sim }) => {
+  test('a burst with three refusals keeps each code with its message; a scan with the sheet open is taken; a new visit starts empty', async ({
+    page,
+    sim,
+  }) => {
     await login(page, sim);
     await openTile(page, '指导上架');
     await openNotice(page, 'RKTZ20241270001');

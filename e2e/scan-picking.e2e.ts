@@ -38,12 +38,36 @@ const SUPERVISED_BOX = 'XH20240707001';
 
 function seed(db: Db) {
   db.stock.push({
-    id: 960, 商品: SCREW.商品, 商品名称: SCREW.商品名称, 批次商品: SCREW.批次商品, 货位: SCREW.货位, 规格型号: SCREW.规格, 灭菌批号: 'EO2407',
-    生产批号: SCREW.批号, 有效期: '2029-07-31', 数量: 20, 锁数量: 0, 待入数量: 0, 单位名称: '枚', 产地: '上海微创医疗器械',
-    公司机构名称: '华东医疗供应链有限公司', 是否唯一码监管: 1, codes: [...CODES],
+    id: 960,
+    商品: SCREW.商品,
+    商品名称: SCREW.商品名称,
+    批次商品: SCREW.批次商品,
+    货位: SCREW.货位,
+    规格型号: SCREW.规格,
+    灭菌批号: 'EO2407',
+    生产批号: SCREW.批号,
+    有效期: '2029-07-31',
+    数量: 20,
+    锁数量: 0,
+    待入数量: 0,
+    单位名称: '枚',
+    产地: '上海微创医疗器械',
+    公司机构名称: '华东医疗供应链有限公司',
+    是否唯一码监管: 1,
+    codes: [...CODES],
   });
   const head = { 日期: '2024-07-01', 调入物流中心名称: '华东物流中心', 使用单位: '市第一人民医院', Status: 0 as const, picked: [] };
-  const screwLine = { 商品: SCREW.商品, 商品名称: SCREW.商品名称, 规格: SCREW.规格, 批号: SCREW.批号, 批次商品: SCREW.批次商品, 货位: SCREW.货位, 效期: '2029-07-31', 是否唯一码监管: 1 as const, 建议唯一码: [] };
+  const screwLine = {
+    商品: SCREW.商品,
+    商品名称: SCREW.商品名称,
+    规格: SCREW.规格,
+    批号: SCREW.批号,
+    批次商品: SCREW.批次商品,
+    货位: SCREW.货位,
+    效期: '2029-07-31',
+    是否唯一码监管: 1 as const,
+    建议唯一码: [],
+  };
   db.picking.tasks.unshift(
     { id: 'PT060', 单号: 'CK20240060', ...head, lines: [{ detailId: 960, ...screwLine, 数量: 20, isBox: 0 }] },
     { id: 'PT061', 单号: 'CK20240061', ...head, lines: [{ detailId: 961, ...screwLine, 数量: 2, isBox: 1, 商品编号: SUPERVISED_BOX }] },
@@ -62,7 +86,10 @@ const OTHER_GOODS = '01034531200000111719112510ABCD1234' + GS + '2110';
 
 for (const form of ENTRY_FORMS)
   test.describe(`${form.name}, scanner bursts`, () => {
-    test('twenty codes fired while each check takes 300 ms or more are each taken once, in scan order; the line rules are judged at each turn', async ({ page, sim }) => {
+    test('twenty codes fired while each check takes 300 ms or more are each taken once, in scan order; the line rules are judged at each turn', async ({
+      page,
+      sim,
+    }) => {
       const checks = requestsTo(page, '/lookThatCode4');
       await openTaskIn(page, sim, form, 'CK20240060');
       // Nothing tapped: the location first, then the codes.
@@ -86,7 +113,11 @@ for (const form of ENTRY_FORMS)
       await doneButton(page).click();
       await expect(page).toHaveURL(/#\/tool\/bulkpickinglist$/);
       expect(sim.db.picking.commits).toEqual([
-        { id: 'PT060', boxNo: '', detail: [{ 数量: 20, 是否唯一码监管: 1, 唯一码: CODES.join(','), 货位名称: SCREW.货位名称, 商品: SCREW.商品, id: 960 }] },
+        {
+          id: 'PT060',
+          boxNo: '',
+          detail: [{ 数量: 20, 是否唯一码监管: 1, 唯一码: CODES.join(','), 货位名称: SCREW.货位名称, 商品: SCREW.商品, id: 960 }],
+        },
       ]);
     });
   });
@@ -141,11 +172,15 @@ test.describe('picking entry, the scan road', () => {
     expect(sim.db.picking.commits[0]).toMatchObject({ detail: [{ 数量: 1, 唯一码: stentCodes[0], 货位名称: 'B区-01-01' }] });
   });
 
-  test('the box prompt scanned without a tap, with CR+LF: the box waits its turn behind a code being checked, and nothing else is sent', async ({ page, sim }) => {
+  test('the box prompt scanned without a tap, with CR+LF: the box waits its turn behind a code being checked, and nothing else is sent', async ({
+    page,
+    sim,
+  }) => {
     const order: string[] = [];
     page.on('request', (r) => {
       const path = new URL(r.url()).pathname;
-      if (r.method() !== 'OPTIONS' && /lookThatCode4|getRealCode|taskDetailByScan|pickingCommit/.test(path)) order.push(path.split('/')[3] === 'taskDetailByScan' ? 'box' : path.split('/').at(-1)!);
+      if (r.method() !== 'OPTIONS' && /lookThatCode4|getRealCode|taskDetailByScan|pickingCommit/.test(path))
+        order.push(path.split('/')[3] === 'taskDetailByScan' ? 'box' : path.split('/').at(-1)!);
     });
     await openTask(page, sim, 'CK20240002');
     await page.getByRole('button', { name: '下一页' }).click();
@@ -182,7 +217,11 @@ test.describe('picking entry, the scan road', () => {
     await doneButton(page).click();
     await expect(page).toHaveURL(/#\/tool\/bulkpickinglist$/);
     expect(sim.db.picking.commits).toEqual([
-      { id: 'PT061', boxNo: SUPERVISED_BOX, detail: [{ 数量: 2, 是否唯一码监管: 1, 唯一码: SUPERVISED_BOX, 货位名称: SCREW.货位名称, 商品: SCREW.商品, id: 961 }] },
+      {
+        id: 'PT061',
+        boxNo: SUPERVISED_BOX,
+        detail: [{ 数量: 2, 是否唯一码监管: 1, 唯一码: SUPERVISED_BOX, 货位名称: SCREW.货位名称, 商品: SCREW.商品, id: 961 }],
+      },
     ]);
   });
 

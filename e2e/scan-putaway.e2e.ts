@@ -2,7 +2,22 @@ import type { Page, Request } from '@playwright/test';
 import type { Db } from '../sim/db';
 import { realCodeOf } from '../sim/gs1';
 import { notice } from '../sim/putaway';
-import { delayRequests, expect, focused, GS, holdRequests, idle, login, openTile, requestsTo, scan, scanBurst, test, toast, expectToast } from './fixtures';
+import {
+  delayRequests,
+  expect,
+  focused,
+  GS,
+  holdRequests,
+  idle,
+  login,
+  openTile,
+  requestsTo,
+  scan,
+  scanBurst,
+  test,
+  toast,
+  expectToast,
+} from './fixtures';
 import { codeField, counter, headerDone, lineCard, locationField, noticeCards, openNotice, quantityField, tags } from './putaway-screens';
 
 // Both putaway forms as a scanner drives them: bursts fired while every check is slow, scans
@@ -24,8 +39,20 @@ const FORM1 = 'RKTZ20241260001';
 const FORM2 = 'CGHT20241260001';
 
 const line = (id: number, batchId: string, scans: string[], extra: Record<string, unknown> = {}) => ({
-  id, goodId: 'SP005', batchId, 商品: '骨科植入螺钉', 规格型号: 'Φ4.5×40', 生产批号: 'RB2412', 灭菌批号: 'EO2412', 有效期: '2029-12-31',
-  单位名称: '枚', 货位: 'L-B06', 待上架数量: scans.length, 是否唯一码监管: '是' as const, codes: scans.map(realCodeOf), ...extra,
+  id,
+  goodId: 'SP005',
+  batchId,
+  商品: '骨科植入螺钉',
+  规格型号: 'Φ4.5×40',
+  生产批号: 'RB2412',
+  灭菌批号: 'EO2412',
+  有效期: '2029-12-31',
+  单位名称: '枚',
+  货位: 'L-B06',
+  待上架数量: scans.length,
+  是否唯一码监管: '是' as const,
+  codes: scans.map(realCodeOf),
+  ...extra,
 });
 
 test.use({

@@ -46,7 +46,10 @@ test.describe('transfer entry: rapid scanning', () => {
     },
   });
 
-  test('a burst of 20 while each check takes 350 ms: all taken once, in scan order; the repeat and the foreign code refused at their turn', async ({ page, sim }) => {
+  test('a burst of 20 while each check takes 350 ms: all taken once, in scan order; the repeat and the foreign code refused at their turn', async ({
+    page,
+    sim,
+  }) => {
     const checks = requestsTo(page, CHECK);
     const moves = requestsTo(page, '/api/rf/inventory/goodsTransfer/confirm');
     const good = BURST_SERIALS.slice(0, 18).map(burstScan);

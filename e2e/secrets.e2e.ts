@@ -192,11 +192,23 @@ test('a whole session keeps the password and the token out of the log, the toast
   expect(consoleLines.some((l) => l.startsWith('url:'))).toBe(true);
   expect(toasts).toContain('上架成功');
   for (const [what, secret] of Object.entries(secrets)) {
-    expect(consoleLines.filter((l) => l.includes(secret)), `${what} in the log`).toEqual([]);
-    expect(toasts.filter((t) => t.includes(secret)), `${what} in a toast`).toEqual([]);
+    expect(
+      consoleLines.filter((l) => l.includes(secret)),
+      `${what} in the log`,
+    ).toEqual([]);
+    expect(
+      toasts.filter((t) => t.includes(secret)),
+      `${what} in a toast`,
+    ).toEqual([]);
     for (const state of [during, after]) {
-      expect(state.cookies.filter((c) => c.includes(secret)), `${what} in a cookie`).toEqual([]);
-      expect(state.databases.filter((d) => d.includes(secret)), `${what} naming a database`).toEqual([]);
+      expect(
+        state.cookies.filter((c) => c.includes(secret)),
+        `${what} in a cookie`,
+      ).toEqual([]);
+      expect(
+        state.databases.filter((d) => d.includes(secret)),
+        `${what} naming a database`,
+      ).toEqual([]);
     }
     if (secret !== token) {
       expect(keysHolding(during.local, secret), `${what} in local storage`).toEqual([]);

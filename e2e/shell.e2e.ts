@@ -21,9 +21,9 @@ async function back(page: Page, text: string) {
 
 /** Every picture of the screen has loaded and has a size. */
 async function expectPicturesLoaded(page: Page) {
-  const broken = await page.locator('img').evaluateAll((imgs) =>
-    (imgs as HTMLImageElement[]).filter((i) => !i.complete || i.naturalWidth === 0).map((i) => i.getAttribute('src')),
-  );
+  const broken = await page
+    .locator('img')
+    .evaluateAll((imgs) => (imgs as HTMLImageElement[]).filter((i) => !i.complete || i.naturalWidth === 0).map((i) => i.getAttribute('src')));
   expect(broken).toEqual([]);
 }
 
@@ -108,7 +108,10 @@ test.describe('login', () => {
       return { local: dump(localStorage), session: dump(sessionStorage) };
     });
     for (const store of [storages.local, storages.session]) {
-      const holding = (secret: string) => Object.entries(store).filter(([k, v]) => k.includes(secret) || String(v).includes(secret)).map(([k]) => k);
+      const holding = (secret: string) =>
+        Object.entries(store)
+          .filter(([k, v]) => k.includes(secret) || String(v).includes(secret))
+          .map(([k]) => k);
       expect(holding(sim.db.password)).toEqual([]);
       expect(holding('not-the-password-77')).toEqual([]);
       expect(holding(token)).toEqual(['token']);

@@ -68,14 +68,33 @@ export const lineTags = (page: Page) => page.locator('.line-card .code-tag');
  */
 export function seedCountOfCodes(db: Db, no: string, codes: readonly string[]): void {
   const row: StockRow = {
-    id: nextStockId(db), 商品: 'SP005', 商品名称: '骨科植入螺钉', 批次商品: 'PC005-8', 货位: 'L-B06', 规格型号: 'Φ4.5×40',
-    灭菌批号: 'EO2412', 生产批号: 'RC2412', 有效期: '2029-12-31', 数量: codes.length, 锁数量: 0, 待入数量: 0, 单位名称: '枚',
-    产地: '上海微创医疗器械', 公司机构名称: '华东医疗供应链有限公司', 是否唯一码监管: 1, codes: [...codes],
+    id: nextStockId(db),
+    商品: 'SP005',
+    商品名称: '骨科植入螺钉',
+    批次商品: 'PC005-8',
+    货位: 'L-B06',
+    规格型号: 'Φ4.5×40',
+    灭菌批号: 'EO2412',
+    生产批号: 'RC2412',
+    有效期: '2029-12-31',
+    数量: codes.length,
+    锁数量: 0,
+    待入数量: 0,
+    单位名称: '枚',
+    产地: '上海微创医疗器械',
+    公司机构名称: '华东医疗供应链有限公司',
+    是否唯一码监管: 1,
+    codes: [...codes],
   };
   db.stock.push(row);
   const plain = db.stock.find((r) => r.是否唯一码监管 === 0)!;
   db.stockcount.tasks.unshift({
-    id: 99060, 盘点单号: no, 日期: '2024-12-30', 物流中心: '华东物流中心', 公司机构: '华东医疗供应链有限公司', closed: false,
+    id: 99060,
+    盘点单号: no,
+    日期: '2024-12-30',
+    物流中心: '华东物流中心',
+    公司机构: '华东医疗供应链有限公司',
+    closed: false,
     lines: [lineOfStock(db, row), lineOfStock(db, plain)],
   });
 }

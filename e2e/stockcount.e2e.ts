@@ -15,7 +15,6 @@ const SCREW = `01034531200000111719112510ABCD1234${GS}2110`;
 const STAPLER = (serial: string) => `010690123456789210LOT201${GS}21${serial}`;
 const LENS_K1 = `01069012345678091726123110IOL77${GS}21K001`;
 
-
 test.describe('count task lists', () => {
   test('both tiles list the same tasks, page on scrolling and open their own entry', async ({ page, sim }) => {
     await login(page, sim);
@@ -199,7 +198,10 @@ test.describe('count entry', () => {
     const NO = 'PDGEN-00300';
     test.use({ simOptions: { seed: (db) => void addGeneratedCountTask(db, 300, NO) } });
 
-    test('draws the cards near the screen only; the home field is scrolled to, and lines far down are reached by scrolling', async ({ page, sim }) => {
+    test('draws the cards near the screen only; the home field is scrolled to, and lines far down are reached by scrolling', async ({
+      page,
+      sim,
+    }) => {
       await login(page, sim);
       await openTile(page, '库存盘点');
       await page.getByPlaceholder('关键字搜索').click();
@@ -313,7 +315,9 @@ test.describe('new count entry', () => {
     await expect(cards.nth(0).locator('.codes')).toHaveText(`[${STAPLER('S0002').replace(GS, '')}]`);
     await expect(cards.nth(1)).toContainText('一次性手术衣');
     await expect(cards.nth(1).locator('.counted')).toHaveText('0');
-    await expect(cards.nth(2).locator('.codes')).toHaveText(`[${LENS_K1.replace(GS, '')}]-[${`01069012345678091726123110IOL77${GS}21K002`.replace(GS, '')}]`);
+    await expect(cards.nth(2).locator('.codes')).toHaveText(
+      `[${LENS_K1.replace(GS, '')}]-[${`01069012345678091726123110IOL77${GS}21K002`.replace(GS, '')}]`,
+    );
     await expect(cards.nth(3)).toContainText('60');
     await expect(cards.nth(3).locator('.codes')).toHaveCount(0);
 
@@ -388,9 +392,11 @@ test.describe('new count entry', () => {
       await openLong(page, sim);
       await idle(page);
       await expect(name(page)).toHaveText('盘点测试商品1号');
-      expect(asked.map((r) => new URL(r.url()).searchParams.toString())).toEqual(
-        [`pid=${countTask(sim, NO).id}&rows=9999`, `pid=${countTask(sim, NO).id}&rows=9999&page=2`, `pid=${countTask(sim, NO).id}&rows=9999&page=3`],
-      );
+      expect(asked.map((r) => new URL(r.url()).searchParams.toString())).toEqual([
+        `pid=${countTask(sim, NO).id}&rows=9999`,
+        `pid=${countTask(sim, NO).id}&rows=9999&page=2`,
+        `pid=${countTask(sim, NO).id}&rows=9999&page=3`,
+      ]);
       // The last line is there: reached through the pager's jump, as an operator would.
       await pager(page).selectOption({ label: '跳到…' });
       await page.getByLabel('跳到页').fill('19999');
@@ -478,7 +484,6 @@ test.describe('new count entry', () => {
   });
 });
 
-
 test.describe('on a phone', () => {
   /** Contrast of a CSS colour against white, as the accessibility rules count it. */
   const contrastOnWhite = (rgb: string) => {
@@ -501,13 +506,16 @@ test.describe('on a phone', () => {
     expect(border.style).toBe('solid');
     expect(contrastOnWhite(border.color)).toBeGreaterThanOrEqual(3);
     // Every value on one line where it fits: no number or name cut between two of its characters.
-    const cut = await page.locator('.line-card .value').evaluateAll((els) =>
-      els
-        .filter((el) => el.getClientRects().length > 1 && (el.textContent ?? '').length < 20)
-        .map((el) => el.textContent),
-    );
+    const cut = await page
+      .locator('.line-card .value')
+      .evaluateAll((els) => els.filter((el) => el.getClientRects().length > 1 && (el.textContent ?? '').length < 20).map((el) => el.textContent));
     expect(cut).toEqual([]);
-    expect(await page.locator('.line-card .value').first().evaluate((el) => getComputedStyle(el).wordBreak)).not.toBe('break-all');
+    expect(
+      await page
+        .locator('.line-card .value')
+        .first()
+        .evaluate((el) => getComputedStyle(el).wordBreak),
+    ).not.toBe('break-all');
 
     await page.goto(sim.url + '/#/tool');
     await openTile(page, '新库存盘点');
@@ -627,7 +635,9 @@ test.describe('bad replies', () => {
     );
     await search.press('Enter');
     await expect(page.locator('.task-card')).toHaveCount(1);
-    await page.route('**/api/rf/stock/check/detailByPid*', (route) => route.fulfill({ status: 500, contentType: 'text/html', body: '<html>500</html>' }));
+    await page.route('**/api/rf/stock/check/detailByPid*', (route) =>
+      route.fulfill({ status: 500, contentType: 'text/html', body: '<html>500</html>' }),
+    );
     await page.locator('.task-card').first().click();
     await idle(page);
     await expect(page.locator('.line-card')).toHaveCount(0);

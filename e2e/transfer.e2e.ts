@@ -1,7 +1,18 @@
 import { expect, GS, holdRequests, idle, requestsTo, scan, test, toast } from './fixtures';
 import { realCodeOf } from '../sim/gs1';
 import { SUTURE_SCANS } from '../sim/transfer';
-import { boxCards, confirmButton, openBoxList, openEntry, openTransferSearch, searchStock, stockAt, stockCards, tapConfirm, typePlaceAndQuantity } from './transfer-screens';
+import {
+  boxCards,
+  confirmButton,
+  openBoxList,
+  openEntry,
+  openTransferSearch,
+  searchStock,
+  stockAt,
+  stockCards,
+  tapConfirm,
+  typePlaceAndQuantity,
+} from './transfer-screens';
 
 test.describe('internal transfer', () => {
   test('moves loose goods: no more than the movable quantity, then back to the search with new quantities', async ({ page, sim }) => {
@@ -16,7 +27,11 @@ test.describe('internal transfer', () => {
 
     await page.getByLabel('目的货位').fill('C区-01-06');
     const quantity = page.getByLabel('导移数量');
-    for (const [text, message] of [['', '请填写数量！'], ['0', '请填写数量！'], ['11', '数量大于可移数量！']]) {
+    for (const [text, message] of [
+      ['', '请填写数量！'],
+      ['0', '请填写数量！'],
+      ['11', '数量大于可移数量！'],
+    ]) {
       await quantity.fill(text!);
       await tapConfirm(page);
       await expect(toast(page)).toHaveText(message!);
@@ -91,7 +106,10 @@ test.describe('internal transfer', () => {
     // A third code removed again by its tag.
     await scan(page, code3);
     await expect(page.locator('.code-count')).toHaveText('唯一码数量：3/3');
-    await page.locator('.code-tag', { hasText: realCodeOf(code3).slice(-6) }).locator('.van-tag__close').click();
+    await page
+      .locator('.code-tag', { hasText: realCodeOf(code3).slice(-6) })
+      .locator('.van-tag__close')
+      .click();
     await expect(page.locator('.code-count')).toHaveText('唯一码数量：2/3');
 
     await page.getByLabel('导移数量').fill('2');

@@ -125,7 +125,10 @@ export function analyseChunk(file: string, source: string): ChunkInfo {
     const imp = firstImportIn(call);
     const lazy = imp && lazyByNode.get(imp);
     if (!lazy || !depFiles) continue;
-    lazy.deps = indices.map((i) => depFiles![i]).filter((d): d is string => typeof d === 'string').map((d) => resolveFrom(file, d) ?? d);
+    lazy.deps = indices
+      .map((i) => depFiles![i])
+      .filter((d): d is string => typeof d === 'string')
+      .map((d) => resolveFrom(file, d) ?? d);
   }
 
   // A route's component is written inline, or named through a variable or a property of a

@@ -34,8 +34,12 @@ describe('layer rules', () => {
     ['a shell screen imports its folder relatively', 'src/shell/screens/Home.ts', "import { x } from '../tabbar';", true],
     ['the shell does not import the composition', 'src/shell/router.ts', "import { x } from '@/app/store';", false],
     ['the composition imports every layer', 'src/app/store.ts', "import { x } from '@/stockcount/operations';", true],
-  ])('%s', async (_what, file, line, allowed) => {
-    const found = await refusals(file, line);
-    expect(found.length === 0, found.join('; ')).toBe(allowed);
-  }, 30_000);
+  ])(
+    '%s',
+    async (_what, file, line, allowed) => {
+      const found = await refusals(file, line);
+      expect(found.length === 0, found.join('; ')).toBe(allowed);
+    },
+    30_000,
+  );
 });

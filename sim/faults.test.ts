@@ -30,7 +30,10 @@ describe('faults after the server applied a request', () => {
     sim.faultAfterApply = () => 'hang';
     const res = await login(sim);
     expect(res.status).toBe(200);
-    const body = res.text().then(() => 'ended', () => 'failed');
+    const body = res.text().then(
+      () => 'ended',
+      () => 'failed',
+    );
     const waited = new Promise((r) => setTimeout(() => r('still waiting'), 300));
     expect(await Promise.race([body, waited])).toBe('still waiting');
     expect(sim.db.tokens.size).toBe(1);

@@ -42,7 +42,13 @@ describe('picking task list', () => {
   it('pages the pick-out orders for newLine 1, handing them the query', async () => {
     const { call } = setup();
     const reply = await call('/api/rf/pickingtask?rows=5&page=2&newLine=1&no=X&Status=0');
-    expect(reply.data).toEqual({ total: 7, rows: [{ id: 'PO6', 单号: 'PO-X-6' }, { id: 'PO7', 单号: 'PO-X-7' }] });
+    expect(reply.data).toEqual({
+      total: 7,
+      rows: [
+        { id: 'PO6', 单号: 'PO-X-6' },
+        { id: 'PO7', 单号: 'PO-X-7' },
+      ],
+    });
   });
 
   it('refuses a request without a token', async () => {
@@ -106,7 +112,11 @@ describe('pickingCommit', () => {
     });
     expect(reply).toMatchObject({ code: 200, msg: '拣货成功' });
     const t = task(db, 'PT001');
-    expect(t.lines.map((l) => [l.detailId, l.数量])).toEqual([[501, 3], [503, 20], [504, 4]]);
+    expect(t.lines.map((l) => [l.detailId, l.数量])).toEqual([
+      [501, 3],
+      [503, 20],
+      [504, 4],
+    ]);
     expect(t.picked.map((p) => p.唯一码)).toEqual(['', stentCodes.join(',')]);
     expect(before.codes).toEqual([realCodeOf(SAMPLE_SCANS.shortCount)]);
     expect(before.数量).toBe(1);
@@ -138,7 +148,11 @@ describe('pickingCommit', () => {
     ['a quantity above the line', { id: 'PT001', detail: [rec(501, 6, 'A区-01-01')] }, '超出待拣数量'],
     ['a zero quantity', { id: 'PT001', detail: [rec(501, 0, 'A区-01-01')] }, '数量无效'],
     ['another location', { id: 'PT001', detail: [rec(501, 1, 'A区-01-02')] }, '货位与拣货货位不符'],
-    ['codes not of the line', { id: 'PT001', detail: [rec(502, 1, 'B区-01-01', { 唯一码: '01034531200000111719112510ABCD12342110' })] }, '不属于该商品批次货位'],
+    [
+      'codes not of the line',
+      { id: 'PT001', detail: [rec(502, 1, 'B区-01-01', { 唯一码: '01034531200000111719112510ABCD12342110' })] },
+      '不属于该商品批次货位',
+    ],
     ['fewer codes than the quantity', { id: 'PT001', detail: [rec(502, 2, 'B区-01-01', { 唯一码: stentCodes[0] })] }, '唯一码数量与拣货数量不符'],
     ['a box line without its box code', { id: 'PT002', detail: [rec(505, 10, 'B区-01-02', { 唯一码: 'X' })] }, '箱号不符'],
     ['a good record after a bad one', { id: 'PT001', detail: [rec(501, 1, 'A区-01-01'), rec(503, 99, 'A区-01-03')] }, '第2条'],

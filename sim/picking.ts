@@ -42,9 +42,33 @@ export interface PickingData {
 /** The box of the box task: its code and what the box scan lists in it. */
 export const PICKING_BOX_CODE = '00394019097600000017';
 
-const stent = { 商品: 'SP003', 商品名称: '冠状动脉支架系统', 规格: '3.0×18mm', 批号: '33650100138', 批次商品: 'PC003-1', 货位: 'L-B01', 效期: '2028-06-30' };
-const syringe = { 商品: 'SP001', 商品名称: '一次性使用无菌注射器', 规格: '5ml', 批号: '20230501', 批次商品: 'PC001-1', 货位: 'L-A01', 效期: '2028-05-01' };
-const mask = { 商品: 'SP002', 商品名称: '医用外科口罩', 规格: '17.5cm×9.5cm', 批号: 'KZ2307', 批次商品: 'PC002-1', 货位: 'L-A03', 效期: '2026-07-31' };
+const stent = {
+  商品: 'SP003',
+  商品名称: '冠状动脉支架系统',
+  规格: '3.0×18mm',
+  批号: '33650100138',
+  批次商品: 'PC003-1',
+  货位: 'L-B01',
+  效期: '2028-06-30',
+};
+const syringe = {
+  商品: 'SP001',
+  商品名称: '一次性使用无菌注射器',
+  规格: '5ml',
+  批号: '20230501',
+  批次商品: 'PC001-1',
+  货位: 'L-A01',
+  效期: '2028-05-01',
+};
+const mask = {
+  商品: 'SP002',
+  商品名称: '医用外科口罩',
+  规格: '17.5cm×9.5cm',
+  批号: 'KZ2307',
+  批次商品: 'PC002-1',
+  货位: 'L-A03',
+  效期: '2026-07-31',
+};
 const infusion = { 商品: 'SP004', 商品名称: '一次性使用输液器', 规格: '带针', 批号: '0329', 批次商品: 'PC004-1', 货位: 'L-B02', 效期: '2026-05-26' };
 const screw = { 商品: 'SP005', 商品名称: '骨科植入螺钉', 规格: 'Φ4.5×40', 批号: 'ABCD1234', 批次商品: 'PC005-1', 货位: 'L-B03', 效期: '2029-11-25' };
 const swab = (i: number) => ({
@@ -59,7 +83,11 @@ const swab = (i: number) => ({
 
 export function seedPicking(core: CoreDb): PickingData {
   let detailId = 500;
-  const line = (goods: Omit<PickLine, 'detailId' | '数量' | '是否唯一码监管' | '建议唯一码' | 'isBox'>, 数量: number, extra: Partial<PickLine> = {}): PickLine => ({
+  const line = (
+    goods: Omit<PickLine, 'detailId' | '数量' | '是否唯一码监管' | '建议唯一码' | 'isBox'>,
+    数量: number,
+    extra: Partial<PickLine> = {},
+  ): PickLine => ({
     detailId: ++detailId,
     ...goods,
     数量,
@@ -90,20 +118,12 @@ export function seedPicking(core: CoreDb): PickingData {
       是否配电钻: '是',
       是否配工具: '否',
       特殊要求: '轻拿轻放\n请于上午送达',
-      lines: [
-        line(syringe, 5),
-        line(stent, 2, { 是否唯一码监管: 1, 建议唯一码: stentCodes }),
-        line(mask, 20),
-        line(infusion, 4),
-      ],
+      lines: [line(syringe, 5), line(stent, 2, { 是否唯一码监管: 1, 建议唯一码: stentCodes }), line(mask, 20), line(infusion, 4)],
     }),
     // A whole box (the infusion sets) and the supervised screws packed in it.
     head(2, 0, {
       发货方式: '自提',
-      lines: [
-        line(infusion, 10, { isBox: 1, 商品编号: PICKING_BOX_CODE }),
-        line(screw, 2, { 是否唯一码监管: 1, 建议唯一码: screwCodes }),
-      ],
+      lines: [line(infusion, 10, { isBox: 1, 商品编号: PICKING_BOX_CODE }), line(screw, 2, { 是否唯一码监管: 1, 建议唯一码: screwCodes })],
     }),
   ];
   for (let n = 3; n <= 12; n++)
@@ -111,8 +131,26 @@ export function seedPicking(core: CoreDb): PickingData {
   tasks.push(
     head(13, 1, {
       picked: [
-        { 商品名称: stent.商品名称, 规格: stent.规格, 批号: stent.批号, 库区名称: 'B区', 货位名称: 'B区-01-01', 数量: 3, 是否唯一码监管: 1, 唯一码: stentCodes.concat(realCodeOf(SAMPLE_SCANS.shortCount)).join(',') },
-        { 商品名称: syringe.商品名称, 规格: syringe.规格, 批号: syringe.批号, 库区名称: 'A区', 货位名称: 'A区-01-01', 数量: 10, 是否唯一码监管: 0, 唯一码: '' },
+        {
+          商品名称: stent.商品名称,
+          规格: stent.规格,
+          批号: stent.批号,
+          库区名称: 'B区',
+          货位名称: 'B区-01-01',
+          数量: 3,
+          是否唯一码监管: 1,
+          唯一码: stentCodes.concat(realCodeOf(SAMPLE_SCANS.shortCount)).join(','),
+        },
+        {
+          商品名称: syringe.商品名称,
+          规格: syringe.规格,
+          批号: syringe.批号,
+          库区名称: 'A区',
+          货位名称: 'A区-01-01',
+          数量: 10,
+          是否唯一码监管: 0,
+          唯一码: '',
+        },
       ],
     }),
     head(14, 1, {}),

@@ -6,7 +6,14 @@ import { designated, gs1Lot, PICKOUT_BOX_CODE, pickoutOrders } from './pickout';
 import { createApp } from './server';
 import { simClient } from './test-client';
 
-type Reply = { code: number; msg?: string; list?: Record<string, unknown>[]; map?: Record<string, unknown>; obj?: unknown; data?: { total: number; rows: Record<string, unknown>[] } };
+type Reply = {
+  code: number;
+  msg?: string;
+  list?: Record<string, unknown>[];
+  map?: Record<string, unknown>;
+  obj?: unknown;
+  data?: { total: number; rows: Record<string, unknown>[] };
+};
 
 const setup = () => simClient<Reply>();
 
@@ -79,16 +86,38 @@ describe('batches', () => {
     const reply = await get('/api/rf/pickingout/selectBatchInfo', { ...base, goodId: 'SP004', code });
     expect(reply.code).toBe(200);
     expect(reply.list).toEqual([
-      expect.objectContaining({ 商品: 'SP004', 批次商品: 'PC004-1', 批号: '0329', 货位: 'L-B02', 货位名称: 'B区-01-02', 库区名称: 'B区', 数量: 1, 库存数量: 10, 单价: 3.5 }),
+      expect.objectContaining({
+        商品: 'SP004',
+        批次商品: 'PC004-1',
+        批号: '0329',
+        货位: 'L-B02',
+        货位名称: 'B区-01-02',
+        库区名称: 'B区',
+        数量: 1,
+        库存数量: 10,
+        单价: 3.5,
+      }),
     ]);
   });
 
   it('refuses an unknown batch and one outside the designated batches', async () => {
     const { get } = setup();
     expect((await get('/api/rf/pickingout/selectBatchInfo', { ...base, goodId: 'SP004', code: 'NOPE' })).code).toBe(500);
-    const lockedOut = await get('/api/rf/pickingout/selectBatchInfo', { ...base, goodId: 'SP001', isLockBatch: 1, lockBatchStr: 'PC001-2:4', code: '20230501' });
+    const lockedOut = await get('/api/rf/pickingout/selectBatchInfo', {
+      ...base,
+      goodId: 'SP001',
+      isLockBatch: 1,
+      lockBatchStr: 'PC001-2:4',
+      code: '20230501',
+    });
     expect(lockedOut).toMatchObject({ code: 500, msg: '该批次不是指定批次' });
-    const designatedOne = await get('/api/rf/pickingout/selectBatchInfo', { ...base, goodId: 'SP001', isLockBatch: 1, lockBatchStr: 'PC001-2:4', code: '20230612' });
+    const designatedOne = await get('/api/rf/pickingout/selectBatchInfo', {
+      ...base,
+      goodId: 'SP001',
+      isLockBatch: 1,
+      lockBatchStr: 'PC001-2:4',
+      code: '20230612',
+    });
     expect(designatedOne.list).toEqual([expect.objectContaining({ 批次商品: 'PC001-2', 数量: 4 })]);
   });
 
@@ -133,7 +162,14 @@ describe('unique codes and boxes', () => {
     const { get } = setup();
     const reply = await get('/api/rf/pickingout/selectBox', { boxCode: PICKOUT_BOX_CODE });
     expect(reply.list).toEqual([
-      expect.objectContaining({ 商品: 'SP005', boxId: 7, 批次商品: 'PC005-1', 货位: 'L-B03', 数量: 2, uniCodeList: expect.arrayContaining([expect.stringMatching(/ABCD1234211[01]$/)]) }),
+      expect.objectContaining({
+        商品: 'SP005',
+        boxId: 7,
+        批次商品: 'PC005-1',
+        货位: 'L-B03',
+        数量: 2,
+        uniCodeList: expect.arrayContaining([expect.stringMatching(/ABCD1234211[01]$/)]),
+      }),
     ]);
     expect((await get('/api/rf/pickingout/selectBox', { boxCode: 'XH0000' })).code).toBe(500);
   });
@@ -183,7 +219,14 @@ describe('submission', () => {
     const { db, call } = setup();
     const codes = db.pickout.boxes[0].rows[0].codes;
     const reply = await call('/api/rf/pickingout/commitMessageGroupByGoodId', {
-      commitList: [{ orderId: 'PO002', goodId: 'SP005', boxId: 7, messageList: [item({ 批次商品: 'PC005-1', 商品: 'SP005', 货位: 'L-B03', 数量: 2, 唯一码: codes.join(',') })] }],
+      commitList: [
+        {
+          orderId: 'PO002',
+          goodId: 'SP005',
+          boxId: 7,
+          messageList: [item({ 批次商品: 'PC005-1', 商品: 'SP005', 货位: 'L-B03', 数量: 2, 唯一码: codes.join(',') })],
+        },
+      ],
     });
     expect(reply.code).toBe(200);
     expect(stockOf(db, 'PC005-1').codes).toEqual([]);
@@ -192,10 +235,22 @@ describe('submission', () => {
 
   it.each([
     ['no groups', () => [], '没有要提交的明细'],
-    ['more than a line needs', () => fullOrder1().map((g, i) => (i === 0 ? { ...g, messageList: [{ ...g.messageList[0], 数量: 4 }] } : g)), '一次性使用输液器拣货数量大于需求数量'],
+    [
+      'more than a line needs',
+      () => fullOrder1().map((g, i) => (i === 0 ? { ...g, messageList: [{ ...g.messageList[0], 数量: 4 }] } : g)),
+      '一次性使用输液器拣货数量大于需求数量',
+    ],
     ['a product the order does not have', () => [{ ...fullOrder1()[0], goodId: 'SP002' }], '提交的商品不在出库单中'],
-    ['codes that do not match the quantity', () => [fullOrder1()[2]].map((g) => ({ ...g, messageList: [{ ...g.messageList[0], 数量: 1 }] })), '冠状动脉支架系统唯一码数量与拣货数量不符'],
-    ['a code not in stock', () => [fullOrder1()[2]].map((g) => ({ ...g, messageList: [{ ...g.messageList[0], 唯一码: `${realCodeOf(stent1)},XYZ` }] })), '唯一码XYZ不在库存中'],
+    [
+      'codes that do not match the quantity',
+      () => [fullOrder1()[2]].map((g) => ({ ...g, messageList: [{ ...g.messageList[0], 数量: 1 }] })),
+      '冠状动脉支架系统唯一码数量与拣货数量不符',
+    ],
+    [
+      'a code not in stock',
+      () => [fullOrder1()[2]].map((g) => ({ ...g, messageList: [{ ...g.messageList[0], 唯一码: `${realCodeOf(stent1)},XYZ` }] })),
+      '唯一码XYZ不在库存中',
+    ],
   ])('refuses %s and changes nothing', async (_name, groups, msg) => {
     const { db, call } = setup();
     const before = JSON.stringify([db.stock, db.pickout.orders]);

@@ -104,11 +104,16 @@ export function seedPickout(core: CoreDb): PickoutData {
 
   const orders: PickoutOrder[] = [
     // A batch scanned by code, designated batches, and a supervised line without batches yet.
-    head(1, 0, [
-      orderLine(goods.infusion, 3),
-      orderLine(goods.syringe, 4, { 是否指定批次: 1, 批次加数量: 'PC001-2:4' }),
-      orderLine(goods.stent, 2, { 是否唯一码监管: 1, batchInfo: [] }),
-    ], { 发货时间: '2024-07-02 10:00', 发货方式: '自提', 特殊要求: '冷链运输' }),
+    head(
+      1,
+      0,
+      [
+        orderLine(goods.infusion, 3),
+        orderLine(goods.syringe, 4, { 是否指定批次: 1, 批次加数量: 'PC001-2:4' }),
+        orderLine(goods.stent, 2, { 是否唯一码监管: 1, batchInfo: [] }),
+      ],
+      { 发货时间: '2024-07-02 10:00', 发货方式: '自提', 特殊要求: '冷链运输' },
+    ),
     // A whole box of a box-assembled product, its loose part, and a supervised line that
     // arrives with its batch.
     head(2, 0, [
@@ -119,13 +124,37 @@ export function seedPickout(core: CoreDb): PickoutData {
     ...[3, 4, 5, 6].map((n) => head(n, 0, [orderLine(goods.syringe, n - 2)])),
     head(10, 1, [], {
       picked: [
-        { 商品名称: goods.syringe.商品名称, 规格: goods.syringe.规格型号, 批号: '20230501', 库区名称: 'A区', 货位名称: 'A区-01-01', 数量: 3, 是否唯一码监管: 0, 唯一码: '' },
-        { 商品名称: goods.stent.商品名称, 规格: goods.stent.规格型号, 批号: '33650100138', 库区名称: 'B区', 货位名称: 'B区-01-01', 数量: 2, 是否唯一码监管: 1, 唯一码: '01940190976854571033650100138310200200415131018,0194019097685457300000001713170119' },
+        {
+          商品名称: goods.syringe.商品名称,
+          规格: goods.syringe.规格型号,
+          批号: '20230501',
+          库区名称: 'A区',
+          货位名称: 'A区-01-01',
+          数量: 3,
+          是否唯一码监管: 0,
+          唯一码: '',
+        },
+        {
+          商品名称: goods.stent.商品名称,
+          规格: goods.stent.规格型号,
+          批号: '33650100138',
+          库区名称: 'B区',
+          货位名称: 'B区-01-01',
+          数量: 2,
+          是否唯一码监管: 1,
+          唯一码: '01940190976854571033650100138310200200415131018,0194019097685457300000001713170119',
+        },
       ],
     }),
   ];
   const boxes: PickoutBox[] = screwStock
-    ? [{ boxId: 7, code: PICKOUT_BOX_CODE, rows: [{ 商品: 'SP005', 批次商品: screwStock.批次商品, 货位: screwStock.货位, 数量: 2, codes: screwStock.codes.slice(0, 2) }] }]
+    ? [
+        {
+          boxId: 7,
+          code: PICKOUT_BOX_CODE,
+          rows: [{ 商品: 'SP005', 批次商品: screwStock.批次商品, 货位: screwStock.货位, 数量: 2, codes: screwStock.codes.slice(0, 2) }],
+        },
+      ]
     : [];
   return {
     orders,
@@ -267,7 +296,12 @@ function checkCommit(db: Db, order: PickoutOrder, groups: Record<string, unknown
       if (!Number.isInteger(quantity) || quantity <= 0) return `${line.商品名称}拣货数量有误`;
       const stock = stockAt(db, line.商品, str(raw.批次商品), str(raw.货位));
       if (!stock) return `${line.商品名称}的批次不在库存中`;
-      const codes = line.是否唯一码监管 ? str(raw.唯一码).split(',').map((c) => c.trim()).filter(Boolean) : [];
+      const codes = line.是否唯一码监管
+        ? str(raw.唯一码)
+            .split(',')
+            .map((c) => c.trim())
+            .filter(Boolean)
+        : [];
       if (line.是否唯一码监管 && codes.length !== quantity) return `${line.商品名称}唯一码数量与拣货数量不符`;
       for (const code of codes) {
         if (!stock.codes.includes(code)) return `唯一码${code}不在库存中`;
@@ -363,7 +397,9 @@ export function registerPickout(app: Hono, db: Db): void {
   app.post('/api/rf/pickingout/commitMessageGroupByGoodId', async (c) => {
     const body = await jsonBody(c);
     db.pickout.commits.push(body);
-    const groups = Array.isArray(body.commitList) ? (body.commitList as unknown[]).filter((g): g is Record<string, unknown> => typeof g === 'object' && g !== null) : [];
+    const groups = Array.isArray(body.commitList)
+      ? (body.commitList as unknown[]).filter((g): g is Record<string, unknown> => typeof g === 'object' && g !== null)
+      : [];
     if (groups.length === 0) return fail(c, '没有要提交的明细');
     const order = findOrder(db, str(groups[0].orderId));
     if (!order) return fail(c, '未找到该出库单');

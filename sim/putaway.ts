@@ -75,13 +75,7 @@ function plain(fields: Omit<PutawayLineRow, '是否唯一码监管' | 'codes' | 
 }
 
 /** A waiting notice of the demo warehouse's one customer; tests seed notices of their own with it. */
-export function notice(
-  id: string,
-  number: string,
-  date: string,
-  lines: PutawayLineRow[],
-  extra: Partial<PutawayNoticeRow> = {},
-): PutawayNoticeRow {
+export function notice(id: string, number: string, date: string, lines: PutawayLineRow[], extra: Partial<PutawayNoticeRow> = {}): PutawayNoticeRow {
   return {
     id,
     通知单号: number,
@@ -104,39 +98,114 @@ export function seedPutaway(core: CoreDb): PutawayData {
       // One batch split over two suggested locations.
       supervised({ id: 101, ...SCREW, batchId: 'PC005-1', 生产批号: 'ABCD1234', 货位: 'L-B03' }, PUTAWAY_SCANS.screws.slice(0, 3)),
       supervised({ id: 102, ...SCREW, batchId: 'PC005-1', 生产批号: 'ABCD1234', 货位: 'L-B04' }, PUTAWAY_SCANS.screws.slice(3)),
-      plain({ id: 103, goodId: 'SP002', batchId: 'PC002-1', 商品: '医用外科口罩', 规格型号: '17.5cm×9.5cm', 生产批号: 'KZ2307', 货位: 'L-A03', 待上架数量: 50 }),
+      plain({
+        id: 103,
+        goodId: 'SP002',
+        batchId: 'PC002-1',
+        商品: '医用外科口罩',
+        规格型号: '17.5cm×9.5cm',
+        生产批号: 'KZ2307',
+        货位: 'L-A03',
+        待上架数量: 50,
+      }),
     ]),
     notice(
       'SJ002',
       'RKTZ20240502001',
       '2024-05-02',
       [
-        plain({ id: 201, goodId: 'SP004', batchId: 'PC004-1', 商品: '一次性使用输液器', 规格型号: '带针', 生产批号: '0329', 货位: 'L-B02', 待上架数量: 20 }),
-        plain({ id: 202, goodId: 'SP001', batchId: 'PC001-1', 商品: '一次性使用无菌注射器', 规格型号: '5ml', 生产批号: '20230501', 货位: 'L-A01', 待上架数量: 40 }),
+        plain({
+          id: 201,
+          goodId: 'SP004',
+          batchId: 'PC004-1',
+          商品: '一次性使用输液器',
+          规格型号: '带针',
+          生产批号: '0329',
+          货位: 'L-B02',
+          待上架数量: 20,
+        }),
+        plain({
+          id: 202,
+          goodId: 'SP001',
+          batchId: 'PC001-1',
+          商品: '一次性使用无菌注射器',
+          规格型号: '5ml',
+          生产批号: '20230501',
+          货位: 'L-A01',
+          待上架数量: 40,
+        }),
       ],
       { 物流中心名称: null, 使用单位: null, 退货人: null, 公司机构名称: '江苏康达医疗器械有限公司' },
     ),
     notice('SJ003', 'CGHT20240503001', '2024-05-03', [
       supervised({ id: 301, ...STENT, batchId: 'PC003-2', 生产批号: '33650100140', 货位: 'L-B05' }, PUTAWAY_SCANS.stents),
-      plain({ id: 302, goodId: 'SP006', batchId: 'PC006-1', 商品: '医用纱布块', 规格型号: '8cm×10cm', 生产批号: 'SB2308', 货位: 'L-C01', 待上架数量: 30 }),
-      plain({ id: 303, goodId: 'SP101', batchId: 'PC101-1', 商品: '医用棉签1号', 规格型号: '10cm', 生产批号: 'MQ2301', 货位: 'L-C02', 待上架数量: 10 }),
+      plain({
+        id: 302,
+        goodId: 'SP006',
+        batchId: 'PC006-1',
+        商品: '医用纱布块',
+        规格型号: '8cm×10cm',
+        生产批号: 'SB2308',
+        货位: 'L-C01',
+        待上架数量: 30,
+      }),
+      plain({
+        id: 303,
+        goodId: 'SP101',
+        batchId: 'PC101-1',
+        商品: '医用棉签1号',
+        规格型号: '10cm',
+        生产批号: 'MQ2301',
+        货位: 'L-C02',
+        待上架数量: 10,
+      }),
     ]),
     notice('SJ004', 'HZHT20240504001', '2024-05-04', [
-      plain({ id: 401, goodId: 'SP102', batchId: 'PC102-1', 商品: '医用棉签2号', 规格型号: '10cm', 生产批号: 'MQ2302', 货位: 'L-C03', 待上架数量: 12 }),
+      plain({
+        id: 401,
+        goodId: 'SP102',
+        batchId: 'PC102-1',
+        商品: '医用棉签2号',
+        规格型号: '10cm',
+        生产批号: 'MQ2302',
+        货位: 'L-C03',
+        待上架数量: 12,
+      }),
     ]),
   ];
   // Enough notices to page through (5 a page).
   for (let i = 5; i <= 7; i++)
     notices.push(
-      notice(`SJ00${i}`, `RKTZ2024050${i}001`, `2024-05-0${i}`, [
-        plain({ id: i * 100 + 1, goodId: 'SP103', batchId: 'PC103-1', 商品: '医用棉签3号', 规格型号: '10cm', 生产批号: 'MQ2303', 货位: 'L-C04', 待上架数量: i }),
-      ], { 使用单位: '苏州市立医院' }),
+      notice(
+        `SJ00${i}`,
+        `RKTZ2024050${i}001`,
+        `2024-05-0${i}`,
+        [
+          plain({
+            id: i * 100 + 1,
+            goodId: 'SP103',
+            batchId: 'PC103-1',
+            商品: '医用棉签3号',
+            规格型号: '10cm',
+            生产批号: 'MQ2303',
+            货位: 'L-C04',
+            待上架数量: i,
+          }),
+        ],
+        { 使用单位: '苏州市立医院' },
+      ),
     );
 
   core.scanBoxes.push({
     code: PUTAWAY_BOX,
     rows: [
-      { goodsId: 'SP005', goodsBatch: 'PC005-1', locationId: 'L-B03', uniqueCode: PUTAWAY_SCANS.screws.slice(0, 3).map(realCodeOf).join(','), isOnlyCode: 1 },
+      {
+        goodsId: 'SP005',
+        goodsBatch: 'PC005-1',
+        locationId: 'L-B03',
+        uniqueCode: PUTAWAY_SCANS.screws.slice(0, 3).map(realCodeOf).join(','),
+        isOnlyCode: 1,
+      },
       { goodsId: 'SP002', goodsBatch: 'PC002-1', locationId: 'L-A03', uniqueCode: null, isOnlyCode: 0 },
     ],
   });

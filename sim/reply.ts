@@ -2,8 +2,7 @@ import type { Context } from 'hono';
 
 /** Replies in the server's ApiResult shape. */
 export const ok = (c: Context, fields: Record<string, unknown> = {}) => c.json({ code: 200, msg: '操作成功', ...fields });
-export const fail = (c: Context, msg: string, code = 500, fields: Record<string, unknown> = {}) =>
-  c.json({ code, msg, ...fields });
+export const fail = (c: Context, msg: string, code = 500, fields: Record<string, unknown> = {}) => c.json({ code, msg, ...fields });
 
 /** Rows of one page: `page` counted from 1, `rows` per page (5 when not given). */
 export function pageOf<T>(all: T[], query: Record<string, string | undefined>): { total: number; rows: T[] } {

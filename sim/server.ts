@@ -74,7 +74,10 @@ export function createApp(db: Db, options: SimOptions = {}, faults: () => FaultA
   app.get('/config.js', (c) => {
     const origin = new URL(c.req.url).origin;
     const config = { ServerBaseAddress: origin, UpdatePackageAddress: `${origin}/wms.apk`, ...(options.appConfig ?? {}) };
-    return c.body(`window.APP_CONFIG = ${JSON.stringify(config)};\n`, 200, { 'Content-Type': 'text/javascript; charset=utf-8', 'Cache-Control': 'no-store' });
+    return c.body(`window.APP_CONFIG = ${JSON.stringify(config)};\n`, 200, {
+      'Content-Type': 'text/javascript; charset=utf-8',
+      'Cache-Control': 'no-store',
+    });
   });
 
   const root = options.staticDir ? path.resolve(options.staticDir) : undefined;

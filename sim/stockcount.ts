@@ -111,8 +111,16 @@ export function seedStockCount(core: CoreDb): StockCountData {
 
   // A second batch of the stent on the same location: a code fits both of its lines.
   const stent2 = addStock(core, {
-    商品: 'SP003', 商品名称: '冠状动脉支架系统', 批次商品: 'PC003-2', 货位: 'L-B01', 数量: 2, 规格型号: '3.0×18mm',
-    生产批号: '33650100140', 产地: '上海微创医疗器械', 是否唯一码监管: 1, codes: codesOf('01940190976854571033650100140', ['A001', 'A002']),
+    商品: 'SP003',
+    商品名称: '冠状动脉支架系统',
+    批次商品: 'PC003-2',
+    货位: 'L-B01',
+    数量: 2,
+    规格型号: '3.0×18mm',
+    生产批号: '33650100140',
+    产地: '上海微创医疗器械',
+    是否唯一码监管: 1,
+    codes: codesOf('01940190976854571033650100140', ['A001', 'A002']),
   });
   // The first count form: supervised lines (two of one product on one location) and plain ones.
   addTask(core, tasks, 'PD20240601001', [
@@ -126,38 +134,68 @@ export function seedStockCount(core: CoreDb): StockCountData {
   // A count already begun: stored quantities and codes arrive with the lines; two lines share a
   // location. Its products are counted here only, so they stay out of the stock table.
   const stapler = standalone(core, {
-    商品: 'SP201', 名称: '一次性使用吻合器', 批次商品: 'PC201-1', 货位: 'L-C03', book: 3, 规格: 'CDH29',
-    生产批号: 'LOT201', 产地: '苏州天臣医疗', 是否唯一码监管: 1, bookCodes: codesOf('010690123456789210LOT201', ['S0001', 'S0002', 'S0003']),
+    商品: 'SP201',
+    名称: '一次性使用吻合器',
+    批次商品: 'PC201-1',
+    货位: 'L-C03',
+    book: 3,
+    规格: 'CDH29',
+    生产批号: 'LOT201',
+    产地: '苏州天臣医疗',
+    是否唯一码监管: 1,
+    bookCodes: codesOf('010690123456789210LOT201', ['S0001', 'S0002', 'S0003']),
   });
   stapler.实际数量 = 2;
   stapler.唯一码 = stapler.bookCodes.slice(0, 2);
   const drape = standalone(core, {
-    商品: 'SP202', 名称: '医用手术单', 批次商品: 'PC202-1', 货位: 'L-C04', book: 40, 规格: '120×150cm',
-    生产批号: 'SS2404', 产地: '稳健医疗用品', 是否唯一码监管: 0, bookCodes: [],
+    商品: 'SP202',
+    名称: '医用手术单',
+    批次商品: 'PC202-1',
+    货位: 'L-C04',
+    book: 40,
+    规格: '120×150cm',
+    生产批号: 'SS2404',
+    产地: '稳健医疗用品',
+    是否唯一码监管: 0,
+    bookCodes: [],
   });
   const gown = standalone(core, {
-    商品: 'SP203', 名称: '一次性手术衣', 批次商品: 'PC203-1', 货位: 'L-C04', book: 25, 规格: 'L',
-    生产批号: 'SY2404', 产地: '稳健医疗用品', 是否唯一码监管: 0, bookCodes: [],
+    商品: 'SP203',
+    名称: '一次性手术衣',
+    批次商品: 'PC203-1',
+    货位: 'L-C04',
+    book: 25,
+    规格: 'L',
+    生产批号: 'SY2404',
+    产地: '稳健医疗用品',
+    是否唯一码监管: 0,
+    bookCodes: [],
   });
   const lens = standalone(core, {
-    商品: 'SP204', 名称: '人工晶状体', 批次商品: 'PC204-1', 货位: 'L-C05', book: 2, 规格: '+21.0D',
-    生产批号: 'IOL77', 产地: '爱博诺德医疗', 是否唯一码监管: 1, bookCodes: codesOf('01069012345678091726123110IOL77', ['K001', 'K002']),
+    商品: 'SP204',
+    名称: '人工晶状体',
+    批次商品: 'PC204-1',
+    货位: 'L-C05',
+    book: 2,
+    规格: '+21.0D',
+    生产批号: 'IOL77',
+    产地: '爱博诺德医疗',
+    是否唯一码监管: 1,
+    bookCodes: codesOf('01069012345678091726123110IOL77', ['K001', 'K002']),
   });
-  addTask(core, tasks, 'PD20240602001', [
-    lineOfStock(core, byKey('SP004', 'PC004-1')),
-    stapler,
-    drape,
-    gown,
-    lens,
-    lineOfStock(core, byKey('SP001', 'PC001-2'), { 实际数量: 60 }),
-  ], '2024-06-02');
+  addTask(
+    core,
+    tasks,
+    'PD20240602001',
+    [lineOfStock(core, byKey('SP004', 'PC004-1')), stapler, drape, gown, lens, lineOfStock(core, byKey('SP001', 'PC001-2'), { 实际数量: 60 })],
+    '2024-06-02',
+  );
 
   // A task whose lines are all settled already.
   addTask(core, tasks, 'PD20240603001', [], '2024-06-03');
 
   // More tasks, so the list has a second page.
-  for (let i = 1; i <= 5; i++)
-    addTask(core, tasks, `PD2024061000${i}`, [lineOfStock(core, byKey(`SP10${i}`, `PC10${i}-1`))], `2024-06-1${i}`);
+  for (let i = 1; i <= 5; i++) addTask(core, tasks, `PD2024061000${i}`, [lineOfStock(core, byKey(`SP10${i}`, `PC10${i}-1`))], `2024-06-1${i}`);
 
   return { tasks, confirmations: [] };
 }

@@ -44,7 +44,15 @@ describe('stock search for transfers', () => {
   it('lists each record with the fields a transfer is built from', async () => {
     const { get } = demo();
     const record = await searchRecord(get, '医用检查手套', 'L-A04');
-    expect(record).toMatchObject({ 商品: 'SP302', 商品ID: 'SP302', 货位名称: 'A区-01-04', 库区: 'A区', 可用数量: 10, 物流中心: 'WL01', 公司机构: 'JG01' });
+    expect(record).toMatchObject({
+      商品: 'SP302',
+      商品ID: 'SP302',
+      货位名称: 'A区-01-04',
+      库区: 'A区',
+      可用数量: 10,
+      物流中心: 'WL01',
+      公司机构: 'JG01',
+    });
     for (const field of ['库存库区类型', '包装', '中包装', '是否唯一码监管']) expect(record).toHaveProperty(field);
     expect(record).not.toHaveProperty('codes');
   });

@@ -57,11 +57,48 @@ export function seedTransfer(core: CoreDb): TransferData {
   });
   core.stock.push(
     // One supervised batch on two locations.
-    row({ 商品: 'SP301', 商品名称: '可吸收外科缝合线', 批次商品: 'PC301-1', 货位: 'L-A04', 数量: 3, 是否唯一码监管: 1, codes: SUTURE_SCANS.atA04.map(realCodeOf) }),
-    row({ 商品: 'SP301', 商品名称: '可吸收外科缝合线', 批次商品: 'PC301-1', 货位: 'L-A05', 数量: 2, 是否唯一码监管: 1, codes: SUTURE_SCANS.atA05.map(realCodeOf) }),
+    row({
+      商品: 'SP301',
+      商品名称: '可吸收外科缝合线',
+      批次商品: 'PC301-1',
+      货位: 'L-A04',
+      数量: 3,
+      是否唯一码监管: 1,
+      codes: SUTURE_SCANS.atA04.map(realCodeOf),
+    }),
+    row({
+      商品: 'SP301',
+      商品名称: '可吸收外科缝合线',
+      批次商品: 'PC301-1',
+      货位: 'L-A05',
+      数量: 2,
+      是否唯一码监管: 1,
+      codes: SUTURE_SCANS.atA05.map(realCodeOf),
+    }),
     // Loose goods: movable on one location, all locked on another.
-    row({ 商品: 'SP302', 商品名称: '医用检查手套', 批次商品: 'PC302-1', 货位: 'L-A04', 数量: 10, 规格型号: 'M号', 生产批号: 'ST2405', 灭菌批号: '—', 单位名称: '盒' }),
-    row({ 商品: 'SP302', 商品名称: '医用检查手套', 批次商品: 'PC302-1', 货位: 'L-A06', 数量: 40, 锁数量: 40, 规格型号: 'M号', 生产批号: 'ST2405', 灭菌批号: '—', 单位名称: '盒' }),
+    row({
+      商品: 'SP302',
+      商品名称: '医用检查手套',
+      批次商品: 'PC302-1',
+      货位: 'L-A04',
+      数量: 10,
+      规格型号: 'M号',
+      生产批号: 'ST2405',
+      灭菌批号: '—',
+      单位名称: '盒',
+    }),
+    row({
+      商品: 'SP302',
+      商品名称: '医用检查手套',
+      批次商品: 'PC302-1',
+      货位: 'L-A06',
+      数量: 40,
+      锁数量: 40,
+      规格型号: 'M号',
+      生产批号: 'ST2405',
+      灭菌批号: '—',
+      单位名称: '盒',
+    }),
   );
   const boxes: TransferBox[] = [
     ['骨科手术器械箱', 'ZX202406001', 'L-A01'],
@@ -168,9 +205,7 @@ export function registerTransfer(app: Hono, db: Db): void {
     const q = c.req.query();
     const kw = str(q.code).trim();
     const loc = kw ? findLocation(db, kw) : undefined;
-    const boxes = db.transfer.boxes.filter(
-      (b) => !kw || b.箱号.includes(kw) || b.组箱名称.includes(kw) || (loc !== undefined && b.货位 === loc.id),
-    );
+    const boxes = db.transfer.boxes.filter((b) => !kw || b.箱号.includes(kw) || b.组箱名称.includes(kw) || (loc !== undefined && b.货位 === loc.id));
     const page = pageOf(boxes, q);
     return ok(c, { data: { total: page.total, rows: page.rows.map((b) => boxView(db, b)) } });
   });

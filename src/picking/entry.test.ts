@@ -86,9 +86,21 @@ describe('buildSubmission', () => {
     ['a lone minus sign', [plain], [{ location: 'A', quantity: '-' }], true, '还有确认数量没有输入！'],
     ['a full-width digit', [plain], [{ location: 'A', quantity: '３' }], true, '还有确认数量没有输入！'],
     ['a short quantity on a task with a box line', [box, plain], [{}, { location: 'A', quantity: '2' }], true, '组箱不允许在手持差异！'],
-    ['the empty test before the box test', [box, plain, zeroLine], [{ location: 'A', quantity: '3' }, { location: 'A', quantity: '2' }, { location: 'A' }], true, '组箱不允许在手持差异！'],
+    [
+      'the empty test before the box test',
+      [box, plain, zeroLine],
+      [{ location: 'A', quantity: '3' }, { location: 'A', quantity: '2' }, { location: 'A' }],
+      true,
+      '组箱不允许在手持差异！',
+    ],
   ])('refuses %s', (_name, lines, entries, rule, message) => {
-    expect(buildSubmission(lines, entries.map((e) => entry(e)), { ...options, boxQuantityRule: rule })).toEqual({ kind: 'refused', message });
+    expect(
+      buildSubmission(
+        lines,
+        entries.map((e) => entry(e)),
+        { ...options, boxQuantityRule: rule },
+      ),
+    ).toEqual({ kind: 'refused', message });
   });
 
   it.each<[string, PickingLine[], Partial<LineEntry>[], boolean]>([
@@ -97,7 +109,13 @@ describe('buildSubmission', () => {
     ['a short quantity without a box line', [plain, supervised], [{ location: 'A', quantity: '1' }, {}], true],
     ['a short quantity on a box task without the box rule', [box, plain], [{}, { location: 'A', quantity: '1' }], false],
   ])('sends %s', (_name, lines, entries, rule) => {
-    expect(buildSubmission(lines, entries.map((e) => entry(e)), { ...options, boxQuantityRule: rule }).kind).toBe('send');
+    expect(
+      buildSubmission(
+        lines,
+        entries.map((e) => entry(e)),
+        { ...options, boxQuantityRule: rule },
+      ).kind,
+    ).toBe('send');
   });
 
   it('sends nothing when no line has a location', () => {
@@ -165,19 +183,48 @@ describe('codeEntryStep', () => {
   it.each<[string, Partial<LineEntry>, string, ReturnType<typeof codeEntryStep>]>([
     ['a first code: sent without its first separator', { location: 'A' }, ` 0194${GS}3102${GS}15 `, { kind: 'check', code: `01943102${GS}15` }],
     ['no location', { location: ' ' }, 'c', { kind: 'refuse', message: '第3页的货位为空！', clearInput: false }],
-    ['a quantity above the line', { location: 'A', quantity: '3' }, 'c', { kind: 'refuse', message: '确认数量与待上架数量不符！', clearInput: false }],
-    ['as many codes as the quantity', { location: 'A', quantity: '1', codes: ['x'] }, 'c', { kind: 'refuse', message: '已经输满唯一码！', clearInput: true }],
+    [
+      'a quantity above the line',
+      { location: 'A', quantity: '3' },
+      'c',
+      { kind: 'refuse', message: '确认数量与待上架数量不符！', clearInput: false },
+    ],
+    [
+      'as many codes as the quantity',
+      { location: 'A', quantity: '1', codes: ['x'] },
+      'c',
+      { kind: 'refuse', message: '已经输满唯一码！', clearInput: true },
+    ],
     ['a quantity of 0', { location: 'A', quantity: '0' }, 'c', { kind: 'refuse', message: '已经输满唯一码！', clearInput: true }],
     ['a code already on the line', { location: 'A', codes: ['c'] }, ' c', { kind: 'refuse', message: '该唯一码已录入！', clearInput: true }],
-    ['a code already on the line, scanned with a separator', { location: 'A', codes: ['0194'] }, `${GS}0194`, { kind: 'refuse', message: '该唯一码已录入！', clearInput: true }],
-    ['a code already on the line, scanned with two separators', { location: 'A', codes: ['01943102'] }, `${GS}0194${GS}3102`, { kind: 'refuse', message: '该唯一码已录入！', clearInput: true }],
-    ['a code accepted with its separator, scanned without', { location: 'A', codes: [`0194${GS}3102`] }, '01943102', { kind: 'refuse', message: '该唯一码已录入！', clearInput: true }],
+    [
+      'a code already on the line, scanned with a separator',
+      { location: 'A', codes: ['0194'] },
+      `${GS}0194`,
+      { kind: 'refuse', message: '该唯一码已录入！', clearInput: true },
+    ],
+    [
+      'a code already on the line, scanned with two separators',
+      { location: 'A', codes: ['01943102'] },
+      `${GS}0194${GS}3102`,
+      { kind: 'refuse', message: '该唯一码已录入！', clearInput: true },
+    ],
+    [
+      'a code accepted with its separator, scanned without',
+      { location: 'A', codes: [`0194${GS}3102`] },
+      '01943102',
+      { kind: 'refuse', message: '该唯一码已录入！', clearInput: true },
+    ],
   ])('%s', (_name, e, scanned, expected) => {
     expect(codeEntryStep(supervised, entry(e), 2, scanned)).toEqual(expected);
   });
 
   it('judges the location the operator had at the scan, not the one typed since', () => {
-    expect(codeEntryStep(supervised, entry({ location: 'A' }), 0, 'c', '')).toEqual({ kind: 'refuse', message: '第1页的货位为空！', clearInput: false });
+    expect(codeEntryStep(supervised, entry({ location: 'A' }), 0, 'c', '')).toEqual({
+      kind: 'refuse',
+      message: '第1页的货位为空！',
+      clearInput: false,
+    });
     expect(codeEntryStep(supervised, entry(), 0, 'c', 'A')).toEqual({ kind: 'check', code: 'c' });
   });
 
@@ -269,7 +316,10 @@ describe('the box prompt', () => {
 
 describe('suggestedCodes', () => {
   it.each([
-    [['a', '', ' b '], ['a', 'b']],
+    [
+      ['a', '', ' b '],
+      ['a', 'b'],
+    ],
     ['a,,b', ['a', 'b']],
     [null, []],
     [undefined, []],

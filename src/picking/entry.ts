@@ -45,9 +45,7 @@ export function confirmedQuantity(entry: LineEntry, line: PickingLine): number {
 /** A code as duplicates are compared: without any group separator, which a label may or may not carry. */
 export const bareCode = (code: string) => code.split(GS).join('');
 
-export type CodeStep =
-  | { kind: 'refuse'; message: string; clearInput: boolean }
-  | { kind: 'check'; code: string };
+export type CodeStep = { kind: 'refuse'; message: string; clearInput: boolean } | { kind: 'check'; code: string };
 
 /**
  * The checks of a scanned code before it goes to the server, judged at the code's turn
@@ -170,7 +168,12 @@ export function shownAfterReload(reloaded: readonly PickingLine[], lastBlow: Pic
   if (!lastBlow) return reloaded.length - 1;
   for (let i = reloaded.length - 1; i >= 0; i--) {
     const l = reloaded[i];
-    if (sameText(l.商品, lastBlow.商品) && sameText(l.规格, lastBlow.规格) && sameText(l.批次商品, lastBlow.批次商品) && sameText(l.货位名称, lastBlow.货位名称))
+    if (
+      sameText(l.商品, lastBlow.商品) &&
+      sameText(l.规格, lastBlow.规格) &&
+      sameText(l.批次商品, lastBlow.批次商品) &&
+      sameText(l.货位名称, lastBlow.货位名称)
+    )
       return i;
   }
   return 0;

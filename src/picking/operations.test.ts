@@ -161,14 +161,17 @@ describe('confirmoutstorage', () => {
     ['refused', { code: 500, msg: 'x' }],
     ['without rows', { code: 200, data: null }],
     ['failed in transport', new RequestFailure('timeout')],
-  ])('keeps the old lines and jianhuoOK false when the reload is %s, and ends unknown: the lines shown are no longer the server\'s', async (_name, reload) => {
-    const f = fakeCtx({ '/api/rf/pickingCommit': { code: 200, msg: '拣货成功' }, '/api/rf/taskDetailByPid/7': reload });
-    f.state.apitransferwaitoutstockdetail = [line(1)];
-    expect(await f.ops.confirmoutstorage({ json: body, id: 7 })).toEqual({ kind: 'unknown' });
-    expect(f.plain).toEqual(['拣货成功']);
-    expect(f.state.apitransferwaitoutstockdetail).toEqual([line(1)]);
-    expect(f.state.jianhuoOK).toBe(false);
-  });
+  ])(
+    "keeps the old lines and jianhuoOK false when the reload is %s, and ends unknown: the lines shown are no longer the server's",
+    async (_name, reload) => {
+      const f = fakeCtx({ '/api/rf/pickingCommit': { code: 200, msg: '拣货成功' }, '/api/rf/taskDetailByPid/7': reload });
+      f.state.apitransferwaitoutstockdetail = [line(1)];
+      expect(await f.ops.confirmoutstorage({ json: body, id: 7 })).toEqual({ kind: 'unknown' });
+      expect(f.plain).toEqual(['拣货成功']);
+      expect(f.state.apitransferwaitoutstockdetail).toEqual([line(1)]);
+      expect(f.state.jianhuoOK).toBe(false);
+    },
+  );
 
   it.each<[string, RequestFailure, unknown]>([
     ['a dropped connection: the server may have picked', new RequestFailure('dropped'), { kind: 'unknown' }],

@@ -3,8 +3,21 @@ import { emptyEntry, type LineEntry } from './entry';
 import { viewAfterReadBack } from './reconcile';
 import type { PickingLine } from './wire';
 
-const line = (detailId: number, 数量: number, 商品 = 'G' + detailId): PickingLine => ({ detailId, 商品, 规格: 'S', 批次商品: 'B' + detailId, 货位名称: 'L' + detailId, 数量 });
-const entry = (location: string, quantity = '', codes: string[] = []): LineEntry => ({ ...emptyEntry(), location, quantity, codes, codesEntered: codes.length > 0 });
+const line = (detailId: number, 数量: number, 商品 = 'G' + detailId): PickingLine => ({
+  detailId,
+  商品,
+  规格: 'S',
+  批次商品: 'B' + detailId,
+  货位名称: 'L' + detailId,
+  数量,
+});
+const entry = (location: string, quantity = '', codes: string[] = []): LineEntry => ({
+  ...emptyEntry(),
+  location,
+  quantity,
+  codes,
+  codesEntered: codes.length > 0,
+});
 
 // The task as shown when the submission's reply was lost: lines 1 and 2 were sent (line 2 in
 // part, 3 of its 5), line 3 has entries that were not sent yet, line 4 none.
@@ -15,9 +28,27 @@ const lastBlow = before[2];
 describe('the picking entry after a lost submission reply is read back', () => {
   it.each<[string, PickingLine[], number, (LineEntry | 'empty')[], number]>([
     ['nothing was picked: every entry stays, the shown line too', before, 1, entries, 1],
-    ['all was picked: the whole lines are gone, the partial one starts empty, the next line is shown', [line(2, 2), line(3, 4), line(4, 1)], 1, ['empty', entries[2], entries[3]], 1],
-    ['the task was refilled in another order: entries follow their lines, not positions', [line(4, 1), line(3, 4), line(2, 5), line(1, 2)], 3, [entries[3], entries[2], entries[1], entries[0]], 0],
-    ['only the whole line was picked: the partial line stays open with its entries', [line(2, 5), line(3, 4), line(4, 1)], 0, [entries[1], entries[2], entries[3]], 1],
+    [
+      'all was picked: the whole lines are gone, the partial one starts empty, the next line is shown',
+      [line(2, 2), line(3, 4), line(4, 1)],
+      1,
+      ['empty', entries[2], entries[3]],
+      1,
+    ],
+    [
+      'the task was refilled in another order: entries follow their lines, not positions',
+      [line(4, 1), line(3, 4), line(2, 5), line(1, 2)],
+      3,
+      [entries[3], entries[2], entries[1], entries[0]],
+      0,
+    ],
+    [
+      'only the whole line was picked: the partial line stays open with its entries',
+      [line(2, 5), line(3, 4), line(4, 1)],
+      0,
+      [entries[1], entries[2], entries[3]],
+      1,
+    ],
     ['every line was picked by then: nothing left to show', [], 0, [], 0],
   ])('%s', (_case, after, shown, want, page) => {
     const view = viewAfterReadBack(before, entries, after, shown, lastBlow);

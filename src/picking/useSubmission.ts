@@ -43,7 +43,11 @@ export function useSubmission(options: SubmissionOptions) {
   /** The line that followed the latest submitted lines: shown next, after a success or a read-back. */
   let lastBlow: PickingLine | undefined;
 
-  const { run, busy: confirming, onPointerDown } = useConfirm({
+  const {
+    run,
+    busy: confirming,
+    onPointerDown,
+  } = useConfirm({
     busy: () => road.pending.value > (scanTurn ? 1 : 0),
     settled: () => [lines.value, pageIndex.value],
     reconcile: readBack,
@@ -65,7 +69,11 @@ export function useSubmission(options: SubmissionOptions) {
 
   /** Sends every line with a confirmed location, as the screen holds them now. */
   async function submit() {
-    const out = buildSubmission(lines.value, entries.value, { taskId: options.taskId, boxCode: options.boxCode.value, boxQuantityRule: options.boxQuantityRule });
+    const out = buildSubmission(lines.value, entries.value, {
+      taskId: options.taskId,
+      boxCode: options.boxCode.value,
+      boxQuantityRule: options.boxQuantityRule,
+    });
     if (out.kind === 'nothing') return;
     if (out.kind === 'refused') {
       errorToast(out.message);

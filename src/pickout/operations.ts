@@ -153,8 +153,7 @@ export function pickoutOperations(ctx: PickoutContext) {
         ctx.toast.plain('唯一码已经输入', undefined, REFUSAL);
         return;
       }
-      for (const line of codeTakers(state.pickOutDetailList, payload.goodId))
-        line.batchInfo = mergeCodeIntoBatches(map, line.batchInfo ?? []);
+      for (const line of codeTakers(state.pickOutDetailList, payload.goodId)) line.batchInfo = mergeCodeIntoBatches(map, line.batchInfo ?? []);
       return;
     }
     // A box code is answered with a success text and no batch record ("箱号校验通过").

@@ -24,29 +24,48 @@ describe('the order read back after a lost submission reply', () => {
     [
       'nothing booked: every line keeps what was entered',
       [line('G1', 5), line('G2', 2, { batchInfo: [] }), line('G3', 2, { boxId: 7 }), line('G3', 4)],
-      [['G1', 0, 5, 'mine'], ['G2', 0, 2, 'mine'], ['G3', 7, 2, 'mine'], ['G3', 0, 4, 'mine']],
+      [
+        ['G1', 0, 5, 'mine'],
+        ['G2', 0, 2, 'mine'],
+        ['G3', 7, 2, 'mine'],
+        ['G3', 0, 4, 'mine'],
+      ],
     ],
     [
       'all booked in part: every line as the server has it, nothing to send again',
       [line('G1', 3), line('G2', 1, { batchInfo: [] }), line('G3', 3)],
-      [['G1', 0, 3, 'none'], ['G2', 0, 1, []], ['G3', 0, 3, 'none']],
+      [
+        ['G1', 0, 3, 'none'],
+        ['G2', 0, 1, []],
+        ['G3', 0, 3, 'none'],
+      ],
     ],
     [
       'some lines picked in full are gone, a line of the same product in a box is told apart',
       [line('G1', 5), line('G3', 3)],
-      [['G1', 0, 5, 'mine'], ['G3', 0, 3, 'none']],
+      [
+        ['G1', 0, 5, 'mine'],
+        ['G3', 0, 3, 'none'],
+      ],
     ],
-    ['the order arrives in another order: lines are matched by product and box', [line('G3', 4), line('G1', 5)], [['G3', 0, 4, 'mine'], ['G1', 0, 5, 'mine']]],
+    [
+      'the order arrives in another order: lines are matched by product and box',
+      [line('G3', 4), line('G1', 5)],
+      [
+        ['G3', 0, 4, 'mine'],
+        ['G1', 0, 5, 'mine'],
+      ],
+    ],
   ])('%s', (_name, after, expected) => {
     expect(shown(orderAfterReadBack(before, syringe, after).lines)).toEqual(expected);
   });
 
-  it('keeps the fields the server sends fresh on an open line, with the operator\'s picked quantity', () => {
+  it("keeps the fields the server sends fresh on an open line, with the operator's picked quantity", () => {
     const [out] = orderAfterReadBack([syringe], syringe, [line('G1', 5, { 批次加数量: 'B1:5', 拣货数量: 0 })]).lines;
     expect(out).toMatchObject({ 批次加数量: 'B1:5', 拣货数量: 2, batchInfo: syringe.batchInfo });
   });
 
-  it('lets an open line the operator gave no batches keep the server\'s', () => {
+  it("lets an open line the operator gave no batches keep the server's", () => {
     const server = line('G2', 2, { batchInfo: picked(0, []) });
     expect(orderAfterReadBack([line('G2', 2)], undefined, [server]).lines[0]).toBe(server);
   });

@@ -253,11 +253,7 @@ describe('boxes', () => {
   const boxB = line({ 商品: 'G1', isBox: 1, boxId: 8, 商品编号: 'XH0008', batchInfo: [batch({ boxId: 8 })] });
   const loose = line({ 商品: 'G1', batchInfo: [batch()] });
   const lines = [boxA1, loose, boxA2, boxB];
-  const rows = [
-    batch({ 商品: 'G1', boxId: 7, 批次商品: 'B1' }),
-    batch({ 商品: 'G1', boxId: 7, 批次商品: 'B2' }),
-    batch({ 商品: 'G3', boxId: 7 }),
-  ];
+  const rows = [batch({ 商品: 'G1', boxId: 7, 批次商品: 'B1' }), batch({ 商品: 'G1', boxId: 7, 批次商品: 'B2' }), batch({ 商品: 'G3', boxId: 7 })];
 
   it('lists the codes of the whole-box lines', () => {
     expect(boxCodes(lines)).toEqual(['XH0007', 'XH0007', 'XH0008']);
@@ -334,9 +330,17 @@ describe('submission', () => {
     ['an empty batch list', line({ batchInfo: [] }), '注射器拣货数量为0'],
     ['batches of 0', line({ batchInfo: [batch({ 数量: 0 }), batch({ 数量: '' })] }), '注射器拣货数量为0'],
     ['more than needed', line({ 数量: 5, batchInfo: [batch({ 数量: 3 }), batch({ 数量: '3' })] }), '注射器拣货数量不能大于需求数量'],
-    ['a negative batch that would hide an excess', line({ 数量: 5, batchInfo: [batch({ 数量: 7 }), batch({ 数量: -3 })] }), '注射器拣货数量不能大于需求数量'],
+    [
+      'a negative batch that would hide an excess',
+      line({ 数量: 5, batchInfo: [batch({ 数量: 7 }), batch({ 数量: -3 })] }),
+      '注射器拣货数量不能大于需求数量',
+    ],
     ['a fraction under what is needed', line({ 数量: 5, batchInfo: [batch({ 数量: '2.9' })] }), '注射器拣货数量不能大于需求数量'],
-    ['a fraction beside an emptied batch', line({ 数量: 5, batchInfo: [batch({ 数量: '' }), batch({ 数量: 1.5 })] }), '注射器拣货数量不能大于需求数量'],
+    [
+      'a fraction beside an emptied batch',
+      line({ 数量: 5, batchInfo: [batch({ 数量: '' }), batch({ 数量: 1.5 })] }),
+      '注射器拣货数量不能大于需求数量',
+    ],
     ['exactly what is needed', line({ 数量: 5, batchInfo: [batch({ 数量: 5 })] }), ''],
     ['less than needed', line({ 数量: '5', batchInfo: [batch({ 数量: '2' })] }), ''],
   ])('a line with %s: %j', (_name, l, expected) => {
@@ -390,11 +394,7 @@ describe('submission', () => {
   });
 
   it.each([
-    [
-      'one line picked and one at 0',
-      [line({ batchInfo: [batch()] }), line({ 商品名称: '口罩', batchInfo: [] })],
-      '口罩拣货数量为0',
-    ],
+    ['one line picked and one at 0', [line({ batchInfo: [batch()] }), line({ 商品名称: '口罩', batchInfo: [] })], '口罩拣货数量为0'],
     [
       'two failing lines: the later one is named',
       [line({ 商品名称: '口罩' }), line({ batchInfo: [batch()] }), line({ 商品名称: '纱布', 数量: 1, batchInfo: [batch({ 数量: 2 })] })],

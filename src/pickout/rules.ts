@@ -156,9 +156,7 @@ export function isCodePicked(lines: readonly PickoutLine[], code: string): boole
  * loose lines of a box-assembled product, whose codes arrive with their box.
  */
 export function codeTakers(lines: readonly PickoutLine[], goodId: unknown): PickoutLine[] {
-  return lines.filter(
-    (l) => same(l.商品, goodId) && hasBatchList(l) && !(Number(l.是否指定批次) === 2 && !isWholeBox(l)),
-  );
+  return lines.filter((l) => same(l.商品, goodId) && hasBatchList(l) && !(Number(l.是否指定批次) === 2 && !isWholeBox(l)));
 }
 
 /** The loose line of the product that a batch scan fills. */
@@ -195,11 +193,7 @@ export function judgeBoxScan(value: string | null, codes: readonly string[]): Bo
  * Box lines of other boxes keep what they have, so scanning a second box never wipes the
  * first one. Returns the new list per line position.
  */
-export function boxBatchLists(
-  lines: readonly PickoutLine[],
-  boxCode: string,
-  rows: readonly PickoutBatch[],
-): Map<number, PickoutBatch[]> {
+export function boxBatchLists(lines: readonly PickoutLine[], boxCode: string, rows: readonly PickoutBatch[]): Map<number, PickoutBatch[]> {
   const scannedBoxes = new Set(rows.map((r) => asText(r.boxId)));
   const out = new Map<number, PickoutBatch[]>();
   lines.forEach((line, i) => {

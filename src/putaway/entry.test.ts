@@ -37,12 +37,25 @@ const S: PutawayLine = {
 /** A second supervised line, waiting for 2. */
 const S2: PutawayLine = { ...S, id: 102, 货位名称: 'B区-01-04', 待上架数量: '2', goodId: 'SP003', batchId: 'PC003-2' };
 /** A non-supervised line waiting for 50. */
-const N: PutawayLine = { id: 103, 商品: '医用外科口罩', 货位名称: 'A区-01-03', 待上架数量: 50, 是否唯一码监管: '否', goodId: 'SP002', batchId: 'PC002-1' };
+const N: PutawayLine = {
+  id: 103,
+  商品: '医用外科口罩',
+  货位名称: 'A区-01-03',
+  待上架数量: 50,
+  是否唯一码监管: '否',
+  goodId: 'SP002',
+  batchId: 'PC002-1',
+};
 
 const work = (w: Partial<LineWork> = {}): LineWork => ({ ...emptyWork(), ...w });
 
 /** A supervised line's entry after `codes` were accepted with the given quantity and location. */
-function scanned(line: PutawayLine, codes: string[], quantity: string | number = line.待上架数量 as number, location = String(line.货位名称)): LineWork {
+function scanned(
+  line: PutawayLine,
+  codes: string[],
+  quantity: string | number = line.待上架数量 as number,
+  location = String(line.货位名称),
+): LineWork {
   let w = work({ quantity, location });
   for (const c of codes) {
     const out = acceptCode(1, [line], [w], 0, c, c);
@@ -87,7 +100,11 @@ describe('local checks of a scanned code', () => {
   });
 
   it.each([
-    ['a GS1 string loses its first group separator only', `${GS}0194019097685457103365010014${GS}21SN001`, `0194019097685457103365010014${GS}21SN001`],
+    [
+      'a GS1 string loses its first group separator only',
+      `${GS}0194019097685457103365010014${GS}21SN001`,
+      `0194019097685457103365010014${GS}21SN001`,
+    ],
     ['the first code may hold a comma: the server judges it', 'X,Y', 'X,Y'],
     ['white space at the ends is dropped', ' 010703206980498815210526100329 ', '010703206980498815210526100329'],
     ['a 1,000-character code goes whole', `01${'7'.repeat(497)}${GS}21${'9'.repeat(499)}`, `01${'7'.repeat(497)}21${'9'.repeat(499)}`],
@@ -103,7 +120,11 @@ describe('local checks of a scanned code', () => {
 });
 
 describe('validation request', () => {
-  const works = [work({ codes: ['A1', 'A2'], location: 'B区-01-03' }), work({ codes: [] }), work({ codes: [`${GS}B1`, `C${GS}1`], location: 'B区-01-04' })];
+  const works = [
+    work({ codes: ['A1', 'A2'], location: 'B区-01-03' }),
+    work({ codes: [] }),
+    work({ codes: [`${GS}B1`, `C${GS}1`], location: 'B区-01-04' }),
+  ];
   const lines = [S, N, { ...S2, 唯一码: 'OLD1' }];
 
   it.each<[EntryForm, number, string]>([
@@ -210,7 +231,13 @@ describe('a code judged at its turn', () => {
   type Row = [string, Partial<LineWork>, SeenRow, Partial<LineWork>, Partial<LineWork>];
   type SeenRow = { location: string; quantity: string | number };
   it.each<Row>([
-    ['fields empty at the scan and untouched: defaults judged and shown', {}, { location: '', quantity: '' }, { location: 'B区-01-03', quantity: 3 }, { location: 'B区-01-03', quantity: 3 }],
+    [
+      'fields empty at the scan and untouched: defaults judged and shown',
+      {},
+      { location: '', quantity: '' },
+      { location: 'B区-01-03', quantity: 3 },
+      { location: 'B区-01-03', quantity: 3 },
+    ],
     [
       'a location scanned after the code: the code is judged with the default, the field keeps the new location',
       { location: 'L-9' },
@@ -267,7 +294,13 @@ describe('"完成"', () => {
     ['a negative quantity counts as empty', 1, [S], [{ ...full, quantity: '-3' }], '还有确认数量没有输入！'],
     ['a non-supervised line without a suggested location', 1, [{ ...N, 货位名称: '' }], [work()], '还有货位没有输入！'],
     ['the first line in order decides', 1, [S, S2], [scanned(S, ['A', 'B'], '2'), clearLocation(full2)], '还有确认数量和上架数量不一致！'],
-    ['form 2: a typed location of a non-supervised line, then a short supervised line', 2, [N, S], [work({ location: 'A区-01-05' }), scanned(S, ['A', 'B'], '2')], '还有确认数量和上架数量不一致！'],
+    [
+      'form 2: a typed location of a non-supervised line, then a short supervised line',
+      2,
+      [N, S],
+      [work({ location: 'A区-01-05' }), scanned(S, ['A', 'B'], '2')],
+      '还有确认数量和上架数量不一致！',
+    ],
   ])('refused: %s', (_name, form, lines, works, message) => {
     expect(buildConfirmation(form, notice, lines, works)).toEqual({ kind: 'refuse', message });
   });

@@ -91,9 +91,7 @@ export function workAtTurn(line: PutawayLine, current: LineWork, seen: SeenField
 
 export type FocusTarget = 'code' | 'location' | 'quantity';
 
-export type ScanDecision =
-  | { kind: 'refuse'; message: string; clearField: boolean; focus: FocusTarget }
-  | { kind: 'check'; code: string };
+export type ScanDecision = { kind: 'refuse'; message: string; clearField: boolean; focus: FocusTarget } | { kind: 'check'; code: string };
 
 /** The local checks of a scanned code, on a line whose defaults are already applied. */
 export function decideScan(line: PutawayLine, work: LineWork): ScanDecision {
@@ -119,13 +117,7 @@ export function decideScan(line: PutawayLine, work: LineWork): ScanDecision {
 }
 
 /** What the server checks a code against: form 1 sends the line's codes, form 2 those of every line. */
-export function codeRequest(
-  form: EntryForm,
-  line: PutawayLine,
-  works: readonly LineWork[],
-  index: number,
-  code: string,
-): PutawayCodeRequest {
+export function codeRequest(form: EntryForm, line: PutawayLine, works: readonly LineWork[], index: number, code: string): PutawayCodeRequest {
   const known = form === 1 ? works[index].codes : works.flatMap((w) => w.codes);
   return {
     codes: stripFirstGs(known.join(',')),
@@ -254,8 +246,7 @@ export function buildConfirmation(
     const quantity = quantityValue(record.数量);
     if (quantity !== null) {
       if (quantity !== quantityValue(line.待上架数量)) return { kind: 'refuse', message: '还有确认数量和上架数量不一致！' };
-      if (isSupervised(line) && codeCount(record.唯一码) !== quantity)
-        return { kind: 'refuse', message: '唯一码数量和确认数量不一致！' };
+      if (isSupervised(line) && codeCount(record.唯一码) !== quantity) return { kind: 'refuse', message: '唯一码数量和确认数量不一致！' };
     }
     details.push(record);
   }
@@ -270,7 +261,10 @@ export function buildConfirmation(
       id: notice.id ?? null,
       公司机构: notice.公司机构 ?? null,
       物流中心: notice.物流中心 ?? null,
-      uniqueCodeList: works.slice(0, lines.length).filter((w) => w.codes.length > 0).map((w) => w.codes.join(',')),
+      uniqueCodeList: works
+        .slice(0, lines.length)
+        .filter((w) => w.codes.length > 0)
+        .map((w) => w.codes.join(',')),
       details: details.map((r) => ({ ...r, 数量: quantityValue(r.数量) ?? 0, 货位: r.货位.trim() })),
     },
   };

@@ -156,7 +156,12 @@ describe('confirmation', () => {
     ['refused without data', { code: 500, msg: '上架失败' }, '上架失败', { kind: 'refused' }],
     ['a lost reply leaves the result unknown', DROPPED, '', { kind: 'unknown' }],
     ['a body that cannot be read leaves it unknown', new RequestFailure('reply is not an ApiResult', 200, '{"code":2'), '', { kind: 'unknown' }],
-    ["a gateway's 401 applied nothing; its word goes to the screen", new RequestFailure('401', 401, { message: '未授权' }), '', { kind: 'failed', message: '未授权' }],
+    [
+      "a gateway's 401 applied nothing; its word goes to the screen",
+      new RequestFailure('401', 401, { message: '未授权' }),
+      '',
+      { kind: 'failed', message: '未授权' },
+    ],
     ['an error page applied nothing', new RequestFailure('500', 500, '<html></html>'), '', { kind: 'failed', message: '' }],
   ])('%s', async (_name, reply, message, outcome) => {
     const { state, ops, calls } = setup();

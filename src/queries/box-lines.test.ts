@@ -14,7 +14,11 @@ describe('order of box lines', () => {
     ],
     [
       'equal pro_wym: product name ascending',
-      [line('a', { pro_wym: 1, productName: '注射器' }), line('b', { pro_wym: 1, productName: '口罩' }), line('c', { pro_wym: 2, productName: '纱布' })],
+      [
+        line('a', { pro_wym: 1, productName: '注射器' }),
+        line('b', { pro_wym: 1, productName: '口罩' }),
+        line('c', { pro_wym: 2, productName: '纱布' }),
+      ],
       ['c', 'b', 'a'],
     ],
     [
@@ -32,16 +36,8 @@ describe('order of box lines', () => {
       [line('a', { productName: 'b' }), line('b', { productName: 'B' }), line('c', { productName: 'a' }), line('d', { productName: 'A' })],
       ['d', 'b', 'c', 'a'],
     ],
-    [
-      'numeric texts compare as texts',
-      [line('a', { pro_wym: '9' }), line('b', { pro_wym: '10' })],
-      ['a', 'b'],
-    ],
-    [
-      'numbers compare by value, not as texts',
-      [line('a', { pro_wym: 9 }), line('b', { pro_wym: 10 })],
-      ['b', 'a'],
-    ],
+    ['numeric texts compare as texts', [line('a', { pro_wym: '9' }), line('b', { pro_wym: '10' })], ['a', 'b']],
+    ['numbers compare by value, not as texts', [line('a', { pro_wym: 9 }), line('b', { pro_wym: 10 })], ['b', 'a']],
     [
       'lines without pro_wym go last, then by name',
       [line('a', { productName: 'B' }), line('b', { pro_wym: 0, productName: 'Z' }), line('c', { pro_wym: null, productName: 'A' })],
@@ -69,7 +65,11 @@ describe('quantity total', () => {
   it.each<[string, BoxLine[], number]>([
     ['no lines', [], 0],
     ['whole numbers', [line('a', { quantity: 2 }), line('b', { quantity: 10 })], 12],
-    ['a numeric text counts, a missing or broken one does not', [line('a', { quantity: '3' }), line('b', { quantity: null }), line('c', {}), line('d', { quantity: 'x' })], 3],
+    [
+      'a numeric text counts, a missing or broken one does not',
+      [line('a', { quantity: '3' }), line('b', { quantity: null }), line('c', {}), line('d', { quantity: 'x' })],
+      3,
+    ],
     ['fractions without binary noise', [line('a', { quantity: 0.1 }), line('b', { quantity: 0.2 })], 0.3],
   ])('%s', (_name, lines, total) => {
     expect(boxTotal(lines)).toBe(total);

@@ -12,11 +12,7 @@ import { RequestFailure } from './http';
  * - `unknown`: no readable reply (a timeout, a dropped, reset or cut connection, a broken
  *   body): the server may have applied it, and the record must be read back before sending again.
  */
-export type ConfirmOutcome =
-  | { kind: 'done' }
-  | { kind: 'refused' }
-  | { kind: 'failed'; message: string }
-  | { kind: 'unknown' };
+export type ConfirmOutcome = { kind: 'done' } | { kind: 'refused' } | { kind: 'failed'; message: string } | { kind: 'unknown' };
 
 export const DONE: ConfirmOutcome = { kind: 'done' };
 export const REFUSED: ConfirmOutcome = { kind: 'refused' };

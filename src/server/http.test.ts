@@ -180,7 +180,12 @@ describe('the loading indicator', () => {
     ['an HTTP error status', (_q, r) => json(r, { code: 500 }, 500), () => http.$fetch('/api/x'), 'rejects'],
     ['a body that is no ApiResult', (_q, r) => r.end('<html>'), () => http.$fetch('/api/x'), 'rejects'],
     ['a dropped connection', (q) => q.socket.destroy(), () => http.$post('/api/x', {}), 'rejects'],
-    ['a timeout', () => undefined, () => createHttp({ onUnauthorized }, { adapter: 'http', baseAddress: base, timeout: 50 }).$fetch('/api/x'), 'rejects'],
+    [
+      'a timeout',
+      () => undefined,
+      () => createHttp({ onUnauthorized }, { adapter: 'http', baseAddress: base, timeout: 50 }).$fetch('/api/x'),
+      'rejects',
+    ],
     ['a request that cannot be prepared', undefined, () => http.$post('/api/x', circular), 'rejects'],
   ])('closes after %s', async (what, h, run, outcome) => {
     if (h) handler = h;
@@ -222,6 +227,10 @@ describe('the log', () => {
     handler = (_req, res) => json(res, { code: 500 }, 500);
     const failure = await http.$fetch('/api/x').catch((e: unknown) => e);
     expect(JSON.stringify(failure)).not.toContain('secret-token-42');
-    expect(Object.values(failure as object).map(String).join()).not.toContain('secret-token-42');
+    expect(
+      Object.values(failure as object)
+        .map(String)
+        .join(),
+    ).not.toContain('secret-token-42');
   });
 });

@@ -46,16 +46,9 @@ function isPageOne(request: PageRequest): boolean {
  * The one paged-list rule. A success whose `data` has no `rows` is no usable page and is
  * treated like a refusal, so a malformed reply never corrupts the list.
  */
-export function nextPage<R>(
-  list: readonly R[],
-  state: PagedListState,
-  request: PageRequest,
-  reply: ApiResult,
-  pageOne: PageOneRule,
-): PageOutcome<R> {
+export function nextPage<R>(list: readonly R[], state: PagedListState, request: PageRequest, reply: ApiResult, pageOne: PageOneRule): PageOutcome<R> {
   const page = reply.code === 200 ? asPageData<R>(reply.data) : undefined;
-  const emptied =
-    isPageOne(request) && (pageOne === 'onAnyReply' || (pageOne === 'onSuccess' && page !== undefined));
+  const emptied = isPageOne(request) && (pageOne === 'onAnyReply' || (pageOne === 'onSuccess' && page !== undefined));
   const base = emptied ? [] : list.slice();
   if (!page) return { list: base, state: { ...state }, exceeded: false, accepted: false };
 

@@ -26,8 +26,7 @@ export function connectServices(r: Navigator, t: Toasts): void {
     if (!failure) screenChanged();
   });
   if (typeof window !== 'undefined')
-    for (const type of ['pointerdown', 'keydown', 'click'])
-      window.addEventListener(type, leaveReply, { capture: true, passive: true });
+    for (const type of ['pointerdown', 'keydown', 'click']) window.addEventListener(type, leaveReply, { capture: true, passive: true });
 }
 
 // A reply to a screen the operator has already left shows nothing on the screen they are on.

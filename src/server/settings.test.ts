@@ -20,8 +20,18 @@ describe('site settings', () => {
     ['an empty config', {}, {}],
     [
       'every key given',
-      { ServerBaseAddress: 'http://wms.example:8080', UpdatePackageAddress: 'http://wms.example:8080/wms.apk', requestTimeoutMs: 3000, scanFeedback: false },
-      { ServerBaseAddress: 'http://wms.example:8080', UpdatePackageAddress: 'http://wms.example:8080/wms.apk', requestTimeoutMs: 3000, scanFeedback: false },
+      {
+        ServerBaseAddress: 'http://wms.example:8080',
+        UpdatePackageAddress: 'http://wms.example:8080/wms.apk',
+        requestTimeoutMs: 3000,
+        scanFeedback: false,
+      },
+      {
+        ServerBaseAddress: 'http://wms.example:8080',
+        UpdatePackageAddress: 'http://wms.example:8080/wms.apk',
+        requestTimeoutMs: 3000,
+        scanFeedback: false,
+      },
     ],
     ['blank addresses', { ServerBaseAddress: '  ', UpdatePackageAddress: '' }, {}],
     ['addresses with spaces around', { ServerBaseAddress: ' http://wms:8080 ' }, { ServerBaseAddress: 'http://wms:8080' }],

@@ -7,7 +7,8 @@ const { composeStore, extendStore, useStore } = await import('./store');
 
 // Operations as the app's are: closures over the state record they were bound to.
 const first = (state: State) => ({ openTab: (tab: string) => void (state.selectedTab = tab) }) as unknown as Partial<StoreOperations>;
-const later = (state: State) => ({ readTab: () => state.selectedTab, clearTab: () => void (state.selectedTab = '') }) as unknown as Partial<StoreOperations>;
+const later = (state: State) =>
+  ({ readTab: () => state.selectedTab, clearTab: () => void (state.selectedTab = '') }) as unknown as Partial<StoreOperations>;
 
 type Loose = Record<string, (...a: unknown[]) => unknown> & { selectedTab: unknown };
 

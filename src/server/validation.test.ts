@@ -143,15 +143,13 @@ const cases: CheckCase[] = [
     after: { isOnlyCode2: false, codeOk: true, CodeNotIn: '该唯一码不在库存中', UnicodeList: [], realCode: 'before' },
     paths: [VALIDATE],
   },
-  ...[null, [], ['not a record'], { 商品: 'SP005' }].map(
-    (data): CheckCase => ({
-      name: `isUniqueCode2 refused: not 200 but no stock record (${JSON.stringify(data)})`,
-      run: (ops) => ops.isUniqueCode2({ uniqueCode: canonical }),
-      script: { [VALIDATE]: { code: 500, msg: '系统繁忙', data } },
-      after: { isOnlyCode2: false, codeOk: true, CodeNotIn: '系统繁忙', UnicodeList: [], realCode: 'before' },
-      paths: [VALIDATE],
-    }),
-  ),
+  ...[null, [], ['not a record'], { 商品: 'SP005' }].map((data): CheckCase => ({
+    name: `isUniqueCode2 refused: not 200 but no stock record (${JSON.stringify(data)})`,
+    run: (ops) => ops.isUniqueCode2({ uniqueCode: canonical }),
+    script: { [VALIDATE]: { code: 500, msg: '系统繁忙', data } },
+    after: { isOnlyCode2: false, codeOk: true, CodeNotIn: '系统繁忙', UnicodeList: [], realCode: 'before' },
+    paths: [VALIDATE],
+  })),
   {
     name: 'isUniqueCode2 transport failure',
     run: (ops) => ops.isUniqueCode2({ uniqueCode: canonical }),
@@ -200,7 +198,14 @@ const cases: CheckCase[] = [
     name: 'codeData refused, naming a line',
     run: (ops) => ops.codeData({ code: scanned, pid: 'PD1' }),
     script: { [FIND]: { code: 500, msg: '该唯一码属于其他货位', data: countLine } },
-    after: { isOnlyCode2: false, isOnlyCode3: true, codeOk: true, InventoryCodeData: countLine, CodeNotIn: '该唯一码属于其他货位', realCode: 'before' },
+    after: {
+      isOnlyCode2: false,
+      isOnlyCode3: true,
+      codeOk: true,
+      InventoryCodeData: countLine,
+      CodeNotIn: '该唯一码属于其他货位',
+      realCode: 'before',
+    },
     paths: [FIND],
   },
   {
@@ -254,7 +259,11 @@ describe('code checks', () => {
   it('two accepted checks in a row both reach the screen as a change of the flag', async () => {
     const { state, ops } = setup({ [LOOK3]: { code: 200 } });
     const changes: unknown[] = [];
-    watch(() => state.isOnlyCode, (v) => changes.push(v), { flush: 'sync' });
+    watch(
+      () => state.isOnlyCode,
+      (v) => changes.push(v),
+      { flush: 'sync' },
+    );
     await ops.isUniqueCode4({ uniqueCode: { uniqueCode: 'A1', type: 1 }, codes: putawayCodes });
     await ops.isUniqueCode4({ uniqueCode: { uniqueCode: 'A2', type: 1 }, codes: putawayCodes });
     expect(changes).toEqual([false, true, false, true]);

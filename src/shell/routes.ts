@@ -91,10 +91,13 @@ declare module '@/ui/navigation' {
 }
 
 // No entry of the table has a meta of its own.
-export const routes: RouteRecordRaw[] = table.map((r) => ({
-  ...r,
-  meta: { requireAuth: !PUBLIC_PATHS.has(r.path) },
-}) as RouteRecordRaw);
+export const routes: RouteRecordRaw[] = table.map(
+  (r) =>
+    ({
+      ...r,
+      meta: { requireAuth: !PUBLIC_PATHS.has(r.path) },
+    }) as RouteRecordRaw,
+);
 
 /**
  * An address that names no screen (a mistyped bookmark, "#//tool") leads to where the operator

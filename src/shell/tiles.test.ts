@@ -77,7 +77,16 @@ describe('task center tiles', () => {
 
   it('come in their order and all lead to routes of the table', () => {
     expect(TILES.map((t) => t.label)).toEqual([
-      '库存查询', '库内导移', '唯一码查询', '指导上架', '散件拣货', '散件拣货(不按批次)', '库存盘点', '整箱导移', '查询整箱', '新库存盘点',
+      '库存查询',
+      '库内导移',
+      '唯一码查询',
+      '指导上架',
+      '散件拣货',
+      '散件拣货(不按批次)',
+      '库存盘点',
+      '整箱导移',
+      '查询整箱',
+      '新库存盘点',
     ]);
     for (const tile of TILES) expect(paths.has(target(tile.to).path), tile.label).toBe(true);
   });

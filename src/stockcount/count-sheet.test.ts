@@ -28,7 +28,7 @@ describe('arrival', () => {
   it.each<[CountLine, number, string[]]>([
     [{ 实际数量: 2, 唯一码: 'A,B' }, 2, ['A', 'B']],
     [{ 实际数量: '7' }, 7, []],
-    [{ 实际数量: '' , 唯一码: '' }, 0, []],
+    [{ 实际数量: '', 唯一码: '' }, 0, []],
     [{ 实际数量: null, 唯一码: null }, 0, []],
     [{}, 0, []],
     [{ 实际数量: '多' }, 0, []],
@@ -155,7 +155,8 @@ describe('moving between lines', () => {
 
 describe('look-up outcome', () => {
   const records = arrivedRecords(lines);
-  const reply = (r: Partial<Parameters<typeof lookUpStep>[2]>) => lookUpStep(lines, records, { answered: true, accepted: true, found: '', realCode: '', ...r });
+  const reply = (r: Partial<Parameters<typeof lookUpStep>[2]>) =>
+    lookUpStep(lines, records, { answered: true, accepted: true, found: '', realCode: '', ...r });
 
   it.each<[string, Partial<Parameters<typeof lookUpStep>[2]>, ReturnType<typeof lookUpStep>['kind'], number | undefined]>([
     ['no reply', { answered: false, accepted: false }, 'none', undefined],

@@ -54,12 +54,7 @@ export interface AcceptOutcome {
  * An accepted code of the line `lineId`: counted once, a second time it is a duplicate (a label
  * read once with its group separator and once without is one code).
  */
-export function acceptCode(
-  lines: readonly CountLine[],
-  records: readonly CountedRecord[],
-  lineId: unknown,
-  code: string,
-): AcceptOutcome {
+export function acceptCode(lines: readonly CountLine[], records: readonly CountedRecord[], lineId: unknown, code: string): AcceptOutcome {
   const index = indexOfLine(lines, lineId);
   const record = records[index];
   if (index < 0 || !record) return { records: records.slice(), index: undefined, duplicate: false };

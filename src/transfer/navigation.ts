@@ -5,10 +5,10 @@ import type { TransferStockRecord } from './wire';
 export const transferSearch = screenRoute<{ text: string }>('toolinternalconductionshiftsearch', { text: read.text });
 
 /** The transfer entry of one stock record, with the search keyword to go back to. */
-export const transferEntry = screenRoute<{ params: TransferStockRecord | undefined; keywords: string }>(
-  'toolinternalconductionshiftinfo',
-  { params: read.record<TransferStockRecord>(), keywords: read.text },
-);
+export const transferEntry = screenRoute<{ params: TransferStockRecord | undefined; keywords: string }>('toolinternalconductionshiftinfo', {
+  params: read.record<TransferStockRecord>(),
+  keywords: read.text,
+});
 
 /**
  * The box list. `afterMove` says it was opened by a successful move: the finger that tapped

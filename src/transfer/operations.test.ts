@@ -51,7 +51,10 @@ describe('movable-stock search', () => {
   });
 
   it('does not empty the list on a page-1 reply and leaves it alone on a refusal', async () => {
-    const { ops, state } = setup([{ code: 200, data: { total: 9, rows: rows(2) } }, { code: 500, msg: 'x' }]);
+    const { ops, state } = setup([
+      { code: 200, data: { total: 9, rows: rows(2) } },
+      { code: 500, msg: 'x' },
+    ]);
     state.apitransferstocklist = rows(3);
     await ops.getapitransferstockList({ page: 1, keywords: '' });
     expect(state.apitransferstocklist).toHaveLength(5);
@@ -138,9 +141,21 @@ describe('transfer confirmation', () => {
   });
 
   it.each([
-    ['an error status: failed, with the error body message', new RequestFailure('HTTP 500', 500, { message: '服务器内部错误' }), { kind: 'failed', message: '服务器内部错误' }],
-    ['an error body without a code: failed, with its message', new RequestFailure('HTTP 503', 503, '{"status":503,"message":"服务暂不可用"}'), { kind: 'failed', message: '服务暂不可用' }],
-    ['an error page: failed, without a word of its own', new RequestFailure('HTTP 502', 502, '<html>Bad Gateway</html>'), { kind: 'failed', message: '' }],
+    [
+      'an error status: failed, with the error body message',
+      new RequestFailure('HTTP 500', 500, { message: '服务器内部错误' }),
+      { kind: 'failed', message: '服务器内部错误' },
+    ],
+    [
+      'an error body without a code: failed, with its message',
+      new RequestFailure('HTTP 503', 503, '{"status":503,"message":"服务暂不可用"}'),
+      { kind: 'failed', message: '服务暂不可用' },
+    ],
+    [
+      'an error page: failed, without a word of its own',
+      new RequestFailure('HTTP 502', 502, '<html>Bad Gateway</html>'),
+      { kind: 'failed', message: '' },
+    ],
     ['no reply: unknown', new RequestFailure('timeout'), { kind: 'unknown' }],
     ['an unreadable success: unknown', new RequestFailure('bad body', 200, '{"code":'), { kind: 'unknown' }],
   ])('a transport failure enables "完成" again and ends as %s', async (_name, failure, outcome) => {
@@ -155,7 +170,10 @@ describe('transfer confirmation', () => {
   });
 
   it('a reply to an entry that was left writes nothing there and navigates nowhere', async () => {
-    for (const reply of [{ code: 200, msg: '导移成功' }, { code: 500, msg: '目的货位不存在' }]) {
+    for (const reply of [
+      { code: 200, msg: '导移成功' },
+      { code: 500, msg: '目的货位不存在' },
+    ]) {
       const { ops, state, toast, navigate } = setup([reply]);
       state.apitransferstocklist = rows(2);
       await ops.confirmTransfer({ transJson: body, keywords: '' }, () => false);
@@ -208,10 +226,16 @@ describe('reading a stock record back', () => {
 
 describe('whole-box search', () => {
   it('asks with the keyword as code and pages through', async () => {
-    const { ops, state, calls } = setup([{ code: 200, data: { total: 7, rows: rows(5) } }, { code: 200, data: { total: 7, rows: rows(2) } }]);
+    const { ops, state, calls } = setup([
+      { code: 200, data: { total: 7, rows: rows(5) } },
+      { code: 200, data: { total: 7, rows: rows(2) } },
+    ]);
     await ops.getProductBoxChangeList({ page: 1, code: 'ZX' });
     await ops.getProductBoxChangeList({ page: 2, code: 'ZX' });
-    expect(calls.map((c) => c.arg)).toEqual([{ rows: 5, page: 1, code: 'ZX' }, { rows: 5, page: 2, code: 'ZX' }]);
+    expect(calls.map((c) => c.arg)).toEqual([
+      { rows: 5, page: 1, code: 'ZX' },
+      { rows: 5, page: 2, code: 'ZX' },
+    ]);
     expect(calls[0]?.path).toBe('/api/rf/getProductBoxChange');
     expect(state.productBoxChangeList).toHaveLength(7);
     expect(state.productBoxChangeObject).toEqual({ total: 7, loading: true, page: 1 });
@@ -296,7 +320,10 @@ describe('whole-box move', () => {
   });
 
   it('a reply to a detail that was left shows nothing and navigates nowhere', async () => {
-    for (const reply of [{ code: 200, msg: '整箱导移成功' }, { code: 500, msg: '货位不存在' }]) {
+    for (const reply of [
+      { code: 200, msg: '整箱导移成功' },
+      { code: 500, msg: '货位不存在' },
+    ]) {
       const { ops, state, toast, navigate } = setup([reply]);
       await ops.confirmProductBoxChange({ locationName: 'A', boxId: 7 }, () => false);
       expect(state.theMessage).toBe('');
@@ -306,7 +333,10 @@ describe('whole-box move', () => {
   });
 
   it('reads a box back without opening anything; nothing when it cannot', async () => {
-    const { ops, state, navigate } = setup([{ code: 200, data: [{ id: 7, 货位名称: 'B区-01-06' }] }, { code: 500, msg: '组箱不存在' }]);
+    const { ops, state, navigate } = setup([
+      { code: 200, data: [{ id: 7, 货位名称: 'B区-01-06' }] },
+      { code: 500, msg: '组箱不存在' },
+    ]);
     await expect(ops.readBoxDetails({ id: 7 })).resolves.toEqual([{ id: 7, 货位名称: 'B区-01-06' }]);
     await expect(ops.readBoxDetails({ id: 7 })).resolves.toBeUndefined();
     expect(navigate).not.toHaveBeenCalled();

@@ -10,8 +10,16 @@ describe('the stock read back after a lost transfer reply', () => {
     ['moved whole, the record kept at 0: moved', { ...gloves, 数量: 0, 可用数量: 0 }, { kind: 'moved' }],
     ['no longer listed: moved', null, { kind: 'moved' }],
     ['unchanged: open', { ...gloves }, { kind: 'open', record: gloves }],
-    ['more put there meanwhile: open, with the new figures', { ...gloves, 数量: 12, 可用数量: 11 }, { kind: 'open', record: { ...gloves, 数量: 12, 可用数量: 11 } }],
-    ['figures sent as text compare as numbers', { ...gloves, 数量: '10' as unknown as number }, { kind: 'open', record: { ...gloves, 数量: '10' as unknown as number } }],
+    [
+      'more put there meanwhile: open, with the new figures',
+      { ...gloves, 数量: 12, 可用数量: 11 },
+      { kind: 'open', record: { ...gloves, 数量: 12, 可用数量: 11 } },
+    ],
+    [
+      'figures sent as text compare as numbers',
+      { ...gloves, 数量: '10' as unknown as number },
+      { kind: 'open', record: { ...gloves, 数量: '10' as unknown as number } },
+    ],
     ['no quantity in the reply: unknown', { ...gloves, 数量: undefined }, { kind: 'unknown' }],
   ])('%s', (_what, found, expected) => {
     expect(transferAfterReadBack(gloves, found)).toEqual(expected);

@@ -60,7 +60,10 @@ const Demo = defineComponent({
         { ref: list, items: props.lines, itemKey: (l: unknown) => (l as Line).id, estimateSize: 100, overscan: 0 },
         {
           default: ({ item }: { item: Line }) =>
-            h('div', { class: 'line-card', 'data-h': item.h }, [h('span', { class: 'line-name' }, item.name), h('input', { 'aria-label': '唯一码' })]),
+            h('div', { class: 'line-card', 'data-h': item.h }, [
+              h('span', { class: 'line-name' }, item.name),
+              h('input', { 'aria-label': '唯一码' }),
+            ]),
         },
       );
   },
@@ -94,7 +97,11 @@ describe('windowed list', () => {
     observe(Array.from(document.querySelectorAll('.windowed-row')));
     await nextTick();
     const rows = w.findAll('.windowed-row');
-    expect(rows.map((r) => (r.element as HTMLElement).style.transform).slice(0, 3)).toEqual(['translateY(0px)', 'translateY(40px)', 'translateY(200px)']);
+    expect(rows.map((r) => (r.element as HTMLElement).style.transform).slice(0, 3)).toEqual([
+      'translateY(0px)',
+      'translateY(40px)',
+      'translateY(200px)',
+    ]);
 
     await (w.vm as unknown as { scrollToIndex(i: number): Promise<void> }).scrollToIndex(500);
     await nextTick();

@@ -19,8 +19,10 @@ export function alertBox(title: string, message: string): Promise<void> {
 /** A question with 确认 and 取消; resolves true when confirmed. A scan never answers it. */
 export function confirmBox(title: string, message: string): Promise<boolean> {
   const release = holdConfirm();
-  return showConfirmDialog({ title, message, keyboardEnabled: false, ...boxName(title, message) }).then(
-    () => true,
-    () => false,
-  ).finally(release);
+  return showConfirmDialog({ title, message, keyboardEnabled: false, ...boxName(title, message) })
+    .then(
+      () => true,
+      () => false,
+    )
+    .finally(release);
 }

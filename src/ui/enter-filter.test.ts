@@ -5,15 +5,50 @@ type Step = ['type' | 'enter', string, number] | ['out', boolean, number];
 
 describe('enter filter of a field that keeps its text', () => {
   it.each<[string, Step[], Array<string | undefined>]>([
-    ['a blank Enter is no scan', [['enter', '', 0], ['enter', '   ', 10]], [undefined, undefined]],
-    ['the bare second Enter of a CR+LF scanner is dropped', [['type', '', 0], ['enter', 'B-01-03', 1], ['enter', 'B-01-03', 5]], ['B-01-03', undefined]],
     [
-      'a slow second Enter while the first one is still being answered is dropped too',
-      [['enter', 'B-01-03', 0], ['out', true, 1], ['enter', 'B-01-03', 300]],
+      'a blank Enter is no scan',
+      [
+        ['enter', '', 0],
+        ['enter', '   ', 10],
+      ],
+      [undefined, undefined],
+    ],
+    [
+      'the bare second Enter of a CR+LF scanner is dropped',
+      [
+        ['type', '', 0],
+        ['enter', 'B-01-03', 1],
+        ['enter', 'B-01-03', 5],
+      ],
       ['B-01-03', undefined],
     ],
-    ['a bare Enter after the answer asks again', [['enter', 'B-01-03', 0], ['out', false, 1], ['enter', 'B-01-03', 300]], ['B-01-03', 'B-01-03']],
-    ['the same text typed again at once is a new scan', [['enter', 'B-01-03', 0], ['type', '', 20], ['enter', 'B-01-03', 40]], ['B-01-03', 'B-01-03']],
+    [
+      'a slow second Enter while the first one is still being answered is dropped too',
+      [
+        ['enter', 'B-01-03', 0],
+        ['out', true, 1],
+        ['enter', 'B-01-03', 300],
+      ],
+      ['B-01-03', undefined],
+    ],
+    [
+      'a bare Enter after the answer asks again',
+      [
+        ['enter', 'B-01-03', 0],
+        ['out', false, 1],
+        ['enter', 'B-01-03', 300],
+      ],
+      ['B-01-03', 'B-01-03'],
+    ],
+    [
+      'the same text typed again at once is a new scan',
+      [
+        ['enter', 'B-01-03', 0],
+        ['type', '', 20],
+        ['enter', 'B-01-03', 40],
+      ],
+      ['B-01-03', 'B-01-03'],
+    ],
     ['the text is trimmed', [['enter', '  B-01-03 ', 0]], ['B-01-03']],
   ])('%s', (_, steps, expected) => {
     let clock = 0;

@@ -6,7 +6,9 @@ import { describe, expect, it } from 'vitest';
 // there is blank on screen. This reads every screen and widget for the icons it asks for,
 // by name or through a kit feature that draws one.
 const src = path.resolve(import.meta.dirname, '..');
-const drawn = new Set([...readFileSync(path.join(import.meta.dirname, 'icons.css'), 'utf8').matchAll(/\.van-icon-([a-z0-9-]+)\s*\{/g)].map((m) => m[1]));
+const drawn = new Set(
+  [...readFileSync(path.join(import.meta.dirname, 'icons.css'), 'utf8').matchAll(/\.van-icon-([a-z0-9-]+)\s*\{/g)].map((m) => m[1]),
+);
 
 /** Kit features that draw an icon of their own: a pattern in a template, the icon it draws. */
 const KIT_ICONS: [RegExp, string[]][] = [
@@ -21,11 +23,16 @@ const KIT_ICONS: [RegExp, string[]][] = [
 ];
 
 function files(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? files(path.join(dir, e.name)) : e.name.endsWith('.vue') ? [path.join(dir, e.name)] : []));
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+    e.isDirectory() ? files(path.join(dir, e.name)) : e.name.endsWith('.vue') ? [path.join(dir, e.name)] : [],
+  );
 }
 
 function iconsAskedFor(template: string): string[] {
-  const named = [...template.matchAll(/<van-icon\b[^>]*?\sname="([a-z0-9-]+)"/g), ...template.matchAll(/\s(?:left-|right-)?icon="([a-z0-9-]+)"/g)].map((m) => m[1]);
+  const named = [
+    ...template.matchAll(/<van-icon\b[^>]*?\sname="([a-z0-9-]+)"/g),
+    ...template.matchAll(/\s(?:left-|right-)?icon="([a-z0-9-]+)"/g),
+  ].map((m) => m[1]);
   const kit = KIT_ICONS.filter(([pattern]) => pattern.test(template)).flatMap(([, names]) => names);
   return [...named, ...kit];
 }

@@ -19,8 +19,16 @@ describe('toasts by meaning, not by style', () => {
     ['a refusal in the error style buzzes', () => errorToast('唯一码在列表中有重复'), { style: 'toasts', tone: true, role: 'alert' }],
     ['a success in the error style is silent', () => errorToast('已复制', { isError: false }), { style: 'toasts', tone: false, role: 'status' }],
     ['a success in the default style is silent', () => plainToast('拣货成功'), { style: undefined, tone: false, role: 'status' }],
-    ['a refusal in the default style buzzes', () => plainToast('所扫箱号与分配箱号不符', undefined, { isError: true }), { style: undefined, tone: true, role: 'alert' }],
-    ['a plain refusal with its own duration buzzes', () => plainToast('未找到该箱号的信息', 1000, { isError: true }), { style: undefined, tone: true, role: 'alert' }],
+    [
+      'a refusal in the default style buzzes',
+      () => plainToast('所扫箱号与分配箱号不符', undefined, { isError: true }),
+      { style: undefined, tone: true, role: 'alert' },
+    ],
+    [
+      'a plain refusal with its own duration buzzes',
+      () => plainToast('未找到该箱号的信息', 1000, { isError: true }),
+      { style: undefined, tone: true, role: 'alert' },
+    ],
   ])('%s', (_what, show, expected) => {
     show();
     expect(shown).toHaveLength(1);

@@ -25,8 +25,14 @@ function setup(options?: LoadRoadOptions) {
 }
 
 type Step = (s: ReturnType<typeof setup>) => void;
-const send = (what: string): Step => (s) => s.send(what);
-const reply = (n: number): Step => (s) => s.replies[n]();
+const send =
+  (what: string): Step =>
+  (s) =>
+    s.send(what);
+const reply =
+  (n: number): Step =>
+  (s) =>
+    s.replies[n]();
 const leave: Step = (s) => s.scope.stop();
 const drop: Step = (s) => s.road.drop();
 

@@ -54,11 +54,17 @@ function setup() {
 type Setup = ReturnType<typeof setup>;
 /** One step of an interleaving; `answer` hands out the reply to the n-th request sent. */
 type Step = (s: Setup) => Promise<unknown> | void;
-const search = (k: string): Step => (s) => void s.list.search(k);
+const search =
+  (k: string): Step =>
+  (s) =>
+    void s.list.search(k);
 const more: Step = (s) => void s.list.more();
 const clear: Step = (s) => s.list.clear();
 const leave: Step = (s) => s.scope.stop();
-const answer = (n: number, reply: ApiResult): Step => (s) => s.calls[n].answer(reply);
+const answer =
+  (n: number, reply: ApiResult): Step =>
+  (s) =>
+    s.calls[n].answer(reply);
 
 describe('the load road of a paged list', () => {
   it.each<[string, Step[], string[], string[], { page: number; loading: boolean; total: number }]>([

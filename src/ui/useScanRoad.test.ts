@@ -2,7 +2,12 @@
 import { effectScope, nextTick } from 'vue';
 import { describe, expect, it, vi } from 'vitest';
 
-vi.mock('vant', () => ({ showToast: () => undefined, closeDialog: () => undefined, showDialog: () => Promise.resolve(), showConfirmDialog: () => Promise.resolve() }));
+vi.mock('vant', () => ({
+  showToast: () => undefined,
+  closeDialog: () => undefined,
+  showDialog: () => Promise.resolve(),
+  showConfirmDialog: () => Promise.resolve(),
+}));
 vi.mock('vant/es/toast/style', () => ({}));
 vi.mock('vant/es/dialog/style', () => ({}));
 vi.mock('@/platform/feedback', () => ({ feedback: { error: () => undefined, accepted: () => undefined, prepare: () => undefined } }));

@@ -1,4 +1,15 @@
-import { getCurrentInstance, nextTick, onMounted, onScopeDispose, ref, shallowRef, toValue, watch, type MaybeRefOrGetter, type WatchSource } from 'vue';
+import {
+  getCurrentInstance,
+  nextTick,
+  onMounted,
+  onScopeDispose,
+  ref,
+  shallowRef,
+  toValue,
+  watch,
+  type MaybeRefOrGetter,
+  type WatchSource,
+} from 'vue';
 import { claimScans, closeAlerts, replayHeld } from './scan-catcher';
 import { takesText } from './scan-keys';
 import { logRefusal, type ScanLogEntry } from './scan-log';
@@ -177,8 +188,7 @@ export function useScanRoad(options: ScanRoadOptions = {}): ScanRoad {
 
   if (options.focusOnOpen !== false && options.home !== undefined && getCurrentInstance()) onMounted(() => void nextTick(focusHome));
 
-  if (options.refreshOn !== undefined)
-    watch(options.refreshOn, () => void nextTick(() => alive && focusHome()), { flush: 'post' });
+  if (options.refreshOn !== undefined) watch(options.refreshOn, () => void nextTick(() => alive && focusHome()), { flush: 'post' });
 
   onScopeDispose(() => {
     alive = false;
