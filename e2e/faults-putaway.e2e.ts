@@ -73,7 +73,9 @@ test.describe('putaway list', () => {
     await forEachFault(
       page,
       /onShelves\/waitlist\?/,
-      () => search.press('Enter'),
+      // The search button: an Enter on the same keyword a few milliseconds after the last one
+      // is the second Enter of a CR+LF scanner, not a new search.
+      () => page.getByRole('button', { name: '搜索' }).click(),
       async (fault) => {
         await expect(search, fault).toHaveValue('HT2024');
         // the search empties the list before it asks; nothing half-loaded is shown

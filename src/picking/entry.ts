@@ -2,11 +2,10 @@
 // entry checks, the submission records with their checks, the line shown after a reload
 // and the filling of lines from the contents of a scanned box.
 import type { BoxContentRow } from '@/server/validation-wire';
-import { asText } from '@/server/wire';
+import { stripGroupSeparators, withoutFirstGs } from '@/server/gs1';
+import { asText, isSupervisedFlag } from '@/server/wire';
 import type { PickingCommitBody, PickingCommitRecord } from './operations';
 import type { PickingLine } from './wire';
-
-const GS = String.fromCharCode(29);
 
 /** What the operator has entered for one line, kept by the line's position. */
 export interface LineEntry {
@@ -28,7 +27,7 @@ export function emptyEntry(): LineEntry {
   return { location: '', quantity: '', pending: '', codes: [], codesEntered: false, boxTag: '' };
 }
 
-export const isSupervised = (line: PickingLine) => Number(line.是否唯一码监管) === 1;
+export const isSupervised = (line: PickingLine) => isSupervisedFlag(line.是否唯一码监管);
 export const isBoxLine = (line: PickingLine) => Number(line.isBox) === 1;
 
 /** A quantity as the rules count it: a negative or non-numeric quantity counts as 0. */
@@ -43,7 +42,7 @@ export function confirmedQuantity(entry: LineEntry, line: PickingLine): number {
 }
 
 /** A code as duplicates are compared: without any group separator, which a label may or may not carry. */
-export const bareCode = (code: string) => code.split(GS).join('');
+export const bareCode = stripGroupSeparators;
 
 export type CodeStep = { kind: 'refuse'; message: string; clearInput: boolean } | { kind: 'check'; code: string };
 
@@ -62,7 +61,7 @@ export function codeEntryStep(line: PickingLine, entry: LineEntry, position: num
   if (entry.codes.length >= quantity) return { kind: 'refuse', message: '已经输满唯一码！', clearInput: true };
   const bare = bareCode(text);
   if (entry.codes.some((c) => bareCode(c) === bare)) return { kind: 'refuse', message: '该唯一码已录入！', clearInput: true };
-  return { kind: 'check', code: text.replace(GS, '') };
+  return { kind: 'check', code: withoutFirstGs(text) };
 }
 
 /** Adds a code the server accepted, unless any line of the task already holds it. */

@@ -1,4 +1,5 @@
-import { asText } from '@/server/wire';
+import { asText, isSupervisedFlag } from '@/server/wire';
+import { stripGroupSeparators } from '@/server/gs1';
 import type { CodeBatchRecord, CommitGroup, CommitItem, PickoutBatch, PickoutLine } from './wire';
 
 // The rules of picking without batch, free of state and requests, so that every one of them
@@ -51,7 +52,7 @@ export function isBoxLine(line: PickoutLine): boolean {
   return Number(line.boxId) > 0;
 }
 
-export const isSupervised = (line: PickoutLine) => Number(line.是否唯一码监管) === 1;
+export const isSupervised = (line: PickoutLine) => isSupervisedFlag(line.是否唯一码监管);
 export const isWholeBox = (line: PickoutLine) => Number(line.isBox) === 1;
 
 /** The red markers after the product name. */
@@ -142,7 +143,7 @@ export function mergeCodeIntoBatches(map: CodeBatchRecord, list: readonly Pickou
 }
 
 /** Scanners may or may not send the group separators; codes are compared without them. */
-const bareCode = (code: string) => code.split(String.fromCharCode(29)).join('').trim();
+const bareCode = (code: string) => stripGroupSeparators(code).trim();
 
 /** True when the code is already among the codes of any batch of any line. */
 export function isCodePicked(lines: readonly PickoutLine[], code: string): boolean {

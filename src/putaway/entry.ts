@@ -1,4 +1,5 @@
-import { asText } from '@/server/wire';
+import { asText, isSupervisedWord } from '@/server/wire';
+import { stripGroupSeparators, withoutFirstGs } from '@/server/gs1';
 import type { PutawayCodeRequest, PutawayConfirmBody, PutawayLine, PutawayNotice, PutawayRecord } from './wire';
 
 /**
@@ -26,21 +27,14 @@ export function emptyWork(): LineWork {
   return { location: '', quantity: '', codeInput: '', codes: [], record: null };
 }
 
-const GS = String.fromCharCode(29);
-
 /** Removes the first group separator (code 29) that a GS1 scan may carry. */
-export function stripFirstGs(text: string): string {
-  return text.replace(GS, '');
-}
+export const stripFirstGs = withoutFirstGs;
 
 /** A code as duplicates are compared: one label reads the same with or without its separators. */
-function sameLabel(code: string): string {
-  return code.split(GS).join('');
-}
+const sameLabel = stripGroupSeparators;
 
 export function isSupervised(line: PutawayLine): boolean {
-  const v = line.是否唯一码监管;
-  return v === '是' || v === 1 || v === '1' || v === true;
+  return isSupervisedWord(line.是否唯一码监管);
 }
 
 /**

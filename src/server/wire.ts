@@ -40,3 +40,13 @@ export function asArray<R>(v: unknown): R[] {
 export function asText(v: unknown): string {
   return v === null || v === undefined ? '' : String(v);
 }
+
+/** The flag "是否唯一码监管" (goods under unique-code supervision) as records write it: 1 or "1". */
+export function isSupervisedFlag(flag: unknown): boolean {
+  return Number(flag) === 1;
+}
+
+/** The same flag on putaway lines, which may also write it as a word ("是") or a boolean. */
+export function isSupervisedWord(flag: unknown): boolean {
+  return flag === '是' || flag === true || isSupervisedFlag(flag);
+}

@@ -1,3 +1,4 @@
+import { isSupervisedFlag } from '@/server/wire';
 import type { CountLine } from './wire';
 
 const NUMBER = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
@@ -20,7 +21,7 @@ export function countedQuantity(text: unknown): number | undefined {
 }
 
 export function isSupervised(line: CountLine): boolean {
-  return Number(line.是否唯一码监管) === 1;
+  return isSupervisedFlag(line.是否唯一码监管);
 }
 
 /** A code list held as one text joined by ",". */

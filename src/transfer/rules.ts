@@ -1,8 +1,7 @@
-import { asText } from '@/server/wire';
+import { asText, isSupervisedFlag } from '@/server/wire';
+import { sameCode } from '@/server/gs1';
 import type { CodeStockRecord } from '@/server/validation-wire';
 import type { TransferBody, TransferLine, TransferStockRecord } from './wire';
-
-const GS = String.fromCharCode(29);
 
 /** What the operator has entered on the transfer entry. */
 export interface TransferEntryFields {
@@ -24,7 +23,7 @@ export function quantityOf(text: string): number | undefined {
 }
 
 export function isSupervised(record: TransferStockRecord): boolean {
-  return Number(record.是否唯一码监管) === 1;
+  return isSupervisedFlag(record.是否唯一码监管);
 }
 
 /** The movable quantity; a record without a readable one moves nothing. */
@@ -57,11 +56,6 @@ export function buildTransferBody(record: TransferStockRecord, fields: TransferE
     箱号: fields.boxCode.trim(),
     details: [buildTransferLine(record, fields)],
   };
-}
-
-/** A code as the warehouse records it: the scanner's group separators do not make it another code. */
-function sameCode(a: string, b: string): boolean {
-  return a.split(GS).join('') === b.split(GS).join('');
 }
 
 export function hasCode(codes: readonly string[], code: string): boolean {
