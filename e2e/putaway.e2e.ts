@@ -53,8 +53,7 @@ test.describe('putaway entry', () => {
     expect(checks.bodies()[0]).toMatchObject({ code: SCREWS[0].replace(GS, ''), codes: '', no: 'RKTZ20240501001', positionName: 'B区-01-03' });
     // the focus is back in the field: the next scan goes straight in
     await expect(codeField(first)).toBeFocused();
-    await page.keyboard.insertText(SCREWS[1]);
-    await page.keyboard.press('Enter');
+    await scan(page, SCREWS[1]);
     await idle(page);
     await expect(counter(first)).toHaveText('唯一码数量：2/2');
     expect(checks.bodies()[1]).toMatchObject({ codes: realCodeOf(SCREWS[0]) });
@@ -149,8 +148,7 @@ test.describe('putaway entry', () => {
     await expect(codeField(first)).toBeFocused();
     await expect(counter(first)).toHaveText('唯一码数量：0/3');
     // the scanner types over the kept text
-    await page.keyboard.insertText(SCREWS[0]);
-    await page.keyboard.press('Enter');
+    await scan(page, SCREWS[0]);
     await idle(page);
     await expect(counter(first)).toHaveText('唯一码数量：1/3');
   });
@@ -226,8 +224,7 @@ test.describe('putaway entry, second form', () => {
     await expectToast(page, '唯一码重复');
     expect(checks.bodies()[1]).toMatchObject({ codes: STENTS[0].slice(1) });
     await expect(counter(stents)).toHaveText('唯一码数量：1/2');
-    await page.keyboard.insertText(STENTS[1]);
-    await page.keyboard.press('Enter');
+    await scan(page, STENTS[1]);
     await idle(page);
     await expect(counter(stents)).toHaveText('唯一码数量：2/2');
 

@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { Db } from '../sim/db';
 import { realCodeOf } from '../sim/gs1';
 import { notice } from '../sim/putaway';
-import { expect, GS, idle, login, openTile, requestsTo, test, toast } from './fixtures';
+import { expect, GS, idle, login, openTile, requestsTo, scan, test, toast } from './fixtures';
 import { openCountTask } from './stockcount-screens';
 
 // Fifty screws of one lot, serials R001 to R050, as a scanner types them: most with the group
@@ -26,9 +26,7 @@ const SCREW = { 商品: 'SP005', 名称: '骨科植入螺钉', 规格: 'Φ4.5×4
 async function scanBackToBack(page: Page, field: Locator): Promise<void> {
   for (const [i, code] of SCANS.entries()) {
     await expect(field).toBeFocused();
-    await page.keyboard.insertText(code);
-    await page.keyboard.press('Enter');
-    if (i === DOUBLE_ENTER) await page.keyboard.press('Enter');
+    await scan(page, code, { enters: i === DOUBLE_ENTER ? 2 : 1 });
   }
 }
 
@@ -67,7 +65,8 @@ test.describe('putaway entry', () => {
     await idle(page);
     const card = page.locator('.line-card').first();
     const field = card.getByLabel('唯一码', { exact: true });
-    await field.focus();
+    // The screen puts the focus where the first code goes; the scanner never taps.
+    await expect(field).toBeFocused();
     await scanBackToBack(page, field);
 
     await expect(card.locator('.code-count')).toHaveText('唯一码数量：50/50');
@@ -143,8 +142,7 @@ test.describe('picking entry', () => {
     await page.locator('.task-card', { hasText: 'CK20240050' }).click();
     const location = page.getByLabel('确认货位');
     await expect(location).toBeFocused();
-    await page.keyboard.insertText(SCREW.货位名称);
-    await page.keyboard.press('Enter');
+    await scan(page, SCREW.货位名称);
     const field = page.getByLabel('唯一码', { exact: true });
     await scanBackToBack(page, field);
 
