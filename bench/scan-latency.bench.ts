@@ -26,6 +26,9 @@ const dist = process.env.APP_OUT_DIR || 'dist';
 
 const noticeNo = (lines: number, rate: number) => `RKTZBENCH${String(lines).padStart(3, '0')}X${rate}`;
 const cases = SIZES.flatMap((lines) => RATES.map((rate) => ({ lines, rate })));
+/** `--case 30x4`: only that notice size and CPU rate, for a quick look while working on the scan path. */
+const only = process.argv[process.argv.indexOf('--case') + 1] ?? '';
+const measured = process.argv.includes('--case') ? cases.filter((c) => `${c.lines}x${c.rate}` === only) : cases;
 
 /** Bone screws of one lot, a serial range per notice; every fifth with the leading separator some scanners send. */
 const codesOf = (k: number) =>
@@ -306,7 +309,7 @@ async function main(): Promise<number> {
     const phone = await phonePage(browser);
     await login(phone.page, sim.url, sim.password);
     const results: Result[] = [];
-    for (const [k, c] of cases.entries()) results.push(await measure(phone, c.lines, c.rate, k));
+    for (const c of measured) results.push(await measure(phone, c.lines, c.rate, cases.indexOf(c)));
 
     const f = (v: number) => ms(v).padStart(10);
     console.log(`Scan on a supervised putaway line: Enter to the frame that shows its tag ("scan"), ${SCANS} scans after ${WARM} of warm-up,`);

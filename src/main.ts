@@ -7,7 +7,6 @@ import { attachFastTap, hideSplash, onDeviceReady } from '@/platform/device';
 import { connectServices, httpClient } from '@/server/services';
 import { settings } from '@/server/settings';
 import type { Http } from '@/server/http';
-import { installScanCatcher } from '@/ui/scan-catcher';
 import { errorToast, plainToast } from '@/ui/toast';
 import { composeAppStore, loadFeatures } from '@/app/store';
 import './ui/base.css';
@@ -17,7 +16,7 @@ composeAppStore();
 const router = createAppRouter();
 // Every screen behind the login works with the workflows' operations; the login screen loads
 // without them and fetches them while it is shown.
-router.beforeEach((to) => (to.path === '/login' ? true : loadFeatures().then(() => true)));
+router.beforeEach((to) => (to.name === 'Login' || to.path === '/' ? true : loadFeatures().then(() => true)));
 const app = createApp(App);
 app.use(createPinia());
 app.use(router);
@@ -26,8 +25,6 @@ connectServices(router, { error: errorToast, plain: plainToast });
 const http = httpClient();
 app.config.globalProperties.$fetch = http.$fetch;
 app.config.globalProperties.$post = http.$post;
-// Keystrokes that no field takes (a scan right after a tap, a box, a removed tag) are not lost.
-installScanCatcher();
 app.mount('#app');
 // Fetched once the first screen is drawn, so the operator's first tap past it does not wait.
 const whenIdle = (run: () => void) => ('requestIdleCallback' in window ? window.requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 500));

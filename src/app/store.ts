@@ -32,8 +32,13 @@ let features: Promise<void> | undefined;
  * it. A failed load is tried again on the next navigation.
  */
 export function loadFeatures(): Promise<void> {
-  features ??= import('./features').then(
-    (m) => extendStore((state) => m.featureOperations(contextOf(state))),
+  // Keystrokes that no field takes (a scan right after a tap, a box, a removed tag) are not
+  // lost on the workflows' screens; the login screen has nothing to catch them for.
+  features ??= Promise.all([import('./features'), import('@/ui/scan-catcher')]).then(
+    ([m, catcher]) => {
+      catcher.installScanCatcher();
+      extendStore((state) => m.featureOperations(contextOf(state)));
+    },
     (error: unknown) => {
       features = undefined;
       throw error;

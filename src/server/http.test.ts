@@ -109,6 +109,28 @@ describe('requests', () => {
     handler = (_req, res) => json(res, { code: '200', msg: '操作成功', data: { total: 1, rows: [{ id: 1 }] } });
     await expect(http.$fetch('/api/rf/pickingtask')).resolves.toEqual({ code: 200, msg: '操作成功', data: { total: 1, rows: [{ id: 1 }] } });
   });
+
+  it.each([
+    ['UTF-8, named', 'application/json;charset=UTF-8', Buffer.from('{"code":200,"msg":"上架成功"}')],
+    [
+      'UTF-8 with a byte-order mark, unnamed',
+      'application/json',
+      Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from('{"code":200,"msg":"上架成功"}')]),
+    ],
+    // 上架成功 in GBK, as an older server may send it
+    [
+      'GBK, named',
+      'application/json; charset=GBK',
+      Buffer.concat([Buffer.from('{"code":200,"msg":"'), Buffer.from('c9cfbcdcb3c9b9a6', 'hex'), Buffer.from('"}')]),
+    ],
+    ['a charset no decoder knows, read as UTF-8', 'application/json;charset=x-unknown', Buffer.from('{"code":200,"msg":"上架成功"}')],
+  ])('decode a reply in its charset: %s', async (_what, type, bytes) => {
+    handler = (_req, res) => {
+      res.writeHead(200, { 'Content-Type': type });
+      res.end(bytes);
+    };
+    await expect(http.$fetch('/api/rf/pickingtask')).resolves.toEqual({ code: 200, msg: '上架成功' });
+  });
 });
 
 describe('replies that are no ApiResult', () => {

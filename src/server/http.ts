@@ -1,4 +1,4 @@
-import axios, { AxiosError, type AxiosRequestConfig, type InternalAxiosRequestConfig } from 'axios';
+import axios, { AxiosError, AxiosHeaders, type AxiosRequestConfig, type InternalAxiosRequestConfig } from 'axios';
 import { log } from '@/platform/log';
 import { getToken } from './token';
 import { requestStarted } from './loading';
@@ -73,9 +73,11 @@ export function createHttp(hooks: HttpHooks, options: HttpOptions = {}): Http {
   const client = axios.create({
     timeout: options.timeout ?? settings().requestTimeoutMs,
     adapter: options.adapter,
-    // Replies are parsed here, so a broken body becomes a failure instead of a string.
-    responseType: 'text',
-    transformResponse: [(raw: unknown) => raw],
+    // Replies come as bytes and are decoded and parsed here, so a broken body becomes a failure
+    // instead of a string. Read as text, a large reply (a whole count task) is decoded piece by
+    // piece as it arrives, which costs a slow handheld more than the parse itself.
+    responseType: 'arraybuffer',
+    transformResponse: [(raw: unknown, headers?: unknown) => textOf(raw, headers)],
     // The session travels in the `token` header, never in a cookie. Without this, a request to
     // the page's own origin first reads an XSRF cookie through the browser's asynchronous cookie
     // store, which holds every request back by a trip to the browser process (several ms a scan).
@@ -140,6 +142,24 @@ export function createHttp(hooks: HttpHooks, options: HttpOptions = {}): Http {
       );
     },
   };
+}
+
+/** The charset a reply names in its Content-Type, if any. */
+function charsetOf(headers: unknown): string | undefined {
+  const type = headers instanceof AxiosHeaders ? headers.get('content-type') : undefined;
+  return typeof type === 'string' ? /charset=\s*"?([\w.:-]+)/i.exec(type)?.[1] : undefined;
+}
+
+/** A reply's bytes as text, in the charset it names (UTF-8 when it names none the browser knows). */
+function textOf(raw: unknown, headers?: unknown): unknown {
+  if (!(raw instanceof ArrayBuffer) && !ArrayBuffer.isView(raw)) return raw;
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder(charsetOf(headers) ?? 'utf-8');
+  } catch {
+    decoder = new TextDecoder('utf-8');
+  }
+  return decoder.decode(raw);
 }
 
 /** A body as it arrived: JSON text parsed (undefined when it is not JSON), anything else as it is. */

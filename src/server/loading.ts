@@ -17,19 +17,39 @@ export const requestsInFlight = ref(0);
  */
 export const indicatorShown = ref(false);
 
+/** When each request in flight was sent, oldest first. */
+const sentAt = new Set<{ at: number }>();
+let timer: ReturnType<typeof setTimeout> | undefined;
+
+/**
+ * One clock for all requests: it wakes when the oldest request in flight comes of age, shows
+ * the indicator if that one is still out, and else sleeps until the next one does. A scan's
+ * quick requests come and go beside it without setting a timer each.
+ */
+function watchOldest(): void {
+  timer = undefined;
+  const oldest = sentAt.values().next().value;
+  if (oldest === undefined) return;
+  const age = Date.now() - oldest.at;
+  if (age >= INDICATOR_DELAY_MS) indicatorShown.value = true;
+  else timer = setTimeout(watchOldest, INDICATOR_DELAY_MS - age);
+}
+
 /**
  * Counts one request in; the returned function counts it out (once, however often it is
- * called). Each request has a clock of its own, so a slow one shows the indicator even while
- * quick ones come and go beside it, and quick ones in a row never add up to a slow one.
+ * called). Each request is timed from its own start, so a slow one shows the indicator even
+ * while quick ones come and go beside it, and quick ones in a row never add up to a slow one.
  */
 export function requestStarted(): () => void {
   requestsInFlight.value += 1;
-  const timer = setTimeout(() => (indicatorShown.value = true), INDICATOR_DELAY_MS);
+  const mine = { at: Date.now() };
+  sentAt.add(mine);
+  if (timer === undefined && !indicatorShown.value) timer = setTimeout(watchOldest, INDICATOR_DELAY_MS);
   let ended = false;
   return () => {
     if (ended) return;
     ended = true;
-    clearTimeout(timer);
+    sentAt.delete(mine);
     requestsInFlight.value = Math.max(0, requestsInFlight.value - 1);
     if (requestsInFlight.value === 0) indicatorShown.value = false;
   };

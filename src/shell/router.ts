@@ -1,7 +1,7 @@
 import { createRouter, createWebHashHistory, type Router } from 'vue-router';
 import { log } from '@/platform/log';
 import { getToken } from '@/server/token';
-import { screenMoving } from '@/ui/scan-catcher';
+import { screenMoving } from '@/ui/screen-moving';
 import { routes, unmatched } from './routes';
 
 export function createAppRouter(): Router {

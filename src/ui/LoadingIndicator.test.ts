@@ -16,6 +16,8 @@ const start = () => {
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
   ends.splice(0).forEach((end) => end());
+  // The shared clock still sleeps until its due time; let it wake on the fake clock it was set on.
+  vi.runOnlyPendingTimers();
   vi.useRealTimers();
 });
 

@@ -72,6 +72,18 @@ const Demo = defineComponent({
 const lines = (n: number, h = 100): Line[] => Array.from({ length: n }, (_, i) => ({ id: i + 1, name: `第${i + 1}行`, h }));
 const names = (w: ReturnType<typeof mount>) => w.findAll('.line-name').map((e) => e.text());
 const screenRows = Math.ceil(window.innerHeight / 100);
+/** Where each drawn row stands in the page's flow, and the height of the whole list (nothing is laid out here). */
+function placed(w: ReturnType<typeof mount>): { tops: number[]; height: number } {
+  const list = w.find('.windowed-list').element as HTMLElement;
+  let y = 0;
+  const tops: number[] = [];
+  for (const row of w.findAll('.windowed-row').map((r) => r.element as HTMLElement)) {
+    y += parseFloat(row.style.marginTop || '0');
+    tops.push(y);
+    y += row.offsetHeight;
+  }
+  return { tops, height: y + parseFloat(list.style.paddingBottom || '0') };
+}
 
 describe('windowed list', () => {
   it('draws the rows on screen only, and the rows at a scrolled-to index', async () => {
@@ -80,13 +92,14 @@ describe('windowed list', () => {
     expect(names(w)).toHaveLength(screenRows);
     expect(names(w)[0]).toBe('第1行');
     // the list keeps the height of all its rows, so the page scrolls as far as it would
-    expect((w.find('.windowed-list').element as HTMLElement).style.height).toBe(`${20000 * 100}px`);
+    expect(placed(w).height).toBe(20000 * 100);
 
     await (w.vm as unknown as { scrollToIndex(i: number): Promise<void> }).scrollToIndex(15000);
     await nextTick();
     expect(window.scrollY).toBe(15000 * 100);
     expect(names(w)[0]).toBe('第15001行');
     expect(names(w)).toHaveLength(screenRows);
+    expect(placed(w)).toEqual({ tops: Array.from({ length: screenRows }, (_, k) => (15000 + k) * 100), height: 20000 * 100 });
     w.unmount();
   });
 
@@ -96,12 +109,9 @@ describe('windowed list', () => {
     await nextTick();
     observe(Array.from(document.querySelectorAll('.windowed-row')));
     await nextTick();
-    const rows = w.findAll('.windowed-row');
-    expect(rows.map((r) => (r.element as HTMLElement).style.transform).slice(0, 3)).toEqual([
-      'translateY(0px)',
-      'translateY(40px)',
-      'translateY(200px)',
-    ]);
+    expect(placed(w).tops.slice(0, 3)).toEqual([0, 40, 200]);
+    // a measured pair is 200 px, as two rows not drawn yet count with the estimate
+    expect(placed(w).height).toBe(1000 * 100);
 
     await (w.vm as unknown as { scrollToIndex(i: number): Promise<void> }).scrollToIndex(500);
     await nextTick();
@@ -123,6 +133,8 @@ describe('windowed list', () => {
     await nextTick();
     expect(names(w)).toContain('第3行');
     expect(names(w)).toContain('第4001行');
+    // in its own place, before the rows on screen
+    expect(placed(w).tops.slice(0, 2)).toEqual([200, 4000 * 100]);
     expect(document.activeElement).toBe(field);
     expect(field.value).toBe('0103453120000011');
 
@@ -153,7 +165,7 @@ describe('windowed list', () => {
     await (w.vm as unknown as { scrollToIndex(i: number): Promise<void> }).scrollToIndex(2500);
     await w.setProps({ lines: lines(3) });
     await nextTick();
-    expect((w.find('.windowed-list').element as HTMLElement).style.height).toBe('300px');
+    expect(placed(w).height).toBe(300);
     await w.setProps({ lines: [] });
     expect(names(w)).toEqual([]);
     await (w.vm as unknown as { scrollToIndex(i: number): Promise<void> }).scrollToIndex(0);

@@ -66,4 +66,15 @@ describe('enter filter of a field that keeps its text', () => {
     }
     expect(taken).toEqual(expected);
   });
+
+  it('judges by when each key was pressed, not when a busy page got to it', () => {
+    let clock = 0;
+    const filter = createEnterFilter(() => clock);
+    expect(filter.accept('B-01-03', 0)).toBe('B-01-03');
+    // the page drew the first answer for 400 ms; the scanner's LF came 3 ms after its CR
+    clock = 400;
+    expect(filter.accept('B-01-03', 3)).toBeUndefined();
+    // a bare Enter pressed now is the operator asking again
+    expect(filter.accept('B-01-03', 400)).toBe('B-01-03');
+  });
 });

@@ -4,8 +4,12 @@ export const REPEAT_ENTER_MS = 50;
 export interface EnterFilter {
   /** Text was typed into the field since the last Enter. */
   typed(): void;
-  /** The text to take for this Enter, or undefined when it is no scan. */
-  accept(raw: string): string | undefined;
+  /**
+   * The text to take for this Enter, or undefined when it is no scan. `at` is when the key was
+   * pressed (the event's own time), on the clock of `now`: a page busy drawing the first scan's
+   * answer may come to the second Enter late, though the scanner sent both together.
+   */
+  accept(raw: string, at?: number): string | undefined;
 }
 
 /**
@@ -21,10 +25,10 @@ export function createEnterFilter(now: () => number = Date.now, requestOut: () =
     typed() {
       typedSince = true;
     },
-    accept(raw: string) {
+    accept(raw: string, pressedAt?: number) {
       const text = raw.trim();
       if (text === '') return undefined;
-      const at = now();
+      const at = pressedAt ?? now();
       const repeat = !typedSince && lastAt !== undefined && (at - lastAt < REPEAT_ENTER_MS || requestOut());
       typedSince = false;
       if (repeat) return undefined;

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
-import { claimScans, closeAlerts, holdAlert, holdConfirm, installScanCatcher, replayHeld, screenMoving, UNCLAIMED_MS } from './scan-catcher';
+import { claimScans, closeAlerts, holdAlert, holdConfirm, installScanCatcher, replayHeld, UNCLAIMED_MS } from './scan-catcher';
+import { screenMoving } from './screen-moving';
 
 installScanCatcher(document);
 

@@ -1,4 +1,5 @@
 import { isCodeKey, takesText, typeInto } from './scan-keys';
+import { isScreenMoving } from './screen-moving';
 
 /** Where a scan goes while no text field holds the focus; null when it has nowhere to go. */
 export type ScanDestination = () => HTMLInputElement | null | undefined;
@@ -17,17 +18,6 @@ let held: { claim: ScanDestination | null; keys: string; at: number } | undefine
 const HELD_MAX = 4000;
 /** How long keystrokes typed between two screens wait for the next one. */
 export const UNCLAIMED_MS = 1500;
-// A move to another screen is under way: the screen being left must not take the next scan.
-let moving = false;
-
-/**
- * The app is moving to another screen (true) or has arrived (false). Keystrokes meanwhile are
- * held for the screen that comes, whatever field the screen being left had focused.
- */
-export function screenMoving(on: boolean): void {
-  moving = on;
-}
-
 const fresh = (h: NonNullable<typeof held>) => Date.now() - h.at < UNCLAIMED_MS;
 
 /**
@@ -103,7 +93,7 @@ function onKeydown(e: KeyboardEvent): void {
   if (e.isComposing || e.defaultPrevented) return;
   const enter = e.key === 'Enter';
   if (!enter && !isCodeKey(e)) return;
-  if (moving) {
+  if (isScreenMoving()) {
     // A lone Enter (the second of a CR+LF scanner whose first one moved the screen) is no scan.
     if (!enter || held?.keys) hold(null, e);
     return;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { offsetsOf, rowAt, rowsInBand } from './windowing';
+import { gapsOf, offsetsOf, rowAt, rowsInBand } from './windowing';
 
 describe('windowed list arithmetic', () => {
   const offsets = offsetsOf([10, 30, 20, 40]); // rows at 0, 10, 40, 60; end 100
@@ -28,6 +28,18 @@ describe('windowed list arithmetic', () => {
   ])('%s', (_what, top, bottom, overscan, want) => expect(rowsInBand(offsets, top, bottom, overscan)).toEqual(want));
 
   it('draws nothing of an empty list', () => expect(rowsInBand(offsetsOf([]), 0, 600, 100)).toEqual([0, 0]));
+
+  it.each<[string, number[], number[], number]>([
+    ['every row drawn', [0, 1, 2, 3], [0, 0, 0, 0], 0],
+    ['a run in the middle', [1, 2], [10, 0], 40],
+    ['a run and a focused row far below it', [0, 1, 3], [0, 0, 20], 0],
+    ['nothing drawn', [], [], 100],
+  ])('leaves the space of the rows not drawn: %s', (_what, drawn, before, after) => expect(gapsOf(offsets, drawn)).toEqual({ before, after }));
+
+  it('keeps every gap when a drawn row grows', () => {
+    const grown = offsetsOf([10, 55, 20, 40]);
+    expect(gapsOf(grown, [1, 3])).toEqual(gapsOf(offsets, [1, 3]));
+  });
 
   it('finds exactly the rows of a band deep in a long list of mixed heights', () => {
     const big = offsetsOf(Array.from({ length: 20000 }, (_, i) => 50 + (i % 3) * 10));

@@ -37,6 +37,22 @@ export function rowsInBand(offsets: Float64Array, top: number, bottom: number, o
   return [Math.min(start, end), end];
 }
 
+/**
+ * The space to leave before each drawn row (rows given in order) and after the last, so the
+ * drawn rows stand in the page's flow where their offsets put them. A drawn row that grows
+ * changes none of these: the rows after it move down with the flow, in the same layout.
+ */
+export function gapsOf(offsets: Float64Array, drawn: readonly number[]): { before: number[]; after: number } {
+  const n = offsets.length - 1;
+  const before: number[] = [];
+  let end = 0;
+  for (const i of drawn) {
+    before.push(offsets[i] - offsets[end]);
+    end = i + 1;
+  }
+  return { before, after: offsets[n] - offsets[Math.min(end, n)] };
+}
+
 /** What a windowed list offers its screen (through a template ref). */
 export interface WindowedListApi {
   /** Scrolls the page so row `index` is at the top of the screen, `offset` pixels below it. */
