@@ -1,4 +1,4 @@
-import type { WireRecord } from '@/server/wire';
+import type { StockKey, WireRecord } from '@/server/wire';
 
 type Id = string | number;
 
@@ -20,15 +20,12 @@ export interface PickingTask extends WireRecord {
  * A line of an opened picking task ("/api/rf/taskDetailByPid/"), or a picked line
  * ("/api/rf/taskDetailByPid2/", which carries the picked codes in `唯一码`).
  */
-export interface PickingLine extends WireRecord {
+export interface PickingLine extends WireRecord, StockKey {
   detailId?: Id;
-  商品?: Id;
   商品名称?: string;
   规格?: string;
   批号?: string;
-  批次商品?: Id;
   库区名称?: string;
-  货位?: Id;
   货位名称?: string;
   数量?: number | string;
   效期?: string;

@@ -4,6 +4,7 @@ import type { RouteLocationRaw } from 'vue-router';
 import { RequestFailure, type Http } from '@/server/http';
 import type { ApiResult } from '@/server/wire';
 import { batchQueryOf, batchScanOf, initialPickoutState, isSet, pickoutOperations, type PickoutContext, type PickoutState } from './operations';
+import { batch, line } from './test-records';
 import type { PickoutBatch, PickoutLine } from './wire';
 
 type Reply = ApiResult | Error | Promise<ApiResult>;
@@ -37,30 +38,6 @@ function setup(handlers: Record<string, Handler> = {}) {
   const ops = pickoutOperations(ctx);
   return { state, ops, calls, toasts, trail, handlers };
 }
-
-const batch = (over: Partial<PickoutBatch> = {}): PickoutBatch => ({
-  id: 1,
-  商品: 'G1',
-  批次商品: 'B1',
-  批号: 'LOT1',
-  库区: 'KQ-A',
-  库区名称: 'A区',
-  货位: 'L1',
-  货位名称: 'A区-01-01',
-  数量: 1,
-  单价: 3,
-  ...over,
-});
-
-const line = (over: Partial<PickoutLine> = {}): PickoutLine => ({
-  商品: 'G1',
-  商品名称: '注射器',
-  数量: 5,
-  是否唯一码监管: 0,
-  是否指定批次: 0,
-  条形码: '690001',
-  ...over,
-});
 
 const DETAIL = '/api/rf/pickingout/detailByPid';
 const BATCH = '/api/rf/pickingout/selectBatchInfo';

@@ -1,4 +1,4 @@
-import type { WireRecord } from '@/server/wire';
+import type { StockKey, WireRecord } from '@/server/wire';
 
 type Id = string | number;
 
@@ -6,14 +6,11 @@ type Id = string | number;
  * A batch chosen for an order line: from a batch scan, the choice dialog, a box's rows or a
  * merged unique code. `数量` is what is picked from it; the screen's input may leave it a text.
  */
-export interface PickoutBatch extends WireRecord {
+export interface PickoutBatch extends WireRecord, StockKey {
   id?: Id;
-  商品?: Id;
-  批次商品?: Id;
   批号?: string;
   库区?: Id;
   库区名称?: string;
-  货位?: Id;
   货位名称?: string;
   生产日期?: string;
   效期?: string;

@@ -23,29 +23,17 @@ const SCREW_REAL = '01034531200000111719112510ABCD12342112';
 
 const notice: PutawayNotice = { id: 'SJ001', 通知单号: 'RKTZ1', 公司机构: 'JG01', 物流中心: 'WL01' };
 
+/** A line of the notice, waiting for its items at a suggested location. */
+function noticeLine(id: number, goods: string, location: string, waiting: number, supervised: boolean, goodId: string, batchId: string): PutawayLine {
+  return { id, 商品: goods, 货位名称: location, 待上架数量: waiting, 是否唯一码监管: supervised ? '是' : '否', goodId, batchId, 通知单号: 'RKTZ1' };
+}
+
 /** A supervised line waiting for 3 items. */
-const S: PutawayLine = {
-  id: 101,
-  商品: '骨科植入螺钉',
-  货位名称: 'B区-01-03',
-  待上架数量: 3,
-  是否唯一码监管: '是',
-  goodId: 'SP005',
-  batchId: 'PC005-1',
-  通知单号: 'RKTZ1',
-};
+const S = noticeLine(101, '骨科植入螺钉', 'B区-01-03', 3, true, 'SP005', 'PC005-1');
 /** A second supervised line, waiting for 2. */
 const S2: PutawayLine = { ...S, id: 102, 货位名称: 'B区-01-04', 待上架数量: '2', goodId: 'SP003', batchId: 'PC003-2' };
 /** A non-supervised line waiting for 50. */
-const N: PutawayLine = {
-  id: 103,
-  商品: '医用外科口罩',
-  货位名称: 'A区-01-03',
-  待上架数量: 50,
-  是否唯一码监管: '否',
-  goodId: 'SP002',
-  batchId: 'PC002-1',
-};
+const N = noticeLine(103, '医用外科口罩', 'A区-01-03', 50, false, 'SP002', 'PC002-1');
 
 const work = (w: Partial<LineWork> = {}): LineWork => ({ ...emptyWork(), ...w });
 

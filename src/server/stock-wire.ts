@@ -1,14 +1,11 @@
-import type { WireRecord } from './wire';
+import type { StockKey, WireRecord } from './wire';
 
 /**
  * A stock record of "/api/rf/inventory/search". The inventory query and the internal transfer
  * search both list it, so it is kept here rather than in either feature.
  */
-export interface StockRecord extends WireRecord {
-  商品?: string | number;
+export interface StockRecord extends WireRecord, StockKey {
   商品名称?: string;
-  批次商品?: string | number;
-  货位?: string | number;
   货位名称?: string;
   规格型号?: string;
   灭菌批号?: string;

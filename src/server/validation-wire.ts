@@ -1,11 +1,7 @@
-import type { WireRecord } from './wire';
+import type { StockKey, WireRecord } from './wire';
 
 /** A stock record of a unique code, as the code checks return it. */
-export interface CodeStockRecord extends WireRecord {
-  商品?: string | number;
-  批次商品?: string | number;
-  货位?: string | number;
-}
+export type CodeStockRecord = WireRecord & StockKey;
 
 /** The stock count line a code belongs to (or a location record of a scanned location). */
 export interface CodeLineRecord extends WireRecord {

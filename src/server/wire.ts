@@ -23,6 +23,17 @@ export interface PageData<R> {
 
 export type WireRecord = Record<string, unknown>;
 
+/**
+ * The fields that name one stock entry: the goods, their batch and the location holding them.
+ * Every record that points at stock carries them, and two records point at the same stock when
+ * all three agree.
+ */
+export interface StockKey {
+  商品?: string | number;
+  批次商品?: string | number;
+  货位?: string | number;
+}
+
 export function isRecord(v: unknown): v is WireRecord {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }

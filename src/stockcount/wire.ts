@@ -1,4 +1,4 @@
-import type { WireRecord } from '@/server/wire';
+import type { StockKey, WireRecord } from '@/server/wire';
 
 type Id = string | number;
 
@@ -12,11 +12,8 @@ export interface CountTask extends WireRecord {
 }
 
 /** A line of an opened stock count task. */
-export interface CountLine extends WireRecord {
+export interface CountLine extends WireRecord, StockKey {
   id?: Id;
-  商品?: Id;
-  批次商品?: Id;
-  货位?: Id;
   名称?: string;
   规格?: string;
   生产批号?: string;
