@@ -1,4 +1,4 @@
-import { test as base, expect, type Locator, type Page, type Request } from '@playwright/test';
+import { test as base, expect, type CDPSession, type Locator, type Page, type Request } from '@playwright/test';
 import { createSim, type Sim, type SimOptions } from '../sim/server';
 
 export const GS = String.fromCharCode(29);
@@ -76,7 +76,32 @@ export async function openTile(page: Page, label: string): Promise<void> {
  */
 export async function scan(page: Page, code: string, options: { enters?: number } = {}): Promise<void> {
   await page.keyboard.type(code);
-  for (let i = 0; i < (options.enters ?? 1); i++) await page.keyboard.press('Enter');
+  const enters = options.enters ?? 1;
+  if (enters === 1) await page.keyboard.press('Enter');
+  else await enterBurst(page, enters);
+}
+
+const sessions = new WeakMap<Page, Promise<CDPSession>>();
+
+/**
+ * Enters as a CR+LF suffix sends them: all together, each sent before the page has handled
+ * the one before. (A key press of the test API waits for the page to take it, so two of them
+ * come as far apart as the page is busy with the first scan's answer.)
+ */
+async function enterBurst(page: Page, count: number): Promise<void> {
+  let session = sessions.get(page);
+  if (!session) {
+    session = page.context().newCDPSession(page);
+    sessions.set(page, session);
+  }
+  const cdp = await session;
+  const key = { key: 'Enter', code: 'Enter', windowsVirtualKeyCode: 13, nativeVirtualKeyCode: 13 };
+  const sent: Promise<unknown>[] = [];
+  for (let i = 0; i < count; i++) {
+    sent.push(cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', text: '\r', unmodifiedText: '\r', ...key }));
+    sent.push(cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...key }));
+  }
+  await Promise.all(sent);
 }
 
 /**
