@@ -1,13 +1,19 @@
 import type { OpContext } from '@/server/context';
 import { DONE, failedConfirmation, REFUSED, type ConfirmOutcome } from '@/server/confirmation';
 import { RequestFailure } from '@/server/http';
-import { loadPage } from '@/server/paged-request';
+import { loadPage, type PagedEndpoint } from '@/server/paged-request';
 import type { IsCurrent } from '@/server/paging';
 import { pagedState } from '@/server/state';
 import { asArray, asText, isRecord, type ApiResult } from '@/server/wire';
 import { boxDetail, boxSearch, transferSearch } from './navigation';
 import { sameStock } from './reconcile';
 import type { BoxChangeDetail, TransferBody, TransferStockRecord } from './wire';
+
+/** The two paged lists of the transfer screens: movable stock, and boxes to move whole. */
+const LISTS = {
+  stock: { path: '/api/rf/inventory/search', list: 'apitransferstocklist', paging: 'apitransferstocObject', pageOne: 'never' },
+  box: { path: '/api/rf/getProductBoxChange', list: 'productBoxChangeList', paging: 'productBoxChangeObject', pageOne: 'onAnyReply' },
+} satisfies Record<string, PagedEndpoint>;
 
 /** Rows a page of the stock read-back asks for: a location holds few batches. */
 const READ_BACK_ROWS = 100;
@@ -64,17 +70,7 @@ export function transferOperations(ctx: OpContext) {
     /** One page of the movable-stock search (the list is emptied by the callers before page 1). */
     getapitransferstockList(query: TransferStockQuery, isCurrent?: IsCurrent) {
       ctx.log('getapitransferstockList');
-      return loadPage(
-        ctx,
-        {
-          path: '/api/rf/inventory/search',
-          list: 'apitransferstocklist',
-          paging: 'apitransferstocObject',
-          pageOne: 'never',
-          isCurrent,
-        },
-        { page: query.page, keywords: query.keywords },
-      );
+      return loadPage(ctx, { ...LISTS.stock, isCurrent }, { page: query.page, keywords: query.keywords });
     },
 
     /**
@@ -143,17 +139,7 @@ export function transferOperations(ctx: OpContext) {
     /** One page of the whole-box search; a reply to page 1 empties the list whatever its code. */
     getProductBoxChangeList(query: BoxChangeQuery, isCurrent?: IsCurrent) {
       ctx.log('getProductBoxChangeList');
-      return loadPage(
-        ctx,
-        {
-          path: '/api/rf/getProductBoxChange',
-          list: 'productBoxChangeList',
-          paging: 'productBoxChangeObject',
-          pageOne: 'onAnyReply',
-          isCurrent,
-        },
-        { page: query.page, code: query.code },
-      );
+      return loadPage(ctx, { ...LISTS.box, isCurrent }, { page: query.page, code: query.code });
     },
 
     /**

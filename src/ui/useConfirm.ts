@@ -1,6 +1,7 @@
 import { computed, onScopeDispose, ref, toValue, watch, type MaybeRefOrGetter, type Ref, type WatchSource } from 'vue';
 import type { ConfirmOutcome } from '@/server/confirmation';
 import { errorToast } from './toast';
+import type { ScanRoad } from './useScanRoad';
 
 export const BUSY_MESSAGE = '唯一码校验中，请稍候';
 export const RETRY_MESSAGE = '网络异常，请重试';
@@ -8,12 +9,19 @@ export const UNKNOWN_MESSAGE = '网络异常，结果未知，正在核对…';
 
 export interface UseConfirmOptions {
   /**
-   * Scans are queued or being checked: a tap is refused with `busyMessage` and nothing is sent.
+   * The screen's scan road: while codes wait on it or are being checked, a tap is refused with
+   * `busyMessage` and nothing is sent.
+   * @default undefined (no scan holds a tap back, unless `busy` does)
+   */
+  road?: Pick<ScanRoad, 'busy'>;
+  /**
+   * Refuses taps as `road` does, by a rule of the screen's own (a scan that is itself
+   * confirming is no code the tap has to wait for).
    * @default false
    */
   busy?: MaybeRefOrGetter<boolean>;
   /**
-   * The refusal shown for a tap while `busy`.
+   * The refusal shown for a tap while `road` or `busy` holds it back.
    * @default '唯一码校验中，请稍候'
    */
   busyMessage?: string;
@@ -52,7 +60,7 @@ export type ConfirmAction = () => Promise<ConfirmOutcome | void>;
 export interface UseConfirmReturn {
   /**
    * Runs the action for a tap, unless the buttons are closed (a confirmation, its reload or a
-   * read-back is under way), or `busy` refuses it. Never rejects.
+   * read-back is under way), or `road` or `busy` refuses it. Never rejects.
    */
   run(action: ConfirmAction): Promise<void>;
   /** True while taps are ignored: bind it to the buttons' `aria-busy` and busy look. */
@@ -137,7 +145,7 @@ export function useConfirm(options: UseConfirmOptions = {}): UseConfirmReturn {
   async function run(action: ConfirmAction): Promise<void> {
     // Codes still waiting are said at once, even while the buttons rest after a reload: a tap
     // that does nothing and says nothing would leave the operator guessing.
-    if (!disposed && !unreconciled && toValue(options.busy)) {
+    if (!disposed && !unreconciled && (options.road?.busy.value === true || toValue(options.busy))) {
       pressedClosedAt = undefined;
       errorToast(options.busyMessage ?? BUSY_MESSAGE);
       return;
