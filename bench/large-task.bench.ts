@@ -14,6 +14,8 @@ import { heapMb, idle, launch, login, median, ms, phonePage, RATES, ratio, throt
 const COUNT_SIZES = [50, 5000, 20000] as const;
 const NOTICE_LINES = 1000;
 const NOTICE_NO = 'RKTZBIG01000';
+/** Opens of each record; its open figure is their median. */
+const OPENS = 5;
 const FIRST_STEPS = 15;
 const MAX_STEPS = 240;
 const AGREE = 0.1;
@@ -162,10 +164,16 @@ async function measure(
   open: () => Promise<number>,
   step: (n: number) => Promise<number>,
 ): Promise<Figures> {
-  await throttle(phone.cdp, 1);
-  await show();
-  await throttle(phone.cdp, rate);
-  const openMs = await open();
+  // One open is one sample of a garbage collection or a slow reply landing in it or not: the
+  // figure is the median of several.
+  const opens: number[] = [];
+  for (let i = 0; i < OPENS; i++) {
+    await throttle(phone.cdp, 1);
+    await show();
+    await throttle(phone.cdp, rate);
+    opens.push(await open());
+  }
+  const openMs = median(opens);
   await throttle(phone.cdp, 1);
   const heap = await heapMb(phone.cdp);
   await throttle(phone.cdp, rate);
@@ -222,7 +230,9 @@ async function main(): Promise<void> {
       );
 
     const f = (v: number) => ms(v).padStart(11);
-    console.log('Open: tap on the card to the frame that shows the first line, nothing in flight. Step: median of a run; runs of');
+    console.log(
+      `Open: tap on the card to the frame that shows the first line, nothing in flight, median of ${OPENS}. Step: median of a run; runs of`,
+    );
     console.log('more steps until three agree within 10% ("下一页" on a count task, one screen of scrolling on the notice).');
     console.log(
       `${'record'.padEnd(30)}${'cpu'.padStart(4)}${'open'.padStart(11)}${'heap'.padStart(10)}${'step'.padStart(11)}   three runs (steps each)`,
