@@ -14,9 +14,10 @@ import './ui/base.css';
 setFeedbackOn(settings().scanFeedback);
 composeAppStore();
 const router = createAppRouter();
-// Every screen behind the login works with the workflows' operations; the login screen loads
-// without them and fetches them while it is shown.
-router.beforeEach((to) => (to.name === 'Login' || to.path === '/' ? true : loadFeatures().then(() => true)));
+// Every screen behind the login works with the workflows' operations; the login screen (at
+// either of its addresses, the ones that need no session) loads without them and fetches them
+// while it is shown.
+router.beforeEach((to) => (to.meta.requireAuth === false ? true : loadFeatures().then(() => true)));
 const app = createApp(App);
 app.use(createPinia());
 app.use(router);

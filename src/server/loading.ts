@@ -8,7 +8,7 @@ import { ref } from 'vue';
  */
 export const INDICATOR_DELAY_MS = 300;
 
-/** Requests in flight, however young: zero means the app waits on nothing. */
+/** Requests in flight, however young (the count of `sentAt`): zero means the app waits on nothing. */
 export const requestsInFlight = ref(0);
 
 /**
@@ -41,16 +41,13 @@ function watchOldest(): void {
  * while quick ones come and go beside it, and quick ones in a row never add up to a slow one.
  */
 export function requestStarted(): () => void {
-  requestsInFlight.value += 1;
   const mine = { at: Date.now() };
   sentAt.add(mine);
+  requestsInFlight.value = sentAt.size;
   if (timer === undefined && !indicatorShown.value) timer = setTimeout(watchOldest, INDICATOR_DELAY_MS);
-  let ended = false;
   return () => {
-    if (ended) return;
-    ended = true;
     sentAt.delete(mine);
-    requestsInFlight.value = Math.max(0, requestsInFlight.value - 1);
-    if (requestsInFlight.value === 0) indicatorShown.value = false;
+    requestsInFlight.value = sentAt.size;
+    if (sentAt.size === 0) indicatorShown.value = false;
   };
 }
