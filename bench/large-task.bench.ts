@@ -8,7 +8,7 @@
 import type { Page } from '@playwright/test';
 import { createSim, type Sim } from '../sim/server';
 import { addGeneratedCountTask } from '../sim/stockcount';
-import { notice, type PutawayLineRow } from '../sim/putaway';
+import { notice, plainLine } from '../sim/putaway';
 import { heapMb, idle, launch, login, median, ms, phonePage, RATES, ratio, throttle, verdict, type PhonePage } from './browser';
 
 const COUNT_SIZES = [50, 5000, 20000] as const;
@@ -22,8 +22,8 @@ const AGREE = 0.1;
 const TARGETS = { open20000: 400, openNotice: 300, stepRatio: 1.2 };
 const taskNo = (lines: number) => `PDGEN-${String(lines).padStart(5, '0')}`;
 
-function noticeLine(i: number): PutawayLineRow {
-  return {
+const noticeLine = (i: number) =>
+  plainLine({
     id: 70000 + i,
     goodId: `SPB${i}`,
     batchId: `PCB${i}`,
@@ -35,10 +35,7 @@ function noticeLine(i: number): PutawayLineRow {
     单位名称: '支',
     货位: 'L-B03',
     待上架数量: 1 + (i % 9),
-    是否唯一码监管: '否',
-    codes: [],
-  };
-}
+  });
 
 /** In the page: yields a task turn that nested timers do not clamp. */
 const YIELD = `() => new Promise((r) => { const ch = new MessageChannel(); ch.port1.onmessage = () => r(); ch.port2.postMessage(0); })`;

@@ -11,8 +11,8 @@ import { createInterface } from 'node:readline';
 import type { Page, Request } from '@playwright/test';
 import { createSim } from '../sim/server';
 import type { Db } from '../sim/db';
-import { GS, realCodeOf } from '../sim/gs1';
-import { notice, type PutawayLineRow } from '../sim/putaway';
+import { GS } from '../sim/gs1';
+import { notice, plainLine, SCREW_GOODS, supervisedLine, type PutawayLineRow } from '../sim/putaway';
 import { idle, launch, login, ms, percentile, phonePage, RATES, ratio, throttle, verdict, type PhonePage } from './browser';
 
 const WARM = 10;
@@ -35,21 +35,8 @@ const codesOf = (k: number) =>
   Array.from({ length: PER_NOTICE }, (_, i) => `${i % 5 === 0 ? GS : ''}01034531200000111719112510LAT0601${GS}21${100001 + k * 1000 + i}`);
 
 function line(id: number, supervised: boolean, codes: string[]): PutawayLineRow {
-  return {
-    id,
-    goodId: 'SP005',
-    batchId: 'PC005-9',
-    商品: supervised ? '骨科植入螺钉' : `缝合线${id}`,
-    规格型号: 'Φ4.5×40',
-    生产批号: 'LAT0601',
-    灭菌批号: 'EO0601',
-    有效期: '2029-05-31',
-    单位名称: '枚',
-    货位: 'L-B03',
-    待上架数量: supervised ? codes.length : 5,
-    是否唯一码监管: supervised ? '是' : '否',
-    codes: supervised ? codes.map(realCodeOf) : [],
-  };
+  const fields = { id, ...SCREW_GOODS, batchId: 'PC005-9', 生产批号: 'LAT0601', 有效期: '2029-05-31', 货位: 'L-B03' };
+  return supervised ? supervisedLine(fields, codes) : plainLine({ ...fields, 商品: `缝合线${id}`, 单位名称: '枚', 待上架数量: 5 });
 }
 
 function seed(db: Db): void {

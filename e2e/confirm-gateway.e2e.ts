@@ -1,6 +1,6 @@
 import { expect, idle, login, openTile, scan, test, toast } from './fixtures';
 import { heard, listen } from './tones';
-import { codeField, counter, headerDone, lineCard, openNotice, SCREWS } from './putaway-screens';
+import { codeField, counter, headerDone, lineCard, openNotice, openNoticeWithScrews, SCREWS } from './putaway-screens';
 
 // A gateway in front of the server answers HTTP status 401 (no ApiResult body): the operator
 // always hears it; a confirmation also says so, a check stays silent on screen.
@@ -29,12 +29,7 @@ for (const [what, body, message] of [
 ] as const)
   test(`a confirmation answered 401 by a gateway ${what}: one buzz and "${message}"; the next tap sends it`, async ({ page, sim }) => {
     await listen(page);
-    await login(page, sim);
-    await openTile(page, '指导上架');
-    await openNotice(page, 'RKTZ20240501001');
-    const first = lineCard(page, 0);
-    for (const code of SCREWS.slice(0, 3)) await scan(page, code);
-    await expect(counter(first)).toHaveText('唯一码数量：3/3');
+    const first = await openNoticeWithScrews(page, sim);
     await heard(page);
     await page.route(/onShelves\/confirm$/, (route) => route.fulfill(gateway401(body)), { times: 1 });
     await headerDone(page).click();

@@ -1,6 +1,17 @@
 import { back, expect, idle, login, openTile, scan, test, toast } from './fixtures';
 import { loseReplyAfterApply, recordToasts, REPLY_FAULTS, SHORT_TIMEOUT_MS } from './faults';
-import { codeField, counter, headerDone, lineCards, lineCard, locationField, openNotice, quantityField, SCREWS, STENTS } from './putaway-screens';
+import {
+  codeField,
+  counter,
+  headerDone,
+  lineCards,
+  lineCard,
+  locationField,
+  openNotice,
+  openNoticeWithScrews,
+  quantityField,
+  STENTS,
+} from './putaway-screens';
 
 /** The message of a lost reply; a reset may instead be resent by the browser and refused as a repeat. */
 const unknownOrRepeat = (fault: string, repeat: string) =>
@@ -14,12 +25,7 @@ test.use({ simOptions: { appConfig: { requestTimeoutMs: SHORT_TIMEOUT_MS } } });
 
 for (const fault of REPLY_FAULTS)
   test(`putaway entry: a reply lost after the server applied it (${fault}) is read back, not sent again`, async ({ page, sim }) => {
-    await login(page, sim);
-    await openTile(page, '指导上架');
-    await openNotice(page, 'RKTZ20240501001');
-    const first = lineCard(page, 0);
-    for (const code of SCREWS.slice(0, 3)) await scan(page, code);
-    await expect(counter(first)).toHaveText('唯一码数量：3/3');
+    await openNoticeWithScrews(page, sim);
     const seen = await recordToasts(page);
     const lost = loseReplyAfterApply(sim, /onShelves\/confirm$/, fault);
 

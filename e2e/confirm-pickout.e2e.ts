@@ -4,7 +4,7 @@ import { SAMPLE_SCANS } from '../sim/core';
 import type { Sim } from '../sim/server';
 import { delayRequests, expect, holdRequests, idle, requestsTo, scan, test } from './fixtures';
 import { injectFault, loseReplyAfterApply, recordToasts, REPLY_FAULTS, SHORT_TIMEOUT_MS } from './faults';
-import { batchCards, chooseBatches, lineCard, openOrderDirectly, pageSelect, pickedQty } from './pickout-screens';
+import { addOrder, batchCards, chooseBatches, lineCard, openOrderDirectly, pageSelect, pickedQty } from './pickout-screens';
 
 // "完成" of the pick-out entry confirms the order as it was on screen, once: bouncing taps at
 // any server speed, a tap while a code is being checked, and a reply lost after the server
@@ -20,16 +20,10 @@ const STENT_CODE = '01940190976854571033650100138310200200415131018';
 // An order of 2 stents (by unique code) and 3 syringes (by batch): picking 1 of each leaves it open.
 const seed = (db: Db) => {
   const base = { 是否指定批次: 0, 批次加数量: '', isBox: 0, boxId: 0, 拣货数量: 0 } as const;
-  db.pickout.orders.unshift({
+  addOrder(db, {
     id: 'PO060',
     单号: 'CKD20240060',
     日期: '2024-07-21',
-    调入物流中心名称: '华南物流中心',
-    使用单位: '省人民医院',
-    公司机构: 'GS01',
-    物流中心: 'WL02',
-    状态: 0,
-    picked: [],
     lines: [
       {
         ...base,

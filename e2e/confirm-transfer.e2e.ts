@@ -13,6 +13,7 @@ import {
   stockAt,
   stockCards,
   stockKeyword,
+  UNKNOWN_MESSAGE,
 } from './transfer-screens';
 
 // "完成" on the transfer entry and on the whole-box detail confirms what the operator saw, once:
@@ -21,7 +22,6 @@ import {
 
 test.use({ simOptions: { appConfig: { requestTimeoutMs: SHORT_TIMEOUT_MS } } });
 
-const UNKNOWN_MESSAGE = '网络异常，结果未知，正在核对…';
 const TRANSFER_PATH = /\/api\/rf\/inventory\/goodsTransfer\/confirm$/;
 const BOX_MOVE_PATH = /\/api\/rf\/ProductBoxChange\/confirm$/;
 const box502 = (sim: Sim) => sim.db.transfer.boxes.find((b) => b.id === 502)!;

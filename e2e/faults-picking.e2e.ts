@@ -7,6 +7,8 @@ import { FAULTS, forEachFault, loseReply, recordToasts, saysOk, SHORT_TIMEOUT_MS
 import {
   cards,
   codeField,
+  codeTags,
+  doneButton,
   doneReady,
   lineBlock,
   locationField,
@@ -22,9 +24,6 @@ import {
 // the new entry, and the picked-task view, with each fault injected in the browser.
 
 test.use({ simOptions: { appConfig: { requestTimeoutMs: SHORT_TIMEOUT_MS } } });
-
-const tags = (page: Page) => page.locator('.code-tag');
-const done = (page: Page) => page.getByRole('button', { name: '完成' });
 
 const task = (sim: Sim, id: string) => sim.db.picking.tasks.find((t) => t.id === id)!;
 
@@ -105,7 +104,7 @@ test.describe('picking entries', () => {
         async (fault) => {
           await expect(page, fault).toHaveURL(form.url);
           await expect(lineBlock(page), fault).toHaveCount(0);
-          await done(page).click();
+          await doneButton(page).click();
           await back(page);
           await expect(page, fault).toHaveURL(/#\/tool\/bulkpickinglist$/);
           await form.reopenList(page);
@@ -127,7 +126,7 @@ test.describe('picking entries', () => {
     await expect(codeField(page)).toBeFocused();
 
     const unchanged = async (fault: Fault, accepted: string[]) => {
-      await expect(tags(page), fault).toHaveText(accepted);
+      await expect(codeTags(page), fault).toHaveText(accepted);
       await expect(page.getByText(`唯一码数量：${accepted.length}/2`), fault).toBeVisible();
       await expect(codeField(page), fault).toBeFocused();
       await expect(locationField(page), fault).toHaveValue('B区-01-01');
@@ -193,7 +192,7 @@ test.describe('picking entries', () => {
         await doneReady(page);
         await pageSelect(page).selectOption('0');
         await locationField(page).fill('A区-01-01');
-        await done(page).click();
+        await doneButton(page).click();
       },
       async (fault) => {
         await idle(page);
@@ -217,7 +216,7 @@ test.describe('picking entries', () => {
     await doneReady(page);
     await pageSelect(page).selectOption('0');
     await locationField(page).fill('A区-01-01');
-    await done(page).click();
+    await doneButton(page).click();
     await expect(toast(page)).toHaveText('拣货成功');
     await expect(pageSelect(page).locator('option')).toHaveCount(3);
     expect(task(sim, 'PT001').lines.map((l) => l.商品)).toEqual(['SP003', 'SP002', 'SP004']);
@@ -235,7 +234,7 @@ test.describe('picking entries', () => {
         await pageSelect(page).selectOption('2');
         await locationField(page).fill('A区-01-03');
         await quantityField(page).fill('1');
-        await done(page).click();
+        await doneButton(page).click();
       },
       async (fault) => {
         // The read-back shows what is left, as after a success: the line after the masks.
@@ -258,7 +257,7 @@ test.describe('picking entries', () => {
     await locationField(page).fill('A区-01-01');
     const seen = await recordToasts(page);
     const lost = await loseReply(page, /\/api\/rf\/pickingCommit$/);
-    await done(page).click();
+    await doneButton(page).click();
     await expect.poll(lost).toBe(1);
     await expect.poll(seen).toContain('网络异常，结果未知，正在核对…');
     // The server picked the line: read back, it is gone, as after a success.
@@ -268,7 +267,7 @@ test.describe('picking entries', () => {
     await expect(lineBlock(page)).not.toContainText('一次性使用无菌注射器');
 
     await doneReady(page);
-    await done(page).click();
+    await doneButton(page).click();
     await idle(page);
     expect(sim.db.picking.commits).toHaveLength(1);
     expect(await seen()).not.toContain('第1条明细不属于该任务');
@@ -299,6 +298,6 @@ test.describe('picked-task view', () => {
     );
     await cards(page).filter({ hasText: 'CK20240013' }).click();
     await expect(lineBlock(page)).toContainText('冠状动脉支架系统');
-    await expect(tags(page)).toHaveCount(3);
+    await expect(codeTags(page)).toHaveCount(3);
   });
 });

@@ -17,12 +17,12 @@ import {
   stockKeyword,
   tapConfirm,
   typePlaceAndQuantity,
+  UNKNOWN_MESSAGE,
 } from './transfer-screens';
 
 test.use({ simOptions: { appConfig: { requestTimeoutMs: SHORT_TIMEOUT_MS } } });
 
 const RETRY_MESSAGE = '网络异常，请重试';
-const UNKNOWN_MESSAGE = '网络异常，结果未知，正在核对…';
 
 /**
  * What a confirmation says when its request fails: an error status is the server's answer

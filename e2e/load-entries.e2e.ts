@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import type { Sim } from '../sim/server';
 import { back, expect, idle, login, openTile, test } from './fixtures';
 import { doneButton, ENTRY_FORMS, lineBlock, locationField } from './picking-screens';
@@ -73,6 +73,22 @@ async function holdFirst(page: Page, pattern: RegExp) {
   return { arrived: () => seen, release: () => release(), answered: () => answered };
 }
 
+/**
+ * With the load of task `first` held: opens it from `cards`, goes back before it answers and
+ * opens task CK20240003, then lets the held reply through; CK20240003's lines stay shown.
+ */
+async function openThenTaskB(page: Page, cards: Locator, held: Awaited<ReturnType<typeof holdFirst>>, first: string) {
+  await cards.filter({ hasText: first }).click();
+  await expect.poll(held.arrived).toBe(1);
+  await back(page);
+  await cards.filter({ hasText: 'CK20240003' }).click();
+  await expect(lineBlock(page)).toContainText('医用棉签1号');
+  held.release();
+  await held.answered();
+  await idle(page);
+  await expect(lineBlock(page)).toContainText('医用棉签1号');
+}
+
 /** What the screen shows, as the operator reads it. */
 const screenText = (page: Page) => page.locator('.screen').first().innerText();
 
@@ -108,15 +124,7 @@ test('picked-task view: a late load of the task opened before never shows on the
   await expect(cards).toHaveCount(3);
   await idle(page);
   const held = await holdFirst(page, /\/api\/rf\/taskDetailByPid2\//);
-  await cards.filter({ hasText: 'CK20240013' }).click();
-  await expect.poll(held.arrived).toBe(1);
-  await back(page);
-  await cards.filter({ hasText: 'CK20240003' }).click();
-  await expect(lineBlock(page)).toContainText('医用棉签1号');
-  held.release();
-  await held.answered();
-  await idle(page);
-  await expect(lineBlock(page)).toContainText('医用棉签1号');
+  await openThenTaskB(page, cards, held, 'CK20240013');
   await expect(page.getByLabel('选择页').locator('option')).toHaveCount(1);
 });
 
@@ -126,15 +134,7 @@ for (const form of ENTRY_FORMS)
     await form.openList(page);
     const cards = page.locator(taskCards);
     const held = await holdFirst(page, /\/api\/rf\/taskDetailByPid\//);
-    await cards.filter({ hasText: 'CK20240001' }).click();
-    await expect.poll(held.arrived).toBe(1);
-    await back(page);
-    await cards.filter({ hasText: 'CK20240003' }).click();
-    await expect(lineBlock(page)).toContainText('医用棉签1号');
-    held.release();
-    await held.answered();
-    await idle(page);
-    await expect(lineBlock(page)).toContainText('医用棉签1号');
+    await openThenTaskB(page, cards, held, 'CK20240001');
     const lineB = sim.db.picking.tasks.find((t) => t.id === 'PT003')!.lines[0]!.detailId;
     await locationField(page).fill((await locationField(page).getAttribute('placeholder'))!);
     await doneButton(page).click();

@@ -1,4 +1,6 @@
 import type { Page } from '@playwright/test';
+import type { Db } from '../sim/db';
+import type { PickoutOrderLine } from '../sim/pickout';
 import type { Sim } from '../sim/server';
 import { expect, idle, login, openTile } from './fixtures';
 
@@ -12,6 +14,22 @@ export const searchField = (page: Page) => page.getByPlaceholder('扫描/录入�
 export const pickedQty = (page: Page) => page.getByTestId('picked-qty');
 export const pageSelect = (page: Page) => page.getByLabel('选择页');
 export const dialog = (page: Page) => page.locator('.choice-dialog');
+
+/** Puts an order still to pick, for 省人民医院 from 华南物流中心, at the head of the server's orders. */
+export function addOrder(db: Db, order: { id: string; 单号: string; 日期: string; lines: PickoutOrderLine[] }) {
+  db.pickout.orders.unshift({
+    id: order.id,
+    单号: order.单号,
+    日期: order.日期,
+    调入物流中心名称: '华南物流中心',
+    使用单位: '省人民医院',
+    公司机构: 'GS01',
+    物流中心: 'WL02',
+    状态: 0,
+    picked: [],
+    lines: order.lines,
+  });
+}
 
 /** Signs in and opens the order list from the home tiles, waiting for its first orders. */
 export async function openOrders(page: Page, sim: Sim) {

@@ -1,6 +1,6 @@
 import type { Db } from '../sim/db';
 import { realCodeOf } from '../sim/gs1';
-import { notice, type PutawayLineRow } from '../sim/putaway';
+import { notice, plainLine, SCREW_GOODS, supervisedLine } from '../sim/putaway';
 import { expect, idle, login, openTile, requestsTo, scan, test, toast } from './fixtures';
 import { allLineNames, codeField, counter, headerDone, lineCard, lineCards, openNotice, scrollToLine, SCREWS, tags } from './putaway-screens';
 
@@ -13,44 +13,24 @@ const LINES = 40;
 /** The one supervised line, far down the notice. */
 const FAR = 30;
 
-function plainLine(i: number): PutawayLineRow {
-  return {
+const infusionLine = (i: number) =>
+  plainLine({
     id: 8000 + i,
     goodId: 'SP004',
     batchId: 'PC004-1',
     商品: `输液器第${i + 1}行`,
     规格型号: '带针',
     生产批号: '0329',
-    灭菌批号: 'EO0329',
-    有效期: '2028-06-30',
-    单位名称: '盒',
     货位: 'L-B02',
     待上架数量: 1 + (i % 4),
-    是否唯一码监管: '否',
-    codes: [],
-  };
-}
+  });
 
-const screwLine: PutawayLineRow = {
-  id: 8000 + FAR,
-  goodId: 'SP005',
-  batchId: 'PC005-1',
-  商品: '骨科植入螺钉',
-  规格型号: 'Φ4.5×40',
-  生产批号: 'ABCD1234',
-  灭菌批号: 'EO1234',
-  有效期: '2029-03-31',
-  单位名称: '枚',
-  货位: 'L-B03',
-  待上架数量: 3,
-  是否唯一码监管: '是',
-  codes: SCREWS.slice(0, 3).map(realCodeOf),
-};
+const screwLine = supervisedLine({ id: 8000 + FAR, ...SCREW_GOODS, batchId: 'PC005-1', 生产批号: 'ABCD1234', 货位: 'L-B03' }, SCREWS.slice(0, 3));
 
 test.use({
   simOptions: {
     seed: (db: Db) => {
-      const lines = Array.from({ length: LINES }, (_, i) => (i === FAR ? screwLine : plainLine(i)));
+      const lines = Array.from({ length: LINES }, (_, i) => (i === FAR ? screwLine : infusionLine(i)));
       db.putaway.notices.unshift(notice('SJ080', LONG, '2024-05-20', lines));
     },
   },

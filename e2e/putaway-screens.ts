@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { PUTAWAY_SCANS } from '../sim/putaway';
-import { expect, idle } from './fixtures';
+import type { Sim } from '../sim/server';
+import { expect, idle, login, openTile, scan } from './fixtures';
 
 // The guided-putaway screens as the workflow and fault tests reach them; a line's fields are
 // found inside its card, since every card of the entry has its own.
@@ -96,4 +97,19 @@ export async function openNotice(page: Page, number: string) {
 export async function tapWhenOpen(button: Locator) {
   await expect(button).not.toHaveAttribute('aria-busy', 'true');
   await button.click();
+}
+
+/**
+ * The entry made ready to confirm, as the confirmation tests start from it: signs in, opens
+ * notice RKTZ20240501001 from the home tiles and scans the three screws of its first line,
+ * waiting until the line counts them; returns that line's card.
+ */
+export async function openNoticeWithScrews(page: Page, sim: Sim) {
+  await login(page, sim);
+  await openTile(page, '指导上架');
+  await openNotice(page, 'RKTZ20240501001');
+  const first = lineCard(page, 0);
+  for (const code of SCREWS.slice(0, 3)) await scan(page, code);
+  await expect(counter(first)).toHaveText('唯一码数量：3/3');
+  return first;
 }

@@ -1,8 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
 import type { Db } from '../sim/db';
+import { stockRow } from '../sim/core';
 import { realCodeOf } from '../sim/gs1';
-import { notice } from '../sim/putaway';
+import { notice, SCREW_GOODS, supervisedLine } from '../sim/putaway';
 import { expect, GS, idle, login, openTile, requestsTo, scan, test, toast } from './fixtures';
+import { codeField, counter, lineCard, openNotice, tags } from './putaway-screens';
 import { openCountTask } from './stockcount-screens';
 
 // Fifty screws of one lot, serials R001 to R050, as a scanner types them: most with the group
@@ -36,21 +38,7 @@ test.describe('putaway entry', () => {
       seed: (db: Db) => {
         db.putaway.notices.unshift(
           notice('SJ050', 'RKTZ20240550001', '2024-05-10', [
-            {
-              id: 5001,
-              goodId: SCREW.商品,
-              batchId: SCREW.批次商品,
-              商品: SCREW.名称,
-              规格型号: SCREW.规格,
-              生产批号: SCREW.生产批号,
-              灭菌批号: 'EO2406',
-              有效期: '2029-03-31',
-              单位名称: '枚',
-              货位: SCREW.货位,
-              待上架数量: 50,
-              是否唯一码监管: '是',
-              codes: CODES,
-            },
+            supervisedLine({ id: 5001, ...SCREW_GOODS, batchId: SCREW.批次商品, 生产批号: SCREW.生产批号, 货位: SCREW.货位 }, SCANS),
           ]),
         );
       },
@@ -61,16 +49,15 @@ test.describe('putaway entry', () => {
     const checks = requestsTo(page, '/lookThatCode2');
     await login(page, sim);
     await openTile(page, '指导上架');
-    await page.locator('.notice-card', { hasText: 'RKTZ20240550001' }).click();
-    await idle(page);
-    const card = page.locator('.line-card').first();
-    const field = card.getByLabel('唯一码', { exact: true });
+    await openNotice(page, 'RKTZ20240550001');
+    const card = lineCard(page, 0);
+    const field = codeField(card);
     // The screen puts the focus where the first code goes; the scanner never taps.
     await expect(field).toBeFocused();
     await scanBackToBack(page, field);
 
-    await expect(card.locator('.code-count')).toHaveText('唯一码数量：50/50');
-    await expect(card.locator('.code-tag')).toHaveText(CODES);
+    await expect(counter(card)).toHaveText('唯一码数量：50/50');
+    await expect(tags(card)).toHaveText(CODES);
     expect(checks.map((r) => (r.postDataJSON() as { code: string }).code)).toEqual(SCANS.map((s) => s.replace(GS, '')));
 
     await page.locator('.van-nav-bar').getByRole('button', { name: '完成' }).click();
@@ -87,25 +74,23 @@ test.describe('picking entry', () => {
   test.use({
     simOptions: {
       seed: (db: Db) => {
-        db.stock.push({
-          id: 950,
-          商品: SCREW.商品,
-          商品名称: SCREW.名称,
-          批次商品: SCREW.批次商品,
-          货位: SCREW.货位,
-          规格型号: SCREW.规格,
-          灭菌批号: 'EO2406',
-          生产批号: SCREW.生产批号,
-          有效期: '2029-03-31',
-          数量: 50,
-          锁数量: 0,
-          待入数量: 0,
-          单位名称: '枚',
-          产地: '上海微创医疗器械',
-          公司机构名称: '华东医疗供应链有限公司',
-          是否唯一码监管: 1,
-          codes: [...CODES],
-        });
+        db.stock.push(
+          stockRow({
+            id: 950,
+            商品: SCREW.商品,
+            商品名称: SCREW.名称,
+            批次商品: SCREW.批次商品,
+            货位: SCREW.货位,
+            规格型号: SCREW.规格,
+            灭菌批号: 'EO2406',
+            生产批号: SCREW.生产批号,
+            有效期: '2029-03-31',
+            数量: 50,
+            单位名称: '枚',
+            是否唯一码监管: 1,
+            codes: [...CODES],
+          }),
+        );
         db.picking.tasks.unshift({
           id: 'PT050',
           单号: 'CK20240050',

@@ -1,6 +1,6 @@
 import type { Db } from '../sim/db';
 import { realCodeOf } from '../sim/gs1';
-import { notice } from '../sim/putaway';
+import { notice, STENT_GOODS, supervisedLine } from '../sim/putaway';
 import { back, delayRequests, expect, GS, idle, login, openTile, scan, scanBurst, test } from './fixtures';
 import { codeField, counter, lineCard, openNotice, tags } from './putaway-screens';
 
@@ -21,21 +21,19 @@ test.describe('scan log', () => {
       seed: (db: Db) => {
         db.putaway.notices.unshift(
           notice('SJ070', 'RKTZ20241270001', '2024-12-20', [
-            {
-              id: 7001,
-              goodId: 'SP003',
-              batchId: 'PC003-7',
-              商品: '冠脉支架',
-              规格型号: '3.0×18mm',
-              生产批号: '3329',
-              灭菌批号: 'EO3329',
-              有效期: '2028-06-30',
-              单位名称: '个',
-              货位: 'L-C02',
-              待上架数量: 8,
-              是否唯一码监管: '是',
-              codes: CODES,
-            },
+            supervisedLine(
+              {
+                id: 7001,
+                ...STENT_GOODS,
+                batchId: 'PC003-7',
+                商品: '冠脉支架',
+                生产批号: '3329',
+                有效期: '2028-06-30',
+                单位名称: '个',
+                货位: 'L-C02',
+              },
+              SCANS,
+            ),
           ]),
         );
       },

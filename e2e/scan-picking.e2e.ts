@@ -2,7 +2,7 @@ import type { Request } from '@playwright/test';
 import type { Db } from '../sim/db';
 import { realCodeOf } from '../sim/gs1';
 import { PICKING_BOX_CODE } from '../sim/picking';
-import { SAMPLE_SCANS } from '../sim/core';
+import { SAMPLE_SCANS, stockRow } from '../sim/core';
 import { delayRequests, expect, GS, holdRequests, idle, requestsTo, scan, scanBurst, test, toast } from './fixtures';
 import {
   boxPrompt,
@@ -37,25 +37,23 @@ const SCREW = { 商品: 'SP005', 商品名称: '骨科植入螺钉', 规格: 'Φ
 const SUPERVISED_BOX = 'XH20240707001';
 
 function seed(db: Db) {
-  db.stock.push({
-    id: 960,
-    商品: SCREW.商品,
-    商品名称: SCREW.商品名称,
-    批次商品: SCREW.批次商品,
-    货位: SCREW.货位,
-    规格型号: SCREW.规格,
-    灭菌批号: 'EO2407',
-    生产批号: SCREW.批号,
-    有效期: '2029-07-31',
-    数量: 20,
-    锁数量: 0,
-    待入数量: 0,
-    单位名称: '枚',
-    产地: '上海微创医疗器械',
-    公司机构名称: '华东医疗供应链有限公司',
-    是否唯一码监管: 1,
-    codes: [...CODES],
-  });
+  db.stock.push(
+    stockRow({
+      id: 960,
+      商品: SCREW.商品,
+      商品名称: SCREW.商品名称,
+      批次商品: SCREW.批次商品,
+      货位: SCREW.货位,
+      规格型号: SCREW.规格,
+      灭菌批号: 'EO2407',
+      生产批号: SCREW.批号,
+      有效期: '2029-07-31',
+      数量: 20,
+      单位名称: '枚',
+      是否唯一码监管: 1,
+      codes: [...CODES],
+    }),
+  );
   const head = { 日期: '2024-07-01', 调入物流中心名称: '华东物流中心', 使用单位: '市第一人民医院', Status: 0 as const, picked: [] };
   const screwLine = {
     商品: SCREW.商品,

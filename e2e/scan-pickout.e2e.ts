@@ -4,7 +4,7 @@ import { SAMPLE_SCANS } from '../sim/core';
 import { realCodeOf } from '../sim/gs1';
 import { PICKOUT_BOX_CODE } from '../sim/pickout';
 import { delayRequests, expect, expectToast, focused, GS, holdRequests, idle, requestsTo, scan, scanBurst, test, toast } from './fixtures';
-import { batchCards, codeField, lineCard, openOrderDirectly, pageSelect, pickedQty, searchField } from './pickout-screens';
+import { addOrder, batchCards, codeField, lineCard, openOrderDirectly, pageSelect, pickedQty, searchField } from './pickout-screens';
 
 // The pick-out entry under a scanner that never waits: bursts while every check is slow, a
 // line that fills up in the middle of a burst, the box prompt scanned straight after its tap,
@@ -46,16 +46,10 @@ test.describe('pick-out entry, scanner bursts', () => {
           是否唯一码监管: 1,
           codes: CODES.slice(),
         });
-        db.pickout.orders.unshift({
+        addOrder(db, {
           id: 'PO050',
           单号: 'CKD20240050',
           日期: '2024-07-20',
-          调入物流中心名称: '华南物流中心',
-          使用单位: '省人民医院',
-          公司机构: 'GS01',
-          物流中心: 'WL02',
-          状态: 0,
-          picked: [],
           lines: [
             {
               商品: NEEDLE.商品,

@@ -1,7 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 import type { Db } from '../sim/db';
 import { realCodeOf } from '../sim/gs1';
-import { notice } from '../sim/putaway';
+import { notice, SCREW_GOODS, supervisedLine, type PutawayLineRow } from '../sim/putaway';
 import {
   delayRequests,
   expect,
@@ -38,22 +38,8 @@ const STENT_PAIR = labels('01940190976854571033650100140', (i) => `21SP${i + 1}`
 const FORM1 = 'RKTZ20241260001';
 const FORM2 = 'CGHT20241260001';
 
-const line = (id: number, batchId: string, scans: string[], extra: Record<string, unknown> = {}) => ({
-  id,
-  goodId: 'SP005',
-  batchId,
-  商品: '骨科植入螺钉',
-  规格型号: 'Φ4.5×40',
-  生产批号: 'RB2412',
-  灭菌批号: 'EO2412',
-  有效期: '2029-12-31',
-  单位名称: '枚',
-  货位: 'L-B06',
-  待上架数量: scans.length,
-  是否唯一码监管: '是' as const,
-  codes: scans.map(realCodeOf),
-  ...extra,
-});
+const line = (id: number, batchId: string, scans: string[], extra: Partial<PutawayLineRow> = {}) =>
+  supervisedLine({ id, ...SCREW_GOODS, batchId, 生产批号: 'RB2412', 有效期: '2029-12-31', 货位: 'L-B06', ...extra }, scans);
 
 test.use({
   simOptions: {

@@ -1,6 +1,6 @@
 import type { Db } from '../sim/db';
 import { realCodeOf } from '../sim/gs1';
-import { notice } from '../sim/putaway';
+import { notice, SCREW_GOODS, supervisedLine } from '../sim/putaway';
 import { delayRequests, expect, focused, GS, idle, login, openTile, requestsTo, scan, scanBurst, test } from './fixtures';
 import { codeField, counter, lineCard, openNotice, tags } from './putaway-screens';
 
@@ -20,21 +20,7 @@ test.describe('putaway entry, scanner bursts', () => {
       seed: (db: Db) => {
         db.putaway.notices.unshift(
           notice('SJ060', 'RKTZ20241260001', '2024-12-10', [
-            {
-              id: 6001,
-              goodId: 'SP005',
-              batchId: 'PC005-9',
-              商品: '骨科植入螺钉',
-              规格型号: 'Φ4.5×40',
-              生产批号: 'RB2412',
-              灭菌批号: 'EO2412',
-              有效期: '2029-12-31',
-              单位名称: '枚',
-              货位: 'L-B06',
-              待上架数量: 20,
-              是否唯一码监管: '是',
-              codes: CODES,
-            },
+            supervisedLine({ id: 6001, ...SCREW_GOODS, batchId: 'PC005-9', 生产批号: 'RB2412', 有效期: '2029-12-31', 货位: 'L-B06' }, SCANS),
           ]),
         );
       },

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import type { Db } from '../sim/db';
-import { nextStockId, type StockRow } from '../sim/core';
+import { nextStockId, stockRow } from '../sim/core';
 import type { Sim } from '../sim/server';
 import { lineOfStock } from '../sim/stockcount';
 import { expect, idle, login, openTile } from './fixtures';
@@ -67,7 +67,7 @@ export const lineTags = (page: Page) => page.locator('.line-card .code-tag');
  * by a plain line; the stock row is added to the stock table so the stock check knows the codes.
  */
 export function seedCountOfCodes(db: Db, no: string, codes: readonly string[]): void {
-  const row: StockRow = {
+  const row = stockRow({
     id: nextStockId(db),
     商品: 'SP005',
     商品名称: '骨科植入螺钉',
@@ -78,14 +78,10 @@ export function seedCountOfCodes(db: Db, no: string, codes: readonly string[]): 
     生产批号: 'RC2412',
     有效期: '2029-12-31',
     数量: codes.length,
-    锁数量: 0,
-    待入数量: 0,
     单位名称: '枚',
-    产地: '上海微创医疗器械',
-    公司机构名称: '华东医疗供应链有限公司',
     是否唯一码监管: 1,
     codes: [...codes],
-  };
+  });
   db.stock.push(row);
   const plain = db.stock.find((r) => r.是否唯一码监管 === 0)!;
   db.stockcount.tasks.unshift({

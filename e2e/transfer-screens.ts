@@ -13,6 +13,8 @@ export const destinationField = (page: Page) => page.getByLabel('目的货位');
 export const quantityField = (page: Page) => page.getByLabel('导移数量');
 export const codeField = (page: Page) => page.getByLabel('唯一码', { exact: true });
 export const confirmButton = (page: Page) => page.getByRole('button', { name: '完成' });
+/** What the transfer screens say when a confirmation's result is unknown and is being read back. */
+export const UNKNOWN_MESSAGE = '网络异常，结果未知，正在核对…';
 /**
  * Taps "完成" as an operator does after reading the last message: once the screen takes taps
  * again (a confirmation, its read-back and the screen's settling keep it closed a moment).

@@ -92,6 +92,13 @@ export function newId(db: CoreDb): number {
 }
 
 /** The id for a stock row about to be added: one past the highest in the table. */
+type StockDefaults = '锁数量' | '待入数量' | '产地' | '公司机构名称';
+
+/** A stock row with nothing locked or on its way in, of the demo warehouse's maker and company unless given. */
+export function stockRow(fields: Omit<StockRow, StockDefaults> & Partial<Pick<StockRow, StockDefaults>>): StockRow {
+  return { 锁数量: 0, 待入数量: 0, 产地: '上海微创医疗器械', 公司机构名称: '华东医疗供应链有限公司', ...fields };
+}
+
 export function nextStockId(db: CoreDb): number {
   return db.stock.reduce((m, r) => Math.max(m, r.id), 0) + 1;
 }

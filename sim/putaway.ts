@@ -1,5 +1,5 @@
 import type { Hono } from 'hono';
-import { findLocation, locationById, newId, type CoreDb, type StockRow } from './core';
+import { findLocation, locationById, newId, stockRow, type CoreDb } from './core';
 import type { Db } from './db';
 import { GS, realCodeOf } from './gs1';
 import { fail, jsonBody, ok, pageOf, str } from './reply';
@@ -62,15 +62,24 @@ export const PUTAWAY_SCANS = {
 /** The box the box scan knows for the goods of the first notice. */
 export const PUTAWAY_BOX = 'XH20240501001';
 
-const SCREW = { goodId: 'SP005', 商品: '骨科植入螺钉', 规格型号: 'Φ4.5×40', 单位名称: '枚', 有效期: '2029-03-31' };
-const STENT = { goodId: 'SP003', 商品: '冠状动脉支架系统', 规格型号: '3.0×18mm', 单位名称: '套', 有效期: '2027-12-31' };
+/** Goods of the seeded notices, for the lines tests seed of their own. */
+export const SCREW_GOODS = { goodId: 'SP005', 商品: '骨科植入螺钉', 规格型号: 'Φ4.5×40', 单位名称: '枚', 有效期: '2029-03-31' };
+export const STENT_GOODS = { goodId: 'SP003', 商品: '冠状动脉支架系统', 规格型号: '3.0×18mm', 单位名称: '套', 有效期: '2027-12-31' };
 
-function supervised(fields: Omit<PutawayLineRow, '是否唯一码监管' | '待上架数量' | 'codes' | '灭菌批号'>, scans: string[]): PutawayLineRow {
+/** A supervised line waiting for exactly the codes of `scans`, as the scanner types them. */
+export function supervisedLine(
+  fields: Omit<PutawayLineRow, '是否唯一码监管' | '待上架数量' | 'codes' | '灭菌批号'>,
+  scans: readonly string[],
+): PutawayLineRow {
   const codes = scans.map(realCodeOf);
   return { ...fields, 灭菌批号: 'EO' + fields.生产批号.slice(-4), 是否唯一码监管: '是', 待上架数量: codes.length, codes };
 }
 
-function plain(fields: Omit<PutawayLineRow, '是否唯一码监管' | 'codes' | '灭菌批号' | '有效期' | '单位名称'>): PutawayLineRow {
+type PlainFields = Omit<PutawayLineRow, '是否唯一码监管' | 'codes' | '灭菌批号' | '有效期' | '单位名称'> &
+  Partial<Pick<PutawayLineRow, '灭菌批号' | '有效期' | '单位名称'>>;
+
+/** A line without unique codes; the sterilisation lot, expiry and unit have defaults. */
+export function plainLine(fields: PlainFields): PutawayLineRow {
   return { 灭菌批号: 'EO' + fields.生产批号.slice(-4), 有效期: '2028-06-30', 单位名称: '盒', ...fields, 是否唯一码监管: '否', codes: [] };
 }
 
@@ -96,9 +105,9 @@ export function seedPutaway(core: CoreDb): PutawayData {
   const notices: PutawayNoticeRow[] = [
     notice('SJ001', 'RKTZ20240501001', '2024-05-01', [
       // One batch split over two suggested locations.
-      supervised({ id: 101, ...SCREW, batchId: 'PC005-1', 生产批号: 'ABCD1234', 货位: 'L-B03' }, PUTAWAY_SCANS.screws.slice(0, 3)),
-      supervised({ id: 102, ...SCREW, batchId: 'PC005-1', 生产批号: 'ABCD1234', 货位: 'L-B04' }, PUTAWAY_SCANS.screws.slice(3)),
-      plain({
+      supervisedLine({ id: 101, ...SCREW_GOODS, batchId: 'PC005-1', 生产批号: 'ABCD1234', 货位: 'L-B03' }, PUTAWAY_SCANS.screws.slice(0, 3)),
+      supervisedLine({ id: 102, ...SCREW_GOODS, batchId: 'PC005-1', 生产批号: 'ABCD1234', 货位: 'L-B04' }, PUTAWAY_SCANS.screws.slice(3)),
+      plainLine({
         id: 103,
         goodId: 'SP002',
         batchId: 'PC002-1',
@@ -114,7 +123,7 @@ export function seedPutaway(core: CoreDb): PutawayData {
       'RKTZ20240502001',
       '2024-05-02',
       [
-        plain({
+        plainLine({
           id: 201,
           goodId: 'SP004',
           batchId: 'PC004-1',
@@ -124,7 +133,7 @@ export function seedPutaway(core: CoreDb): PutawayData {
           货位: 'L-B02',
           待上架数量: 20,
         }),
-        plain({
+        plainLine({
           id: 202,
           goodId: 'SP001',
           batchId: 'PC001-1',
@@ -138,8 +147,8 @@ export function seedPutaway(core: CoreDb): PutawayData {
       { 物流中心名称: null, 使用单位: null, 退货人: null, 公司机构名称: '江苏康达医疗器械有限公司' },
     ),
     notice('SJ003', 'CGHT20240503001', '2024-05-03', [
-      supervised({ id: 301, ...STENT, batchId: 'PC003-2', 生产批号: '33650100140', 货位: 'L-B05' }, PUTAWAY_SCANS.stents),
-      plain({
+      supervisedLine({ id: 301, ...STENT_GOODS, batchId: 'PC003-2', 生产批号: '33650100140', 货位: 'L-B05' }, PUTAWAY_SCANS.stents),
+      plainLine({
         id: 302,
         goodId: 'SP006',
         batchId: 'PC006-1',
@@ -149,7 +158,7 @@ export function seedPutaway(core: CoreDb): PutawayData {
         货位: 'L-C01',
         待上架数量: 30,
       }),
-      plain({
+      plainLine({
         id: 303,
         goodId: 'SP101',
         batchId: 'PC101-1',
@@ -161,7 +170,7 @@ export function seedPutaway(core: CoreDb): PutawayData {
       }),
     ]),
     notice('SJ004', 'HZHT20240504001', '2024-05-04', [
-      plain({
+      plainLine({
         id: 401,
         goodId: 'SP102',
         batchId: 'PC102-1',
@@ -181,7 +190,7 @@ export function seedPutaway(core: CoreDb): PutawayData {
         `RKTZ2024050${i}001`,
         `2024-05-0${i}`,
         [
-          plain({
+          plainLine({
             id: i * 100 + 1,
             goodId: 'SP103',
             batchId: 'PC103-1',
@@ -313,7 +322,7 @@ function store(db: Db, p: Placement): void {
     row.codes.push(...p.codes);
     return;
   }
-  const fresh: StockRow = {
+  const fresh = stockRow({
     id: newId(db),
     商品: l.goodId,
     商品名称: l.商品,
@@ -324,14 +333,10 @@ function store(db: Db, p: Placement): void {
     生产批号: l.生产批号,
     有效期: l.有效期,
     数量: p.quantity,
-    锁数量: 0,
-    待入数量: 0,
     单位名称: l.单位名称,
-    产地: '上海微创医疗器械',
-    公司机构名称: '华东医疗供应链有限公司',
     是否唯一码监管: l.是否唯一码监管 === '是' ? 1 : 0,
     codes: [...p.codes],
-  };
+  });
   db.stock.push(fresh);
 }
 
