@@ -1,5 +1,5 @@
-// Large records: how long a record takes to open (tap to the frame that shows its first line,
-// with no request in flight), the JS heap after opening, and the step time, for count tasks of
+// Large records: how long a record takes to open (tap to the end of the frame that shows its
+// first line, with no request in flight), the JS heap after opening, and the step time, for count tasks of
 // 50, 5,000 and 20,000 lines on the new count entry ("下一页", to the frame that shows the next
 // line) and a putaway notice of 1,000 lines (a scroll of one screen, to the next frame). Every
 // timing at 1× and 4× CPU. A step figure is the median of a run of steps; runs are repeated
@@ -39,24 +39,40 @@ const noticeLine = (i: number) =>
 
 /** In the page: yields a task turn that nested timers do not clamp. */
 const YIELD = `() => new Promise((r) => { const ch = new MessageChannel(); ch.port1.onmessage = () => r(); ch.port2.postMessage(0); })`;
-/** In the page: whether a request is in flight (the indicator's layer is shown). */
-const BUSY = `() => { const el = document.querySelector('.loading-indicator'); if (!el) return false; const s = getComputedStyle(el); return s.display !== 'none' && s.visibility !== 'hidden'; }`;
+/**
+ * In the page: whether a request is in flight. The indicator's layer is marked idle while none
+ * is; its class is read, not its style, so a look forces no style work on the page.
+ */
+const BUSY = `() => { const el = document.querySelector('.loading-indicator'); return el !== null && !el.classList.contains('idle'); }`;
 
-/** Taps the record's card (found by its number) and waits for `ready` with nothing in flight, then the next frame. */
+/**
+ * Taps the record's card (found by its number) and waits for `ready` with nothing in flight,
+ * then for the frame that shows it to be done. The page is looked at as it changes (a mutation
+ * observer), never polled: a poll between the page's own tasks takes the slow CPU's time from
+ * the very replies it waits for (at 4× it held a 20,000-line open back by some 300 ms).
+ */
 function timeOpen(page: Page, cardSelector: string, no: string, readySelector: string): Promise<number> {
   return page.evaluate(`(async () => {
     const yieldTask = ${YIELD};
     const busy = ${BUSY};
     const card = Array.from(document.querySelectorAll(${JSON.stringify(cardSelector)})).find((c) => (c.textContent || '').includes(${JSON.stringify(no)}));
     if (!card) throw new Error('no card ' + ${JSON.stringify(no)});
+    const ready = () => document.querySelector(${JSON.stringify(readySelector)}) !== null && !busy();
     const t0 = performance.now();
     card.click();
-    const until = t0 + 120000;
-    while (!document.querySelector(${JSON.stringify(readySelector)}) || busy()) {
-      if (performance.now() > until) throw new Error('the record did not open');
-      await yieldTask();
-    }
+    await new Promise((resolve, reject) => {
+      if (ready()) return resolve();
+      const observer = new MutationObserver(() => {
+        if (!ready()) return;
+        observer.disconnect();
+        clearTimeout(timer);
+        resolve();
+      });
+      observer.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
+      const timer = setTimeout(() => { observer.disconnect(); reject(new Error('the record did not open')); }, 120000);
+    });
     await new Promise((r) => requestAnimationFrame(r));
+    await yieldTask();
     return performance.now() - t0;
   })()`) as Promise<number>;
 }

@@ -92,6 +92,18 @@ async function openThenTaskB(page: Page, cards: Locator, held: Awaited<ReturnTyp
 /** What the screen shows, as the operator reads it. */
 const screenText = (page: Page) => page.locator('.screen').first().innerText();
 
+/** What the screen shows once two frames in a row change nothing (a list draws its lines over a frame or two). */
+async function settledText(page: Page): Promise<string> {
+  let before = await screenText(page);
+  for (let i = 0; i < 50; i++) {
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    const now = await screenText(page);
+    if (now === before) return now;
+    before = now;
+  }
+  throw new Error('the screen never stopped changing');
+}
+
 for (const c of ENTRIES) {
   test(`${c.name}: a late load of the record opened before never shows on the next one`, async ({ page, sim }) => {
     await c.openList(page, sim);
@@ -100,10 +112,13 @@ for (const c of ENTRIES) {
     await expect.poll(held.arrived).toBe(1);
     await back(page);
     await expect(page.locator(c.cards).nth(1)).toBeVisible();
+    // The first reply the page gets is the second record's: the first one's is held.
+    const answeredB = page.waitForResponse(c.load);
     await page.locator(c.cards).nth(1).click();
     await expect.poll(held.arrived).toBe(2);
+    await answeredB;
     await expect(page.locator(c.cards)).toHaveCount(0);
-    const shownB = await screenText(page);
+    const shownB = await settledText(page);
     held.release();
     await held.answered();
     await idle(page);

@@ -88,6 +88,28 @@ describe('requests', () => {
     expect(seen.map((s) => s.headers.token)).toEqual(['', 't-123']);
   });
 
+  it('leave within the call that asks, with the token stored at that moment', async () => {
+    // Whatever the screen does right after asking (drawing the emptied scan field, the next
+    // scan's token change) comes after the request has been handed to the transport.
+    const handed: (string | undefined)[] = [];
+    const direct = createHttp(
+      { onUnauthorized },
+      {
+        baseAddress: base,
+        adapter: (config) => {
+          handed.push(config.headers.get('token') as string | undefined);
+          return Promise.resolve({ data: '{"code":200}', status: 200, statusText: 'OK', headers: {}, config });
+        },
+      },
+    );
+    setToken('t-1');
+    const fetched = direct.$fetch('/api/rf/stock/check/detailByPid', { pid: 1 });
+    const posted = direct.$post('/api/rf/stock/check/lookThatCode2', {});
+    setToken('t-2');
+    expect(handed).toEqual(['t-1', 't-1']);
+    await expect(Promise.all([fetched, posted])).resolves.toEqual([{ code: 200 }, { code: 200 }]);
+  });
+
   it('leave out query fields that are null or absent and send the others encoded', async () => {
     await http.$fetch('/api/rf/inventory/search', { page: 1, keywords: '甲 B&C', status: null, text: undefined, blank: '', zero: 0 });
     const query = new URL(seen[0].url, base).searchParams;

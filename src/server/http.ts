@@ -84,11 +84,17 @@ export function createHttp(hooks: HttpHooks, options: HttpOptions = {}): Http {
     withXSRFToken: false,
   });
 
-  client.interceptors.request.use((config: InternalAxiosRequestConfig) => {
-    log('http request interceptor');
-    config.headers.set('token', getToken() ?? '');
-    return config;
-  });
+  // Synchronous, so the request leaves within the call that asks for it: a scan's request is
+  // on the wire before the screen draws the emptied field, not after a chain of promise turns.
+  client.interceptors.request.use(
+    (config: InternalAxiosRequestConfig) => {
+      log('http request interceptor');
+      config.headers.set('token', getToken() ?? '');
+      return config;
+    },
+    undefined,
+    { synchronous: true },
+  );
 
   client.interceptors.response.use(
     (response) => {
