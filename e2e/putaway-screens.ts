@@ -50,8 +50,9 @@ export async function scrollToLine(page: Page, i: number): Promise<Locator> {
       await swipe(page, down ? 560 : -560);
     }
     await expect(card).toHaveCount(1, { timeout: 200 });
+    // The list may still be moving its window for the last swipe, and draw the card anew.
+    await card.scrollIntoViewIfNeeded({ timeout: 500 });
   }).toPass({ intervals: [50] });
-  await card.scrollIntoViewIfNeeded();
   return card;
 }
 
