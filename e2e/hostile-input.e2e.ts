@@ -1,6 +1,7 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import type { Db } from '../sim/db';
 import type { Sim } from '../sim/server';
+import { stockRow } from '../sim/core';
 import { expect, expectToast, GS, idle, login, openTile, requestsTo, scan, test } from './fixtures';
 import { openCountTask, tapWhenOpen } from './stockcount-screens';
 import { openEntry, openTransferSearch, searchStock, typePlaceAndQuantity } from './transfer-screens';
@@ -56,25 +57,25 @@ test.describe('server texts holding markup', () => {
     simOptions: {
       seed: (db: Db) => {
         db.locations.push({ id: 'L-X01', name: `X区${MARKUP}`, code: 'HWX0101', area: `<b>X区</b>` });
-        db.stock.unshift({
-          id: 990,
-          商品: 'SP990',
-          商品名称: `骨钉${MARKUP}`,
-          批次商品: 'PC990-1',
-          货位: 'L-X01',
-          规格型号: '<script>alert(2)</script>',
-          灭菌批号: 'EO990',
-          生产批号: 'PH990',
-          有效期: '2029-01-01',
-          数量: 7,
-          锁数量: 0,
-          待入数量: 0,
-          单位名称: '枚',
-          产地: '演示厂',
-          公司机构名称: '演示公司',
-          是否唯一码监管: 0,
-          codes: [],
-        });
+        db.stock.unshift(
+          stockRow({
+            id: 990,
+            商品: 'SP990',
+            商品名称: `骨钉${MARKUP}`,
+            批次商品: 'PC990-1',
+            货位: 'L-X01',
+            规格型号: '<script>alert(2)</script>',
+            灭菌批号: 'EO990',
+            生产批号: 'PH990',
+            有效期: '2029-01-01',
+            数量: 7,
+            单位名称: '枚',
+            产地: '演示厂',
+            公司机构名称: '演示公司',
+            是否唯一码监管: 0,
+            codes: [],
+          }),
+        );
         const notice = db.putaway.notices[0]!;
         notice.使用单位 = `医院${MARKUP}`;
         notice.lines[2]!.商品 = `口罩${MARKUP}`;

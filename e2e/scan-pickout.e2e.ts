@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import type { Db } from '../sim/db';
-import { SAMPLE_SCANS } from '../sim/core';
+import { SAMPLE_SCANS, stockRow } from '../sim/core';
 import { realCodeOf } from '../sim/gs1';
 import { PICKOUT_BOX_CODE } from '../sim/pickout';
 import { delayRequests, expect, expectToast, focused, GS, holdRequests, idle, requestsTo, scan, scanBurst, test, toast } from './fixtures';
@@ -31,21 +31,21 @@ test.describe('pick-out entry, scanner bursts', () => {
   test.use({
     simOptions: {
       seed: (db: Db) => {
-        db.stock.push({
-          id: 950,
-          ...NEEDLE,
-          灭菌批号: 'EO2412',
-          生产批号: 'HJ2412',
-          有效期: '2027-12-31',
-          数量: 20,
-          锁数量: 0,
-          待入数量: 0,
-          单位名称: '支',
-          产地: '演示厂',
-          公司机构名称: '演示公司',
-          是否唯一码监管: 1,
-          codes: CODES.slice(),
-        });
+        db.stock.push(
+          stockRow({
+            id: 950,
+            ...NEEDLE,
+            灭菌批号: 'EO2412',
+            生产批号: 'HJ2412',
+            有效期: '2027-12-31',
+            数量: 20,
+            单位名称: '支',
+            产地: '演示厂',
+            公司机构名称: '演示公司',
+            是否唯一码监管: 1,
+            codes: CODES.slice(),
+          }),
+        );
         addOrder(db, {
           id: 'PO050',
           单号: 'CKD20240050',

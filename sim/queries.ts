@@ -1,5 +1,5 @@
 import type { Hono } from 'hono';
-import { findLocation, locationById, nextStockId, type CoreDb, type StockRow } from './core';
+import { findLocation, locationById, nextStockId, stockRow, type CoreDb, type StockRow } from './core';
 import type { Db } from './db';
 import { GS, realCodeOf } from './gs1';
 import { fail, ok, pageOf, str } from './reply';
@@ -145,7 +145,7 @@ function seedBoxes(): QueryBox[] {
 
 /** A supervised product with enough codes on one location to page through. */
 function pacemakerStock(core: CoreDb): StockRow {
-  return {
+  return stockRow({
     id: nextStockId(core),
     商品: 'SP401',
     商品名称: '植入式心脏起搏器',
@@ -157,13 +157,11 @@ function pacemakerStock(core: CoreDb): StockRow {
     有效期: '2027-06-30',
     数量: 8,
     锁数量: 2,
-    待入数量: 0,
     单位名称: '台',
     产地: '先健科技',
-    公司机构名称: '华东医疗供应链有限公司',
     是否唯一码监管: 1,
     codes: Array.from({ length: 8 }, (_, i) => realCodeOf(pacemakerScan(i + 1))),
-  };
+  });
 }
 
 export function seedQueries(core: CoreDb): QueriesData {

@@ -1,5 +1,5 @@
 import type { Hono } from 'hono';
-import { findLocation, locationById, newId, nextStockId, type CoreDb, type StockRow } from './core';
+import { findLocation, locationById, newId, nextStockId, stockRow, type CoreDb, type StockRow } from './core';
 import type { Db } from './db';
 import { GS, realCodeOf } from './gs1';
 import { fail, jsonBody, ok, pageOf, str } from './reply';
@@ -79,16 +79,7 @@ function addTask(db: CoreDb, tasks: CountTaskRow[], no: string, lines: CountLine
 }
 
 function addStock(core: CoreDb, row: Omit<StockRow, 'id' | '锁数量' | '待入数量' | '单位名称' | '公司机构名称' | '灭菌批号' | '有效期'>): StockRow {
-  const full: StockRow = {
-    id: nextStockId(core),
-    锁数量: 0,
-    待入数量: 0,
-    单位名称: '个',
-    公司机构名称: COMPANY,
-    灭菌批号: 'EO2405',
-    有效期: '2027-12-31',
-    ...row,
-  };
+  const full = stockRow({ id: nextStockId(core), 单位名称: '个', 公司机构名称: COMPANY, 灭菌批号: 'EO2405', 有效期: '2027-12-31', ...row });
   core.stock.push(full);
   return full;
 }

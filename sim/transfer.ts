@@ -1,5 +1,5 @@
 import type { Hono } from 'hono';
-import { available, findLocation, locationById, newId, stockAt, type CoreDb, type StockRow } from './core';
+import { available, findLocation, locationById, newId, stockAt, stockRow, type CoreDb, type StockRow } from './core';
 import type { Db } from './db';
 import { GS, realCodeOf } from './gs1';
 import { fail, jsonBody, ok, pageOf, str } from './reply';
@@ -37,24 +37,18 @@ export const SUTURE_SCANS = {
 };
 
 export function seedTransfer(core: CoreDb): TransferData {
-  const template: Omit<StockRow, 'id' | '商品' | '商品名称' | '批次商品' | '货位' | '数量'> = {
+  const template = {
     规格型号: '2-0 75cm',
     灭菌批号: 'EO2406',
     生产批号: 'FH2406',
     有效期: '2027-06-30',
-    锁数量: 0,
-    待入数量: 0,
     单位名称: '包',
     产地: '江苏扬州',
-    公司机构名称: '华东医疗供应链有限公司',
-    是否唯一码监管: 0,
-    codes: [],
+    是否唯一码监管: 0 as const,
+    codes: [] as string[],
   };
-  const row = (r: Partial<StockRow> & Pick<StockRow, '商品' | '商品名称' | '批次商品' | '货位' | '数量'>): StockRow => ({
-    ...template,
-    id: newId(core),
-    ...r,
-  });
+  const row = (r: Partial<StockRow> & Pick<StockRow, '商品' | '商品名称' | '批次商品' | '货位' | '数量'>): StockRow =>
+    stockRow({ ...template, id: newId(core), ...r });
   core.stock.push(
     // One supervised batch on two locations.
     row({
