@@ -204,3 +204,8 @@ export async function scrollToEnd(page: Page): Promise<void> {
 export async function idle(page: Page): Promise<void> {
   await expect(page.locator('.loading-indicator')).toBeHidden();
 }
+
+/** Waits for two frames to be drawn: whatever the screen was laying out when called is on it. */
+export async function twoFrames(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+}

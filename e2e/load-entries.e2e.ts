@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import type { Sim } from '../sim/server';
-import { back, expect, idle, login, openTile, test } from './fixtures';
+import { back, expect, idle, login, openTile, test, twoFrames } from './fixtures';
 import { doneButton, ENTRY_FORMS, lineBlock, locationField } from './picking-screens';
 
 // Every entry screen's record load, with the reply held in the browser: open record A, go back
@@ -96,7 +96,7 @@ const screenText = (page: Page) => page.locator('.screen').first().innerText();
 async function settledText(page: Page): Promise<string> {
   let before = await screenText(page);
   for (let i = 0; i < 50; i++) {
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    await twoFrames(page);
     const now = await screenText(page);
     if (now === before) return now;
     before = now;

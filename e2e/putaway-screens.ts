@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { PUTAWAY_SCANS } from '../sim/putaway';
 import type { Sim } from '../sim/server';
-import { expect, idle, login, openTile, scan } from './fixtures';
+import { expect, idle, login, openTile, scan, twoFrames } from './fixtures';
 
 // The guided-putaway screens as the workflow and fault tests reach them; a line's fields are
 // found inside its card, since every card of the entry has its own.
@@ -64,7 +64,7 @@ export async function allLineNames(page: Page): Promise<string[]> {
   await page.evaluate(() => window.scrollTo(0, 0));
   const names = new Map<number, string>();
   for (;;) {
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    await twoFrames(page);
     for (const i of await linesOnScreen(page)) names.set(i, await lineCard(page, i).locator('.name').innerText());
     const atEnd = await page.evaluate(() => window.scrollY + window.innerHeight >= document.documentElement.scrollHeight - 1);
     if (atEnd) break;
