@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { hasTabBar, TABS } from './tabbar';
+import { TABS } from './tabbar';
+import { hasTabBar } from './tab-bar-paths';
 
 describe('tab bar presence', () => {
   it.each([

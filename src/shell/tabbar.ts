@@ -1,12 +1,6 @@
 import type { RouteLocationRaw } from 'vue-router';
 import { routeTo } from '@/ui/navigation';
 
-/** Screens under "/tool/" and "/mine/" have no tab bar; every other path has one. */
-export function hasTabBar(path: string): boolean {
-  const head = path.slice(1, 6);
-  return head !== 'tool/' && head !== 'mine/';
-}
-
 export interface Tab {
   id: 'tool' | 'mine';
   label: string;
