@@ -48,6 +48,9 @@ interface Line {
   h: number;
 }
 
+/** Calls of the row slot: one per drawn row each time the list draws. */
+let slotCalls = 0;
+
 /** A demo of the widget as a count entry uses it: thousands of cards, each with a scan field. */
 const Demo = defineComponent({
   props: { lines: { type: Array as () => Line[], required: true } },
@@ -59,11 +62,10 @@ const Demo = defineComponent({
         WindowedList,
         { ref: list, items: props.lines, itemKey: (l: unknown) => (l as Line).id, estimateSize: 100, overscan: 0 },
         {
-          default: ({ item }: { item: Line }) =>
-            h('div', { class: 'line-card', 'data-h': item.h }, [
-              h('span', { class: 'line-name' }, item.name),
-              h('input', { 'aria-label': '唯一码' }),
-            ]),
+          default: ({ item }: { item: Line }) => (
+            (slotCalls += 1),
+            h('div', { class: 'line-card', 'data-h': item.h }, [h('span', { class: 'line-name' }, item.name), h('input', { 'aria-label': '唯一码' })])
+          ),
         },
       );
   },
@@ -119,6 +121,23 @@ describe('windowed list', () => {
     expect(names(w)).not.toContain('第1行');
     // only rows still on the page are observed
     expect([...observedEls].every((el) => el.isConnected)).toBe(true);
+    w.unmount();
+  });
+
+  it('does not draw the list again when a drawn row grows (a card gets a tag) and the rows drawn stay the same', async () => {
+    const w = mount(Demo, { props: { lines: lines(1000) }, attachTo: document.body });
+    await nextTick();
+    const rows = Array.from(document.querySelectorAll<HTMLElement>('.windowed-row'));
+    observe(rows);
+    await nextTick();
+    const before = slotCalls;
+    const last = rows.length - 1;
+    rows[last].querySelector<HTMLElement>('[data-h]')!.dataset.h = '180';
+    observe([rows[last]]);
+    await nextTick();
+    expect(slotCalls).toBe(before);
+    // the list is longer by as much, so the rows after it stand lower
+    expect(placed(w).height).toBe(1000 * 100 + 80);
     w.unmount();
   });
 

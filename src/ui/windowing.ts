@@ -42,7 +42,12 @@ export function rowsInBand(offsets: Float64Array, top: number, bottom: number, o
  * drawn rows stand in the page's flow where their offsets put them. A drawn row that grows
  * changes none of these: the rows after it move down with the flow, in the same layout.
  */
-export function gapsOf(offsets: Float64Array, drawn: readonly number[]): { before: number[]; after: number } {
+export interface Gaps {
+  before: number[];
+  after: number;
+}
+
+export function gapsOf(offsets: Float64Array, drawn: readonly number[]): Gaps {
   const n = offsets.length - 1;
   const before: number[] = [];
   let end = 0;
@@ -51,6 +56,10 @@ export function gapsOf(offsets: Float64Array, drawn: readonly number[]): { befor
     end = i + 1;
   }
   return { before, after: offsets[n] - offsets[Math.min(end, n)] };
+}
+
+export function sameGaps(a: Gaps, b: Gaps): boolean {
+  return a.after === b.after && a.before.length === b.before.length && a.before.every((g, i) => g === b.before[i]);
 }
 
 /** What a windowed list offers its screen (through a template ref). */
