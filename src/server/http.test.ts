@@ -110,6 +110,25 @@ describe('requests', () => {
     await expect(Promise.all([fetched, posted])).resolves.toEqual([{ code: 200 }, { code: 200 }]);
   });
 
+  it("hand a fetch's decoded text to its reader before the reply is parsed; a reader that throws changes nothing", async () => {
+    const text = '{"code":200,"data":{"total":3,"名称":"注射器"}}';
+    const reading = createHttp(
+      { onUnauthorized },
+      {
+        baseAddress: base,
+        adapter: (config) => Promise.resolve({ data: new TextEncoder().encode(text).buffer, status: 200, statusText: 'OK', headers: {}, config }),
+      },
+    );
+    const seenTexts: string[] = [];
+    const reply = { code: 200, data: { total: 3, 名称: '注射器' } };
+    await expect(reading.$fetch('/api/x', {}, { onText: (t) => seenTexts.push(t) })).resolves.toEqual(reply);
+    expect(seenTexts).toEqual([text]);
+    const throwing = () => {
+      throw new Error('reader fault');
+    };
+    await expect(reading.$fetch('/api/x', {}, { onText: throwing })).resolves.toEqual(reply);
+  });
+
   it('leave out query fields that are null or absent and send the others encoded', async () => {
     await http.$fetch('/api/rf/inventory/search', { page: 1, keywords: '甲 B&C', status: null, text: undefined, blank: '', zero: 0 });
     const query = new URL(seen[0].url, base).searchParams;

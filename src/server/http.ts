@@ -7,8 +7,17 @@ import { isRecord, type ApiResult } from './wire';
 
 export type Params = Record<string, unknown>;
 
+export interface FetchOptions {
+  /**
+   * Handed the reply's text as soon as it is decoded, before it is parsed: a caller that can
+   * tell its next request from the text alone sends it while this reply is still being read.
+   * What it does there never changes the reply.
+   */
+  onText?: (text: string) => void;
+}
+
 export interface Http {
-  $fetch<D = unknown>(path: string, params?: Params): Promise<ApiResult<D>>;
+  $fetch<D = unknown>(path: string, params?: Params, options?: FetchOptions): Promise<ApiResult<D>>;
   $post<D = unknown>(path: string, body?: unknown): Promise<ApiResult<D>>;
 }
 
@@ -135,9 +144,11 @@ export function createHttp(hooks: HttpHooks, options: HttpOptions = {}): Http {
   }
 
   return {
-    $fetch<D>(path: string, params?: Params) {
+    $fetch<D>(path: string, params?: Params, options?: FetchOptions) {
       log('url:' + path);
-      return send<D>(() => client.get(url(path), { params: queryOf(params) }));
+      const onText = options?.onText;
+      const transformResponse = onText ? [(raw: unknown, headers?: unknown) => peeked(textOf(raw, headers), onText)] : undefined;
+      return send<D>(() => client.get(url(path), { params: queryOf(params), transformResponse }));
     },
     $post<D>(path: string, body?: unknown) {
       log('post url:' + path);
@@ -166,6 +177,17 @@ function textOf(raw: unknown, headers?: unknown): unknown {
     decoder = new TextDecoder('utf-8');
   }
   return decoder.decode(raw);
+}
+
+function peeked(text: unknown, onText: (text: string) => void): unknown {
+  if (typeof text === 'string') {
+    try {
+      onText(text);
+    } catch {
+      // The caller's look at the text is its own affair: the reply goes on as it came.
+    }
+  }
+  return text;
 }
 
 /** A body as it arrived: JSON text parsed (undefined when it is not JSON), anything else as it is. */

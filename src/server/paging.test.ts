@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { nextPage, pageQuery, type PageOneRule, type PagedListState } from './paging';
+import { nextPage, pageQuery, peekTotal, type PageOneRule, type PagedListState } from './paging';
 import type { ApiResult } from './wire';
 
 type Row = { id: number };
@@ -89,4 +89,15 @@ describe('paged request query', () => {
   ])('%s', (_what, request, query) => {
     expect(pageQuery({ rows: 5 }, request)).toEqual(query);
   });
+});
+
+describe("a paged reply's total, read from its text", () => {
+  // Rows that carry a field of the same name, far from either end, are not taken for it.
+  const many = '[' + Array.from({ length: 50 }, (_, i) => `{"id":${i},"名称":"注射器","total":${i + 1000}}`).join(',') + ']';
+  it.each<[string, string, number | undefined]>([
+    ['before the rows', `{"code":200,"msg":"","data":{"total":20000,"rows":${many}}}`, 20000],
+    ['after the rows', `{"code":200,"data":{"rows":${many},"total":20000}}`, 20000],
+    ['as text, with spaces', `{"code": 200, "data": {"total": "12", "rows": []}}`, 12],
+    ['not at all', `{"code":200,"data":{"rows":${many}}}`, undefined],
+  ])('%s', (_, text, total) => expect(peekTotal(text)).toBe(total));
 });

@@ -94,3 +94,22 @@ export function requestLine(): RequestLine {
     },
   };
 }
+
+/** How far into a reply's text from either end its `total` is looked for. */
+const TOTAL_EDGE = 240;
+const TOTAL_FIELD = /"total"\s*:\s*"?(\d+)/;
+
+/**
+ * The `total` a paged reply names, read from its text without parsing the rows: before the
+ * first list opens or after the last one closes, near either end (a server writes it beside
+ * the rows, before or after them), so a field of the same name in a row is never taken for it.
+ * It is a guess that lets the next pages be asked for while this reply is still being read;
+ * the parsed reply has the last word.
+ */
+export function peekTotal(text: string): number | undefined {
+  const open = text.indexOf('[');
+  const head = text.slice(0, open < 0 ? TOTAL_EDGE : Math.min(open, TOTAL_EDGE));
+  const tail = text.slice(Math.max(text.lastIndexOf(']') + 1, text.length - TOTAL_EDGE));
+  const found = TOTAL_FIELD.exec(head) ?? TOTAL_FIELD.exec(tail);
+  return found ? Number(found[1]) : undefined;
+}

@@ -57,10 +57,9 @@ export function navigate(to: RouteLocationRaw): void {
 }
 
 /** Each reply is applied in the scope of the screen its request was sent from. */
-function scoped(client: Http): Http {
-  const track = <T>(sent: Promise<T>): Promise<T> => {
-    const origin = requestOrigin();
-    return sent.then(
+export function inReplyScope(client: Http): Http {
+  const track = <T>(origin: number, sent: Promise<T>): Promise<T> =>
+    sent.then(
       (reply) => {
         enterReply(origin);
         return reply;
@@ -70,16 +69,26 @@ function scoped(client: Http): Http {
         throw error;
       },
     );
-  };
   return {
-    $fetch: (path, params) => track(client.$fetch(path, params)),
-    $post: (path, body) => track(client.$post(path, body)),
+    $fetch: (path, params, options) => {
+      const origin = requestOrigin();
+      const onText = options?.onText;
+      // A look at the reply's text is part of applying the reply, in the same scope.
+      const reading = onText && {
+        onText: (text: string) => {
+          enterReply(origin);
+          onText(text);
+        },
+      };
+      return track(origin, client.$fetch(path, params, reading || undefined));
+    },
+    $post: (path, body) => track(requestOrigin(), client.$post(path, body)),
   };
 }
 
 export function httpClient(): Http {
   if (!http)
-    http = scoped(
+    http = inReplyScope(
       createHttp({
         onUnauthorized(message) {
           // the session is over: a refusal of the request, shown plain

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { reactive, watch } from 'vue';
 import type { OpContext } from '@/server/context';
-import { RequestFailure } from '@/server/http';
+import { RequestFailure, type FetchOptions, type Http } from '@/server/http';
 import { initialState, type State } from '@/server/state';
 import { queuedHttp, type FakeAnswer } from '@/server/test-http';
 import type { ApiResult } from '@/server/wire';
@@ -185,6 +185,59 @@ describe('a whole task, page after page', () => {
     expect(await ops.getAssignmentCheckDetail(WHOLE)).toBe(outcome);
     // a task that did not arrive whole leaves what the screen had
     expect(state.assignmentCheckDetails.map((l) => l.id)).toEqual(outcome === 'loaded' ? [1, 2, 3] : [99]);
+  });
+
+  describe('further pages asked for while the first reply is read', () => {
+    /**
+     * A server that pages `rows` 3 over 7 lines and hands the first reply's text over before
+     * the reply is parsed, as the app's transport does; the first reply waits for `parse`.
+     */
+    function readingServer(firstText: (reply: ApiResult) => string) {
+      const { state, ctx, ops } = setup({});
+      const asked: unknown[] = [];
+      const pageOf = (page: number): ApiResult => ({ code: 200, data: { total: 7, rows: lines((page - 1) * 3 + 1, Math.min(page * 3, 7)) } });
+      let parse: () => void = () => undefined;
+      ctx.http.$fetch = ((_path: string, query: { page?: number }, options?: FetchOptions) => {
+        asked.push(query);
+        const reply = pageOf(query.page ?? 1);
+        if (query.page !== undefined) return Promise.resolve(reply);
+        return new Promise<ApiResult>((resolve) => {
+          options?.onText?.(firstText(reply));
+          parse = () => resolve(reply);
+        });
+      }) as Http['$fetch'];
+      return { state, ops, asked, parse: () => parse() };
+    }
+
+    it('are on their way before the first reply is parsed, and make up the task when the reply bears the text out', async () => {
+      const { state, ops, asked, parse } = readingServer((reply) => JSON.stringify(reply));
+      const loading = ops.getAssignmentCheckDetail(WHOLE);
+      expect(asked).toEqual([
+        { pid: 7, rows: 3 },
+        { pid: 7, rows: 3, page: 2 },
+        { pid: 7, rows: 3, page: 3 },
+      ]);
+      parse();
+      expect(await loading).toBe('loaded');
+      expect(state.assignmentCheckDetails.map((l) => l.id)).toEqual([1, 2, 3, 4, 5, 6, 7]);
+      expect(asked).toHaveLength(3);
+    });
+
+    it.each([
+      ['names another total than the parsed reply', () => '{"code":200,"data":{"total":30,"rows":[]}}'],
+      ['names none', () => '{"code":200,"data":{"rows":[]}}'],
+    ])('follow the parsed total when the text %s', async (_, text) => {
+      const { state, ops, asked, parse } = readingServer(text);
+      const loading = ops.getAssignmentCheckDetail(WHOLE);
+      parse();
+      expect(await loading).toBe('loaded');
+      // every line once, in order, whatever was asked for on the guess
+      expect(state.assignmentCheckDetails.map((l) => l.id)).toEqual([1, 2, 3, 4, 5, 6, 7]);
+      expect(asked.slice(-2)).toEqual([
+        { pid: 7, rows: 3, page: 2 },
+        { pid: 7, rows: 3, page: 3 },
+      ]);
+    });
   });
 
   it('a later page that arrives after the screen asked again writes nothing', async () => {

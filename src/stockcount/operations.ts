@@ -1,6 +1,7 @@
 import type { OpContext } from '@/server/context';
 import { DONE, failedConfirmation, REFUSED, type ConfirmOutcome } from '@/server/confirmation';
-import type { IsCurrent, PageRequest } from '@/server/paging';
+import { peekTotal, type IsCurrent, type PageRequest } from '@/server/paging';
+import type { FetchOptions } from '@/server/http';
 import { loadPage, type PagedEndpoint } from '@/server/paged-request';
 import { asText, isRecord, type ApiResult } from '@/server/wire';
 import type { CountConfirmation, CountLine } from './wire';
@@ -60,10 +61,10 @@ export function stockCountOperations(ctx: OpContext) {
   const always: IsCurrent = () => true;
 
   /** One request for lines; undefined when it brought no usable page or is stale. */
-  async function fetchLines(query: Record<string, unknown>, isCurrent: IsCurrent) {
+  async function fetchLines(query: Record<string, unknown>, isCurrent: IsCurrent, options?: FetchOptions) {
     let reply: ApiResult;
     try {
-      reply = await ctx.http.$fetch(DETAIL, query);
+      reply = await ctx.http.$fetch(DETAIL, query, options);
     } catch {
       return undefined;
     }
@@ -97,18 +98,30 @@ export function stockCountOperations(ctx: OpContext) {
    * fewer lines a page than asked is followed page by page until the total is reached.
    */
   async function loadWholeTask(pid: unknown, rows: number, whenEmpty: string, isCurrent: IsCurrent): Promise<LinesLoad> {
+    const pagesFrom = (page: number, count: number) => Array.from({ length: count }, (_, k) => fetchLines({ pid, rows, page: page + k }, isCurrent));
+    // The pages after a full first page, asked for as soon as the first reply's text names its
+    // total: a large task's further pages then travel while the first one is parsed. Used only
+    // if the parsed reply bears the guess out; otherwise their answers are let go.
+    let early: { total: number; asked: ReturnType<typeof pagesFrom> } | undefined;
+    const peek = (text: string) => {
+      const total = peekTotal(text);
+      if (total !== undefined && total > rows) early = { total, asked: pagesFrom(2, Math.ceil((total - rows) / rows)) };
+    };
     // The first page is asked for as a task of up to `rows` lines always was.
-    const first = await fetchLines({ pid, rows }, isCurrent);
+    const first = await fetchLines({ pid, rows }, isCurrent, { onText: peek });
     if (first === 'stale' || first === undefined) return 'none';
     const all = first.rows.slice();
     let received = first.received;
     const total = first.total;
     if (total === undefined || received >= total) return apply(all, whenEmpty);
-    let page = 2;
+    let asked = early && early.total === total && received === rows ? early.asked : undefined;
+    let page = 2 + (asked?.length ?? 0);
     while (received < total) {
-      const pages = Math.max(1, Math.ceil((total - received) / rows));
-      const asked = Array.from({ length: pages }, (_, k) => fetchLines({ pid, rows, page: page + k }, isCurrent));
-      page += pages;
+      if (!asked) {
+        const pages = Math.max(1, Math.ceil((total - received) / rows));
+        asked = pagesFrom(page, pages);
+        page += pages;
+      }
       const before = received;
       for (const got of await Promise.all(asked)) {
         if (got === 'stale') return 'none';
@@ -116,6 +129,7 @@ export function stockCountOperations(ctx: OpContext) {
         for (const row of got.rows) all.push(row);
         received += got.received;
       }
+      asked = undefined;
       // Pages that bring nothing while lines are missing would be asked for forever.
       if (received === before) return 'incomplete';
     }
