@@ -189,29 +189,31 @@ describe('a whole task, page after page', () => {
 
   describe('further pages asked for while the first reply is read', () => {
     /**
-     * A server that pages `rows` 3 over 7 lines and hands the first reply's text over before
-     * the reply is parsed, as the app's transport does; the first reply waits for `parse`.
+     * A server that pages `rows` 3 over 7 lines. Its first reply is held: `read` hands its text
+     * over, as the app's transport does before it parses a reply, and `parse` lets it through.
      */
     function readingServer(firstText: (reply: ApiResult) => string) {
       const { state, ctx, ops } = setup({});
       const asked: unknown[] = [];
       const pageOf = (page: number): ApiResult => ({ code: 200, data: { total: 7, rows: lines((page - 1) * 3 + 1, Math.min(page * 3, 7)) } });
+      let read: () => void = () => undefined;
       let parse: () => void = () => undefined;
       ctx.http.$fetch = ((_path: string, query: { page?: number }, options?: FetchOptions) => {
         asked.push(query);
         const reply = pageOf(query.page ?? 1);
         if (query.page !== undefined) return Promise.resolve(reply);
         return new Promise<ApiResult>((resolve) => {
-          options?.onText?.(firstText(reply));
+          read = () => options?.onText?.(firstText(reply));
           parse = () => resolve(reply);
         });
       }) as Http['$fetch'];
-      return { state, ops, asked, parse: () => parse() };
+      return { state, ops, asked, read: () => read(), parse: () => parse() };
     }
 
     it('are on their way before the first reply is parsed, and make up the task when the reply bears the text out', async () => {
-      const { state, ops, asked, parse } = readingServer((reply) => JSON.stringify(reply));
+      const { state, ops, asked, read, parse } = readingServer((reply) => JSON.stringify(reply));
       const loading = ops.getAssignmentCheckDetail(WHOLE);
+      read();
       expect(asked).toEqual([
         { pid: 7, rows: 3 },
         { pid: 7, rows: 3, page: 2 },
@@ -223,12 +225,25 @@ describe('a whole task, page after page', () => {
       expect(asked).toHaveLength(3);
     });
 
+    it('are not asked for when the screen has asked again before the first reply is read', async () => {
+      const { state, ops, asked, read, parse } = readingServer((reply) => JSON.stringify(reply));
+      const road = requestLine();
+      const old = ops.getAssignmentCheckDetail(WHOLE, road.next());
+      road.next();
+      read();
+      parse();
+      expect(await old).toBe('none');
+      expect(asked).toHaveLength(1);
+      expect(state.assignmentCheckDetails).toEqual([]);
+    });
+
     it.each([
       ['names another total than the parsed reply', () => '{"code":200,"data":{"total":30,"rows":[]}}'],
       ['names none', () => '{"code":200,"data":{"rows":[]}}'],
     ])('follow the parsed total when the text %s', async (_, text) => {
-      const { state, ops, asked, parse } = readingServer(text);
+      const { state, ops, asked, read, parse } = readingServer(text);
       const loading = ops.getAssignmentCheckDetail(WHOLE);
+      read();
       parse();
       expect(await loading).toBe('loaded');
       // every line once, in order, whatever was asked for on the guess

@@ -104,6 +104,7 @@ export function stockCountOperations(ctx: OpContext) {
     // if the parsed reply bears the guess out; otherwise their answers are let go.
     let early: { total: number; asked: ReturnType<typeof pagesFrom> } | undefined;
     const peek = (text: string) => {
+      if (!isCurrent()) return;
       const total = peekTotal(text);
       if (total !== undefined && total > rows) early = { total, asked: pagesFrom(2, Math.ceil((total - rows) / rows)) };
     };
