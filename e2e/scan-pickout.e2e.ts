@@ -40,8 +40,6 @@ test.describe('pick-out entry, scanner bursts', () => {
             有效期: '2027-12-31',
             数量: 20,
             单位名称: '支',
-            产地: '演示厂',
-            公司机构名称: '演示公司',
             是否唯一码监管: 1,
             codes: CODES.slice(),
           }),

@@ -80,7 +80,7 @@ export function inReplyScope(client: Http): Http {
           onText(text);
         },
       };
-      return track(origin, client.$fetch(path, params, reading || undefined));
+      return track(origin, client.$fetch(path, params, reading));
     },
     $post: (path, body) => track(requestOrigin(), client.$post(path, body)),
   };

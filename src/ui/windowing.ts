@@ -37,16 +37,17 @@ export function rowsInBand(offsets: Float64Array, top: number, bottom: number, o
   return [Math.min(start, end), end];
 }
 
-/**
- * The space to leave before each drawn row (rows given in order) and after the last, so the
- * drawn rows stand in the page's flow where their offsets put them. A drawn row that grows
- * changes none of these: the rows after it move down with the flow, in the same layout.
- */
+/** The space before each drawn row, and after the last one. */
 export interface Gaps {
   before: number[];
   after: number;
 }
 
+/**
+ * The space to leave before each drawn row (rows given in order) and after the last, so the
+ * drawn rows stand in the page's flow where their offsets put them. A drawn row that grows
+ * changes none of these: the rows after it move down with the flow, in the same layout.
+ */
 export function gapsOf(offsets: Float64Array, drawn: readonly number[]): Gaps {
   const n = offsets.length - 1;
   const before: number[] = [];
@@ -58,8 +59,13 @@ export function gapsOf(offsets: Float64Array, drawn: readonly number[]): Gaps {
   return { before, after: offsets[n] - offsets[Math.min(end, n)] };
 }
 
+/** Whether two lists hold the same numbers in the same order. */
+export function sameNumbers(a: readonly number[], b: readonly number[]): boolean {
+  return a.length === b.length && a.every((v, i) => v === b[i]);
+}
+
 export function sameGaps(a: Gaps, b: Gaps): boolean {
-  return a.after === b.after && a.before.length === b.before.length && a.before.every((g, i) => g === b.before[i]);
+  return a.after === b.after && sameNumbers(a.before, b.before);
 }
 
 /** What a windowed list offers its screen (through a template ref). */
