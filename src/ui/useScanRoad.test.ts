@@ -134,6 +134,27 @@ describe('scan road', () => {
     expect(r.log.value[0].code).toBe('C59');
   });
 
+  it('holds scans while waitFor reads true and runs them in scan order once it lifts', async () => {
+    const { ref } = await import('vue');
+    const loading = ref(true);
+    const { road: r } = road({ waitFor: loading });
+    const seen: string[] = [];
+    const run = (code: string) => {
+      seen.push(code);
+      return 'accepted' as const;
+    };
+    r.take('A1', { run });
+    r.take('B2', { run });
+    await flush();
+    expect(seen).toEqual([]);
+    expect(r.busy.value).toBe(true);
+    loading.value = false;
+    await flush();
+    await r.settled();
+    expect(seen).toEqual(['A1', 'B2']);
+    expect(r.busy.value).toBe(false);
+  });
+
   it('takes nothing more and writes nothing once its screen is gone', async () => {
     const { road: r, stop } = road();
     const field = fieldOf();

@@ -64,6 +64,13 @@ export interface ScanRoadOptions {
    * @default none
    */
   refreshOn?: WatchSource;
+  /**
+   * Holds the queue: while it reads true, scans are still taken and queued in scan order, but
+   * none starts its turn; they run, in order, once it reads false again (the screen's record is
+   * drawn, a confirmation and its reload are done). The road counts as busy while scans wait.
+   * @default none (scans run at once)
+   */
+  waitFor?: MaybeRefOrGetter<boolean>;
 }
 
 export interface ScanRoad {
@@ -105,6 +112,14 @@ export function useScanRoad(options: ScanRoadOptions = {}): ScanRoad {
   let turnMessages: string[] | undefined;
 
   const homeInput = () => inputOf(toValue(options.home));
+  const held = () => options.waitFor !== undefined && toValue(options.waitFor);
+  // Wakes the pump when the hold lifts.
+  let release: (() => void) | undefined;
+  function opened(): Promise<void> {
+    return new Promise((resolve) => {
+      release = resolve;
+    });
+  }
 
   function focusHome(): void {
     const el = homeInput();
@@ -130,6 +145,10 @@ export function useScanRoad(options: ScanRoadOptions = {}): ScanRoad {
     running = true;
     try {
       while (queue.length > 0 && alive) {
+        if (held()) {
+          await opened();
+          continue;
+        }
         const next = queue.shift();
         if (next) await turn(next.code, next.job);
         pending.value -= 1;
@@ -188,6 +207,18 @@ export function useScanRoad(options: ScanRoadOptions = {}): ScanRoad {
 
   if (options.focusOnOpen !== false && options.home !== undefined && getCurrentInstance()) onMounted(() => void nextTick(focusHome));
 
+  if (options.waitFor !== undefined) {
+    watch(
+      () => held(),
+      (isHeld) => {
+        if (isHeld || !release) return;
+        const wake = release;
+        release = undefined;
+        wake();
+      },
+    );
+  }
+
   if (options.refreshOn !== undefined) watch(options.refreshOn, () => void nextTick(() => alive && focusHome()), { flush: 'post' });
 
   onScopeDispose(() => {
@@ -195,6 +226,7 @@ export function useScanRoad(options: ScanRoadOptions = {}): ScanRoad {
     queue.length = 0;
     stopListening();
     releaseClaim();
+    release?.();
     for (const w of waiters) w();
     waiters = [];
   });
