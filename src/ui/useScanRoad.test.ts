@@ -155,6 +155,26 @@ describe('scan road', () => {
     expect(r.busy.value).toBe(false);
   });
 
+  it('holds scans while any hold is out, each release counting once', async () => {
+    const { road: r } = road();
+    const seen: string[] = [];
+    const run = (code: string) => {
+      seen.push(code);
+      return 'accepted' as const;
+    };
+    const first = r.hold();
+    const second = r.hold();
+    r.take('A1', { run });
+    first();
+    first();
+    await flush();
+    expect(seen).toEqual([]);
+    second();
+    await flush();
+    await r.settled();
+    expect(seen).toEqual(['A1']);
+  });
+
   it('takes nothing more and writes nothing once its screen is gone', async () => {
     const { road: r, stop } = road();
     const field = fieldOf();

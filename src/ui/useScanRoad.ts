@@ -87,6 +87,12 @@ export interface ScanRoad {
   focusHome(): void;
   /** Resolves once every scan taken so far has finished. */
   settled(): Promise<void>;
+  /**
+   * Holds the queue as `waitFor` does, until the returned release is called (a confirmation
+   * holds it until its reply and the reload are in). Holds count: the queue runs once every
+   * hold is released. Calling a release twice releases once.
+   */
+  hold(): () => void;
 }
 
 function inputOf(home: Home): HTMLInputElement | null {
@@ -112,7 +118,8 @@ export function useScanRoad(options: ScanRoadOptions = {}): ScanRoad {
   let turnMessages: string[] | undefined;
 
   const homeInput = () => inputOf(toValue(options.home));
-  const held = () => options.waitFor !== undefined && toValue(options.waitFor);
+  const holds = ref(0);
+  const held = () => holds.value > 0 || (options.waitFor !== undefined && toValue(options.waitFor));
   // Wakes the pump when the hold lifts.
   let release: (() => void) | undefined;
   function opened(): Promise<void> {
@@ -207,16 +214,24 @@ export function useScanRoad(options: ScanRoadOptions = {}): ScanRoad {
 
   if (options.focusOnOpen !== false && options.home !== undefined && getCurrentInstance()) onMounted(() => void nextTick(focusHome));
 
-  if (options.waitFor !== undefined) {
-    watch(
-      () => held(),
-      (isHeld) => {
-        if (isHeld || !release) return;
-        const wake = release;
-        release = undefined;
-        wake();
-      },
-    );
+  watch(
+    () => held(),
+    (isHeld) => {
+      if (isHeld || !release) return;
+      const wake = release;
+      release = undefined;
+      wake();
+    },
+  );
+
+  function hold(): () => void {
+    holds.value += 1;
+    let done = false;
+    return () => {
+      if (done) return;
+      done = true;
+      holds.value -= 1;
+    };
   }
 
   if (options.refreshOn !== undefined) watch(options.refreshOn, () => void nextTick(() => alive && focusHome()), { flush: 'post' });
@@ -241,5 +256,6 @@ export function useScanRoad(options: ScanRoadOptions = {}): ScanRoad {
     },
     focusHome,
     settled,
+    hold,
   };
 }
