@@ -37,11 +37,6 @@ export function routeParams(): Record<string, unknown> {
   return isRecord(state) ? state : {};
 }
 
-export function paramText(params: Record<string, unknown>, key: string): string {
-  const v = params[key];
-  return v === null || v === undefined ? '' : String(v);
-}
-
 /**
  * Reads one parameter from whatever the history entry holds: an entry restored after a
  * reload, or written by an older build, may hold anything. A reader never throws; a value

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { APP_VERSION, RELEASE_NOTES } from './releaseNotes';
+import { APP_VERSION, RELEASE_NOTES } from './release-notes';
 
 describe('update log', () => {
   it('lists the 24 versions newest first, the newest being the version the app shows', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ALL_PAGES_UP_TO, NEARBY_PAGES, pageOfTyped, pagerChoices } from './pagerChoices';
+import { ALL_PAGES_UP_TO, NEARBY_PAGES, pageOfTyped, pagerChoices } from './pager-choices';
 
 describe('line drop-down choices', () => {
   it.each<[string, number, number, number[]]>([
