@@ -106,7 +106,8 @@ const newerBuiltIns = Object.fromEntries(
     .map(([name]) => [`es-x/${name}`, 'error']),
 );
 // es-x tells an array's flat() from another object's by the types, so these rules read each file
-// through the TypeScript project: the app's files there are, as the Vue setup finds its components.
+// through the TypeScript project. They apply to the app's files found on disk (the Vue setup
+// finds its components so too): a text linted under another name is not in the project.
 const appSources = readdirSync(new URL('./src', import.meta.url), { recursive: true })
   .map((f) => `src/${f}`.replace(/\\/g, '/'))
   .filter((f) => /\.(ts|vue)$/.test(f) && !/(\.test\.ts|\/test-[^/]*)$/.test(f))
