@@ -3,6 +3,9 @@ import pluginVue from 'eslint-plugin-vue';
 import { withVueTs, vueTsConfigs } from '@vue/eslint-config-typescript';
 import skipFormatting from '@vue/eslint-config-prettier/skip-formatting';
 import globals from 'globals';
+import compat from 'eslint-plugin-compat';
+import esx from 'eslint-plugin-es-x';
+import { readdirSync } from 'node:fs';
 
 // The layers of src/ and what each may import (ARCHITECTURE.md tells why). Top-level files
 // (main.ts) and app/, which composes the features into the store, may import every layer.
@@ -65,6 +68,59 @@ const layers = [
   },
 ];
 
+// What the oldest web view (Android System WebView 64, the browserslist in package.json) lacks,
+// refused in the app's own code. eslint-plugin-compat knows the browser's APIs (fetch options,
+// AbortController, navigator.clipboard...); es-x knows the language's built-ins, by the edition
+// that added them. Chrome 64 has everything up to ES2018, so every es-x rule of a later edition
+// is on but those about syntax that the build lowers for chrome64, which scripts/check-syntax.ts
+// checks in what the build emits. RegExp syntax stays refused: the build turns a literal it
+// cannot lower into a RegExp call, which throws only on the device.
+const LOWERED_SYNTAX = new Set([
+  'no-arbitrary-module-namespace-names',
+  'no-class-instance-fields',
+  'no-class-private-fields',
+  'no-class-private-methods',
+  'no-class-static-block',
+  'no-class-static-fields',
+  'no-dynamic-import',
+  'no-dynamic-import-options',
+  'no-export-ns-from',
+  'no-hashbang',
+  'no-import-attributes',
+  'no-import-meta',
+  'no-json-modules',
+  'no-json-superset',
+  'no-logical-assignment-operators',
+  'no-nullish-coalescing-operators',
+  'no-numeric-separators',
+  'no-optional-catch-binding',
+  'no-optional-chaining',
+  'no-private-in',
+  'no-top-level-await',
+  'no-trailing-dynamic-import-commas',
+  'no-using-declarations',
+]);
+const newerBuiltIns = Object.fromEntries(
+  Object.entries(esx.rules)
+    .filter(([name, rule]) => /^ES20(19|[2-9]\d)/.test(rule.meta.docs.category) && !rule.meta.deprecated && !LOWERED_SYNTAX.has(name))
+    .map(([name]) => [`es-x/${name}`, 'error']),
+);
+// es-x tells an array's flat() from another object's by the types, so these rules read each file
+// through the TypeScript project. They apply to the app's files found on disk (the Vue setup
+// finds its components so too): a text linted under another name is not in the project.
+const appSources = readdirSync(new URL('./src', import.meta.url), { recursive: true })
+  .map((f) => `src/${f}`.replace(/\\/g, '/'))
+  .filter((f) => /\.(ts|vue)$/.test(f) && !/(\.test\.ts|\/test-[^/]*)$/.test(f))
+  .map((f) => f.replace(/([*?{}[\]()])/g, '[$1]'));
+const oldWebView = [
+  {
+    files: appSources,
+    plugins: { compat, 'es-x': esx },
+    languageOptions: { parserOptions: { projectService: true } },
+    rules: { 'compat/compat': 'error', ...newerBuiltIns },
+  },
+];
+
 export default withVueTs(
   { ignores: ['dist/**', 'node_modules/**', 'playwright-report/**', 'test-results/**', '.build-*/**'] },
   js.configs.recommended,
@@ -84,5 +140,6 @@ export default withVueTs(
     },
   },
   ...layers,
+  ...oldWebView,
   skipFormatting,
 );

@@ -1,9 +1,10 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './e2e/chromium';
+import type { ProjectOptions } from './e2e/fixtures';
 
 const executablePath = chromiumPath();
 
-export default defineConfig({
+export default defineConfig<ProjectOptions>({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   // Parallel runs with their own build folder keep their own results folder too.
@@ -26,4 +27,10 @@ export default defineConfig({
     },
     trace: 'retain-on-failure',
   },
+  projects: [
+    { name: 'chromium' },
+    // The same workflows in a page that lacks, from before its first script, what Android
+    // System WebView 64 lacks (e2e/old-web-view.ts).
+    { name: 'old-web-view', use: { oldWebView: true } },
+  ],
 });

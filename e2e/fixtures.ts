@@ -1,8 +1,15 @@
 import { test as base, expect, type CDPSession, type Locator, type Page, type Request } from '@playwright/test';
 import { createSim, type Sim, type SimOptions } from '../sim/server';
+import { deleteFromPage, NEWER_THAN_CHROME_64 } from './old-web-view';
 
 export const GS = String.fromCharCode(29);
 export const APP_DIST = process.env.APP_OUT_DIR || 'dist';
+
+/** Options a Playwright project sets for all its tests. */
+export interface ProjectOptions {
+  /** Whether the pages lack, from before their first script, what Chrome 64 lacks (`old-web-view.ts`). */
+  oldWebView: boolean;
+}
 
 interface Fixtures {
   /** Options of the demo server of one test (a seed change, a short request timeout...). */
@@ -19,7 +26,12 @@ interface Fixtures {
   appErrors: string[];
 }
 
-export const test = base.extend<Fixtures>({
+export const test = base.extend<Fixtures & ProjectOptions>({
+  oldWebView: [false, { option: true }],
+  context: async ({ context, oldWebView }, use) => {
+    if (oldWebView) await context.addInitScript(deleteFromPage, NEWER_THAN_CHROME_64);
+    await use(context);
+  },
   simOptions: [{}, { option: true }],
   sim: async ({ simOptions }, use) => {
     const sim = await createSim({ port: 0, staticDir: APP_DIST, ...simOptions });

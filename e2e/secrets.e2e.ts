@@ -22,8 +22,12 @@ interface Kept {
 /** What the page keeps in plain storage: both storages, its cookies and its IndexedDB names. */
 async function kept(page: Page): Promise<Kept> {
   const inPage = await page.evaluate(async () => {
-    const dump = (s: Storage) =>
-      Object.fromEntries(Array.from({ length: s.length }, (_, i) => s.key(i) as string).map((k) => [k, s.getItem(k) ?? '']));
+    // In the page, so in what Chrome 64 has too (no Object.fromEntries).
+    const dump = (s: Storage) => {
+      const all: Record<string, string> = {};
+      for (let i = 0; i < s.length; i++) all[s.key(i) as string] = s.getItem(s.key(i) as string) ?? '';
+      return all;
+    };
     const databases = indexedDB.databases ? (await indexedDB.databases()).map((d) => d.name ?? '') : [];
     return { local: dump(localStorage), session: dump(sessionStorage), cookie: document.cookie, databases };
   });

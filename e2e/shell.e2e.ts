@@ -104,7 +104,12 @@ test.describe('login', () => {
     }
 
     const storages = await page.evaluate(() => {
-      const dump = (s: Storage) => Object.fromEntries(Array.from({ length: s.length }, (_, i) => s.key(i) as string).map((k) => [k, s.getItem(k)]));
+      // In the page, so in what Chrome 64 has too (no Object.fromEntries).
+      const dump = (s: Storage) => {
+        const all: Record<string, string | null> = {};
+        for (let i = 0; i < s.length; i++) all[s.key(i) as string] = s.getItem(s.key(i) as string);
+        return all;
+      };
       return { local: dump(localStorage), session: dump(sessionStorage) };
     });
     for (const store of [storages.local, storages.session]) {

@@ -112,7 +112,7 @@ export function decideScan(line: PutawayLine, work: LineWork): ScanDecision {
 
 /** What the server checks a code against: form 1 sends the line's codes, form 2 those of every line. */
 export function codeRequest(form: EntryForm, line: PutawayLine, works: readonly LineWork[], index: number, code: string): PutawayCodeRequest {
-  const known = form === 1 ? works[index].codes : works.flatMap((w) => w.codes);
+  const known = form === 1 ? works[index].codes : works.reduce<string[]>((all, w) => all.concat(w.codes), []);
   return {
     codes: stripFirstGs(known.join(',')),
     code,

@@ -11,7 +11,7 @@ export function successMessage(state: Pick<State, 'theMessage'>, text: string): 
   state.theMessage = text;
   // The channel reads the mark while the text is written; a mark nobody read does not linger
   // to silence a later refusal of the same words.
-  queueMicrotask(() => {
+  void Promise.resolve().then(() => {
     if (success === text) success = undefined;
   });
 }
