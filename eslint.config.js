@@ -6,6 +6,8 @@ import globals from 'globals';
 import compat from 'eslint-plugin-compat';
 import esx from 'eslint-plugin-es-x';
 import { readdirSync } from 'node:fs';
+import importX from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
 // The layers of src/ and what each may import (ARCHITECTURE.md tells why). Top-level files
 // (main.ts) and app/, which composes the features into the store, may import every layer.
@@ -13,31 +15,37 @@ const FEATURES = ['queries', 'putaway', 'picking', 'pickout', 'transfer', 'stock
 const FOLDERS = ['platform', 'server', 'ui', 'shell', 'app', ...FEATURES];
 
 /**
- * The import rule of one folder: every other folder of src/ is refused but the allowed ones
- * and the single modules named in `except` (as '@/folder/file'); another folder is always
- * imported through '@/', so the rule sees it.
+ * The import rule of one folder: every other folder of src/ is refused but the allowed ones and
+ * the single modules named in `except` (as 'folder/File.vue'). The rule judges where an import
+ * lands, resolved as the build resolves it (the '@/' alias, relative paths, '..' inside a path,
+ * dynamic import() and export-from alike), so no spelling of a path passes it by. Another
+ * folder is still written through '@/', for the reader.
  */
-function layerRule(folder, allowed, { except = [], up = '../*' } = {}) {
+function layerRule(folder, allowed, { except = [], target = `src/${folder}/**`, up = '../*' } = {}) {
   const refused = FOLDERS.filter((f) => f !== folder && !allowed.includes(f));
   const message = allowed.length
     ? `${folder}/ imports only from ${allowed.map((f) => f + '/').join(', ')}.`
     : `${folder}/ imports nothing of the app.`;
+  const zones = refused.map((f) => ({
+    target,
+    from: `src/${f}`,
+    except: except.filter((m) => m.startsWith(`${f}/`)).map((m) => `./${m.slice(f.length + 1)}`),
+    message,
+  }));
   return {
-    '@typescript-eslint/no-restricted-imports': [
-      'error',
-      {
-        patterns: [
-          { group: [...refused.map((f) => `@/${f}/**`), ...except.map((m) => `!${m}`)], message },
-          { group: [up], message: 'Another folder is imported through "@/".' },
-        ],
-      },
-    ],
+    'import-x/no-restricted-paths': ['error', { zones }],
+    '@typescript-eslint/no-restricted-imports': ['error', { patterns: [{ group: [up], message: 'Another folder is imported through "@/".' }] }],
   };
 }
 
 const layers = [
+  {
+    plugins: { 'import-x': importX },
+    settings: { 'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'tsconfig.json', extensions: ['.ts', '.vue', '.js'] })] },
+  },
   { files: ['src/platform/**'], rules: layerRule('platform', []) },
-  { files: ['src/server/**'], rules: layerRule('server', ['platform']) },
+  // The state record is the one module of server/ that names features, by its own rule below.
+  { files: ['src/server/**'], ignores: ['src/server/state.ts'], rules: layerRule('server', ['platform']) },
   { files: ['src/ui/**'], rules: layerRule('ui', ['server', 'platform']) },
   // shell/ holds the route table and the task center's tiles, which name every feature's screens.
   { files: ['src/shell/**'], rules: layerRule('shell', ['server', 'ui', 'platform', ...FEATURES]) },
@@ -47,19 +55,23 @@ const layers = [
     rules: layerRule(feature, ['server', 'ui', 'platform'], {
       except: [
         // Pick-out's order list and finished view are the picking list's screen forms, given pick-out's orders.
-        ...(feature === 'pickout' ? ['@/picking/TaskListView.vue', '@/picking/PickedLinesView.vue'] : []),
+        ...(feature === 'pickout' ? ['picking/TaskListView.vue', 'picking/PickedLinesView.vue'] : []),
       ],
     }),
   })),
-  // The one shared state record holds every feature's lists, so it names their wire records (as types only).
+  // The one shared state record holds every feature's lists, so it names their wire records (as
+  // types only: the resolved rule refuses the rest of the app, the pattern rule values of a feature).
   {
     files: ['src/server/state.ts'],
     rules: {
+      'import-x/no-restricted-paths': layerRule('server', ['platform', ...FEATURES], { target: 'src/server/state.ts' })[
+        'import-x/no-restricted-paths'
+      ],
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
           patterns: [
-            { group: ['@/ui/**', '@/shell/**', '@/app/**'], message: 'server/ imports only from platform/.' },
+            { group: ['../*'], message: 'Another folder is imported through "@/".' },
             { group: FEATURES.map((f) => `@/${f}/**`), allowTypeImports: true, message: 'The state record names a feature’s records as types only.' },
           ],
         },

@@ -6,7 +6,9 @@ const eslint = new ESLint({ cwd: process.cwd() });
 
 async function refusals(file: string, line: string): Promise<string[]> {
   const [result] = await eslint.lintText(`${line}\nvoid x;\n`, { filePath: file });
-  return (result?.messages ?? []).filter((m) => m.ruleId === '@typescript-eslint/no-restricted-imports').map((m) => m.message);
+  return (result?.messages ?? [])
+    .filter((m) => m.ruleId === '@typescript-eslint/no-restricted-imports' || m.ruleId === 'import-x/no-restricted-paths')
+    .map((m) => m.message);
 }
 
 describe('layer rules', () => {
@@ -33,6 +35,11 @@ describe('layer rules', () => {
     ['the shell imports features for its route table', 'src/shell/tiles.ts', "import { x } from '@/putaway/list';", true],
     ['a shell screen imports its folder relatively', 'src/shell/screens/Home.ts', "import { x } from '../tabbar';", true],
     ['the shell does not import the composition', 'src/shell/router.ts', "import { x } from '@/app/store';", false],
+    ['a feature does not reach the shell by a dynamic import', 'src/putaway/entry.ts', "void import('@/shell/routes');", false],
+    ['server does not reach ui by a relative path that leaves and re-enters', 'src/server/http.ts', "import { x } from './../ui/toast';", false],
+    ['server does not reach ui through its own alias and ..', 'src/server/http.ts', "import { x } from '@/server/../ui/toast';", false],
+    ['a feature does not re-export another feature', 'src/transfer/wire.ts', "export { x } from '@/queries/wire';", false],
+    ['the state record takes no value of ui by a path trick', 'src/server/state.ts', "import { x } from '@/server/../ui/toast';", false],
     ['the composition imports every layer', 'src/app/store.ts', "import { x } from '@/stockcount/operations';", true],
   ])(
     '%s',
