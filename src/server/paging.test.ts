@@ -71,6 +71,14 @@ describe('paged-list rule', () => {
     expect(out.list.map((r) => r.id)).toEqual(ids);
   });
 
+  it('rows that are no records are dropped before they reach the list; the rows already shown stay', () => {
+    const page1 = nextPage<Row>([], state(1), { page: 1 }, { code: 200, data: { total: 9, rows: [null, ...rows(1, 3), 1, 'x'] } }, 'onSuccess');
+    expect(page1.list.map((r) => r.id)).toEqual([1, 2, 3]);
+    const page2 = nextPage(page1.list, page1.state, { page: 2 }, { code: 200, data: { total: 9, rows: [null, ...rows(4, 5), [7]] } }, 'onSuccess');
+    expect(page2.list.map((r) => r.id)).toEqual([1, 2, 3, 4, 5]);
+    expect(page2.state).toEqual({ total: 9, loading: false, page: 3 });
+  });
+
   it('a page given as text "1" is page 1', () => {
     expect(nextPage(rows(1, 3), state(1), { page: '1' }, refused, 'onAnyReply').list).toEqual([]);
   });
