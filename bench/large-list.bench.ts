@@ -1,5 +1,5 @@
 // Oversized list pages: a server that answers a list's page 1 with 10,000 or 40,000 rows at
-// once (instead of 5). For the putaway list and the picking task list, at 1× and 4× CPU: the
+// once (instead of 5), over the network from the demo server. For the putaway list and the picking task list, at 1× and 4× CPU: the
 // longest main-thread task from the tile's tap until the first card is drawn with nothing in
 // flight, the time that takes, the DOM nodes and the JS heap then, and the longest task and
 // the time of the header's back button to the task center. The reference is the longest task
@@ -8,7 +8,8 @@
 // none). Figures only: nothing is asserted. Run from the project root after the build (in
 // APP_OUT_DIR when set, else dist/).
 import type { Page, Route } from '@playwright/test';
-import { createSim } from '../sim/server';
+import type { Db } from '../sim/db';
+import { createSim, type Sim } from '../sim/server';
 import { heapMb, idle, launch, login, ms, phonePage, throttle, type PhonePage } from './browser';
 
 interface ListCase {
@@ -17,13 +18,33 @@ interface ListCase {
   card: string;
   /** The list's page request. */
   request: RegExp;
-  /** The field of a row that tells rows apart on screen. */
-  numberField: string;
+  /** Makes the demo server hold `rows` rows of this list, copies of its first one. */
+  seed: (db: Db, rows: number) => void;
 }
 
+const copies = <R extends object>(first: R, rows: number, fields: (i: number) => Partial<R>): R[] =>
+  Array.from({ length: rows }, (_, i) => ({ ...first, ...fields(i) }));
+const big = (i: number) => `BIG${String(i).padStart(6, '0')}`;
+
 const LISTS: readonly ListCase[] = [
-  { name: 'putaway list', tile: '指导上架', card: '.notice-card', request: /\/onShelves\/waitlist\?/, numberField: '通知单号' },
-  { name: 'picking task list', tile: '散件拣货', card: '.task-card', request: /\/api\/rf\/pickingtask\?/, numberField: '单号' },
+  {
+    name: 'putaway list',
+    tile: '指导上架',
+    card: '.notice-card',
+    request: /\/onShelves\/waitlist\?/,
+    seed: (db, rows) => {
+      db.putaway.notices = copies(db.putaway.notices[0]!, rows, (i) => ({ id: big(i), 通知单号: big(i), lines: [], done: false }));
+    },
+  },
+  {
+    name: 'picking task list',
+    tile: '散件拣货',
+    card: '.task-card',
+    request: /\/api\/rf\/pickingtask\?/,
+    seed: (db, rows) => {
+      db.picking.tasks = copies(db.picking.tasks[0]!, rows, (i) => ({ id: big(i), 单号: big(i), Status: 0 as const }));
+    },
+  },
 ];
 const CASES = [
   { rows: 10000, rate: 1 },
@@ -81,27 +102,19 @@ function tapUntil(page: Page, find: string, ready: string): Promise<number> {
 }
 
 /**
- * Answers the list's page 1 with `rows` rows made from the server's own first page (its rows
- * repeated, each with a number of its own), `total` saying that is all. The reply is built
- * once and kept for the reference fetch.
+ * Has the demo server hold `rows` rows of the list and answer the list's first page with all
+ * of them at once: the page request goes out with its `rows` raised to that, and its reply
+ * comes over the network as a server's would. Resolves the address asked, for the reference.
  */
-async function oversize(page: Page, list: ListCase, rows: number): Promise<{ url: () => string; done: () => Promise<void> }> {
-  let body: string | undefined;
+async function oversize(page: Page, sim: Sim, list: ListCase, rows: number): Promise<{ url: () => string; done: () => Promise<void> }> {
+  list.seed(sim.db, rows);
   let url = '';
   const handler = async (route: Route) => {
-    if (route.request().method() === 'OPTIONS') return route.fallback();
-    url = route.request().url();
-    if (body === undefined) {
-      const real = (await (await route.fetch()).json()) as { code: number; data: { rows: Record<string, unknown>[] } };
-      const seed = real.data.rows;
-      const big = Array.from({ length: rows }, (_, i) => ({
-        ...seed[i % seed.length],
-        id: `BIG${i}`,
-        [list.numberField]: `BIG${String(i).padStart(6, '0')}`,
-      }));
-      body = JSON.stringify({ code: 200, msg: '操作成功', data: { total: rows, rows: big } });
-    }
-    await route.fulfill({ status: 200, contentType: 'application/json;charset=UTF-8', body });
+    const asked = new URL(route.request().url());
+    if (route.request().method() === 'OPTIONS' || asked.searchParams.get('page') !== '1') return route.fallback();
+    asked.searchParams.set('rows', String(rows));
+    url = asked.toString();
+    await route.continue({ url });
   };
   await page.route(list.request, handler);
   return { url: () => url, done: () => page.unroute(list.request, handler) };
@@ -134,11 +147,11 @@ interface Figures {
   refTask: number;
 }
 
-async function measure(phone: PhonePage, list: ListCase, rows: number, rate: number): Promise<Figures> {
+async function measure(phone: PhonePage, sim: Sim, list: ListCase, rows: number, rate: number): Promise<Figures> {
   const { page, cdp } = phone;
   await throttle(cdp, 1);
   await idle(page);
-  const reply = await oversize(page, list, rows);
+  const reply = await oversize(page, sim, list, rows);
   const tile = `() => Array.from(document.querySelectorAll('.tile')).find((t) => (t.textContent || '').trim() === ${JSON.stringify(list.tile)})`;
   const cardShown = `() => document.querySelector(${JSON.stringify(list.card)}) !== null`;
 
@@ -175,9 +188,9 @@ async function main(): Promise<void> {
     const phone = await phonePage(browser);
     await login(phone.page, sim.url, sim.db.password);
     // A first visit loads each screen's code; it is not what is measured.
-    for (const list of LISTS) await measure(phone, list, 5, 1);
+    for (const list of LISTS) await measure(phone, sim, list, 5, 1);
     const figures: Figures[] = [];
-    for (const list of LISTS) for (const c of measured) figures.push(await measure(phone, list, c.rows, c.rate));
+    for (const list of LISTS) for (const c of measured) figures.push(await measure(phone, sim, list, c.rows, c.rate));
 
     const task = (v: number) => (v > 0 ? ms(v) : '<50 ms').padStart(11);
     const time = (v: number) => ms(v).padStart(11);
