@@ -79,6 +79,13 @@ describe('paged-list rule', () => {
     expect(page2.state).toEqual({ total: 9, loading: false, page: 3 });
   });
 
+  it('rows of a page that are no records still count towards the total the server named', () => {
+    const out = nextPage<Row>(rows(1, 5), state(2, 8), { page: 2 }, { code: 200, data: { total: 8, rows: [...rows(6, 7), null] } }, 'onSuccess');
+    expect(out.list.map((r) => r.id)).toEqual([1, 2, 3, 4, 5, 6, 7]);
+    expect(out.state).toEqual({ total: 8, loading: true, page: 1 });
+    expect(out.exceeded).toBe(true);
+  });
+
   it('a page given as text "1" is page 1', () => {
     expect(nextPage(rows(1, 3), state(1), { page: '1' }, refused, 'onAnyReply').list).toEqual([]);
   });
