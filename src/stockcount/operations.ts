@@ -60,10 +60,11 @@ function linesOf(reply: ApiResult): { rows: CountLine[]; received: number; total
 export const PAGES_AT_ONCE = 4;
 
 /**
- * The most lines a whole task may have on this device. The new count entry keeps a record
- * and a working row per line: the 20,000-line task of the bench takes some 30 MB of heap once
- * open, so 200,000 lines take a few hundred MB, about what a handheld's web view can give a
- * page. A task that names more is not loaded at all rather than loaded until the page dies.
+ * The most lines a whole task may have on this device. Measured on the new count entry (the
+ * large-record bench): a task of 20,000 lines holds some 7 MB of heap more than one of 50 once
+ * open, so 200,000 lines hold some 70 MB, and their replies several times that while they are
+ * read and parsed: about what a handheld's web view gives a page. A task that names more is
+ * not loaded at all rather than loaded until the page dies.
  */
 export const MAX_TASK_LINES = 200000;
 

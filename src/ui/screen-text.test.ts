@@ -37,12 +37,13 @@ describe('a server text as a phone shows it', () => {
     expect(shownText(text)).toBe(shown);
   });
 
-  it('the whole of a cut text goes to the log, once', () => {
+  it('the whole of a cut text goes to the log, once, in lines a console writes at once', () => {
     expect(shownText(HUGE)).toHaveLength(SHOWN_LENGTH + 1);
-    expect(logged).toHaveLength(1);
-    expect(logged[0]).toContain(HUGE);
+    expect(logged.map((parts) => parts[1]).join('')).toBe(HUGE);
+    for (const parts of logged) expect(String(parts[1]).length).toBeLessThanOrEqual(20000);
+    const lines = logged.length;
     shownText('短');
-    expect(logged).toHaveLength(1);
+    expect(logged).toHaveLength(lines);
   });
 
   it.each<[string, () => void]>([
@@ -57,7 +58,7 @@ describe('a server text as a phone shows it', () => {
     expect(toasts).toHaveLength(1);
     expect(toasts[0].message).toBe(HUGE.slice(0, SHOWN_LENGTH) + '…');
     for (const m of heard) expect(m).toBe(toasts[0].message);
-    expect(logged.some((parts) => parts.includes(HUGE))).toBe(true);
+    expect(logged.map((parts) => parts[1]).join('')).toBe(HUGE);
   });
 
   it('a refusal shown by a box is heard cut', () => {

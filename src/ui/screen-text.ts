@@ -15,6 +15,15 @@ export function shownText(text: string, logWhole = true): string {
   // A character written as two halves is not cut in two.
   const last = text.charCodeAt(end - 1);
   if (last >= 0xd800 && last <= 0xdbff) end -= 1;
-  if (logWhole) log('message cut short on screen, in full:', text);
+  if (logWhole) logInPieces(text);
   return text.slice(0, end) + '…';
+}
+
+/** Characters of one log line when a long text is logged whole: a line of megabytes holds the page as it is written. */
+const LOGGED_PIECE = 20000;
+
+function logInPieces(text: string): void {
+  const pieces = Math.ceil(text.length / LOGGED_PIECE);
+  for (let i = 0; i < pieces; i++)
+    log(`message cut short on screen, in full (${i + 1}/${pieces}):`, text.slice(i * LOGGED_PIECE, (i + 1) * LOGGED_PIECE));
 }
