@@ -3,7 +3,7 @@ import type { Sim } from '../sim/server';
 import { PICKING_BOX_CODE } from '../sim/picking';
 import { SAMPLE_SCANS } from '../sim/core';
 import { back, expect, idle, login, scan, test, toast } from './fixtures';
-import { FAULTS, forEachFault, loseReply, recordToasts, saysOk, SHORT_TIMEOUT_MS, TRANSPORT, type Fault } from './faults';
+import { FAULTS, forEachFault, loseReply, recordToasts, saysOk, SHORT_TIMEOUT_MS, SHOWN_TEXT_MAX, TRANSPORT, type Fault } from './faults';
 import {
   cards,
   codeField,
@@ -220,6 +220,38 @@ test.describe('picking entries', () => {
     await expect(toast(page)).toHaveText('拣货成功');
     await expect(pageSelect(page).locator('option')).toHaveCount(3);
     expect(task(sim, 'PT001').lines.map((l) => l.商品)).toEqual(['SP003', 'SP002', 'SP004']);
+  });
+
+  test("a refusal whose msg is an object, or 10 MB of text, is told in the screen's own words or cut short; every entry stays", async ({
+    page,
+    sim,
+  }) => {
+    await openTask(page, sim, 'CK20240001');
+    await locationField(page).fill('A区-01-01');
+    const seen = await recordToasts(page);
+    let before = 0;
+    await forEachFault(
+      page,
+      /\/api\/rf\/pickingCommit$/,
+      async () => {
+        await doneReady(page);
+        before = (await seen()).length;
+        await doneButton(page).click();
+      },
+      async (fault) => {
+        await expect.poll(async () => (await seen()).length, fault).toBeGreaterThan(before);
+        const shown = (await seen()).at(-1)!;
+        if (fault === 'objectMsg') expect(shown, fault).toBe('提交失败');
+        else {
+          expect(shown, fault).toMatch(/^服务器内部错误：/);
+          expect(shown.length, fault).toBeLessThanOrEqual(SHOWN_TEXT_MAX);
+        }
+        await expect(locationField(page), fault).toHaveValue('A区-01-01');
+        expect(sim.db.picking.commits, fault).toEqual([]);
+      },
+      ['objectMsg', 'hugeMsg'],
+    );
+    for (const text of await seen()) expect(text).not.toContain('[object Object]');
   });
 
   test('a reload that fails after a submission: the task is read back, the pick shown as done and never sent twice', async ({ page, sim }) => {

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, GS, login, scan, test, toast } from './fixtures';
 import { openQuery, searchField } from './queries-screens';
-import { FAULTS, forEachFault, nextPageFaults, SHORT_TIMEOUT_MS, type Fault } from './faults';
+import { FAULTS, forEachFault, nextPageFaults, SHORT_TIMEOUT_MS } from './faults';
 import { pacemakerScan } from '../sim/queries';
 
 // The queries only read: a fault must leave the keyword and the rows already shown, close the
@@ -21,7 +21,7 @@ test.describe('inventory query', () => {
     const expected = sim.db.stock.filter((r) => r.商品名称.includes('注射器')).length;
 
     // Broken JSON and a null `data` on page 1 are covered with the other bad replies in queries.e2e.ts.
-    const faults = FAULTS.filter((f): f is Fault => f !== 'brokenJson' && f !== 'dataNull');
+    const faults = FAULTS.filter((f) => f !== 'brokenJson' && f !== 'dataNull');
     await forEachFault(
       page,
       /\/api\/rf\/inventory\/search\?/,

@@ -12,6 +12,28 @@ async function fillCredentials(page: Page, password: string) {
   await page.getByLabel('密码').fill(password);
 }
 
+test.describe('a login answered without a session', () => {
+  for (const [what, reply, shown] of [
+    ['no token and no message', { code: 200, profile: { userName: 'demo' } }, '登录失败'],
+    ['no token, with a message', { code: 200, msg: '账号未授权' }, '账号未授权'],
+    ['a token that is no text and a message that is no text', { code: 200, msg: { a: 1 }, token: { value: 'x' } }, '登录失败'],
+  ] as const)
+    test(`${what}: says so and stays on the login`, async ({ page, sim }) => {
+      await page.goto(sim.url + '/');
+      await fillCredentials(page, sim.db.password);
+      await page.route(LOGIN, (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(reply) }));
+      await loginButton(page).click();
+      await expect(toast(page)).toHaveText(shown);
+      await expect(page).toHaveURL(/#\/$/);
+      await expect(page.getByLabel('账号')).toHaveValue(DEMO_USER);
+      expect(await storedToken(page)).toEqual([null, null]);
+      // the server answers properly again: the same tap logs in
+      await page.unroute(LOGIN);
+      await loginButton(page).click();
+      await expect(page).toHaveURL(/#\/tool$/);
+    });
+});
+
 test.describe('login under a weak network', () => {
   test.use({ simOptions: { appConfig: { requestTimeoutMs: SHORT_TIMEOUT_MS } } });
 

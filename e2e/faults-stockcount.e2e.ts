@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { back, expect, GS, idle, login, openTile, scan, test, toast } from './fixtures';
-import { FAULTS, forEachFault, loseReply, recordToasts, SHORT_TIMEOUT_MS, type Fault } from './faults';
+import { FAULTS, forEachFault, injectFault, loseReply, recordToasts, SHORT_TIMEOUT_MS } from './faults';
 import type { Sim } from '../sim/server';
 import { confirmations, countTask, tapWhenOpen, type CountTile } from './stockcount-screens';
 
@@ -49,6 +49,27 @@ test.describe('count task lists', () => {
       await taskCards(page).last().scrollIntoViewIfNeeded();
       await expect(taskCards(page), fault).toHaveCount(8);
     }
+  });
+});
+
+test.describe('new count entry', () => {
+  test('a first page that names more lines than the device holds asks for no further page and says the task is incomplete', async ({ page, sim }) => {
+    await openList(page, sim, '新库存盘点');
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (DETAIL.test(r.url())) asked.push(new URL(r.url()).search);
+    });
+    const served = await injectFault(page, DETAIL, 'floodTotal', 1);
+    await openTask(page, 'PD20240601001');
+    await expect.poll(served).toBe(1);
+    await expect(page.locator('.incomplete')).toHaveText('盘点明细未加载完整，请返回重新进入');
+    await idle(page);
+    expect(asked).toHaveLength(1);
+    // nothing of the task can be sent as if it were whole
+    await page.getByRole('tab', { name: '已盘点' }).click();
+    await tapWhenOpen(page.getByRole('button', { name: '提交结果' }));
+    await idle(page);
+    expect(confirmations(sim)).toEqual([]);
   });
 });
 
@@ -189,7 +210,7 @@ test.describe('new count entry', () => {
         await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click();
         await expect(taskCards(page), fault).toHaveCount(5);
       },
-      FAULTS.filter((f): f is Fault => f !== 'html500'),
+      FAULTS.filter((f) => f !== 'html500'),
     );
   });
 

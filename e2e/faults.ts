@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, type Route } from '@playwright/test';
-import { idle, scrollToEnd } from './fixtures';
+import { idle, scrollToEnd, twoFrames } from './fixtures';
 import type { Sim } from '../sim/server';
 import type { ReplyFault } from '../sim/faults';
 
@@ -8,7 +8,33 @@ export const REPLY_FAULTS: readonly ReplyFault[] = ['cut', 'hang', 'reset'];
 
 /** The faults a weak network or a broken server produces, injected in the browser. */
 export const FAULTS = ['html500', 'notFound', 'brokenJson', 'emptyBody', 'dataNull', 'noRows', 'timeout', 'dropped'] as const;
-export type Fault = (typeof FAULTS)[number];
+
+/**
+ * Replies a list's page may bring that are well-formed but hostile, made from the demo
+ * server's own reply to the same request:
+ * - `junkRows`: its rows with null, a number, a text and a list among them (the total as it was);
+ * - `hugePage`: 10,000 rows (its rows over and over), the total saying that is all;
+ * - `dottedIds`: its rows with ids that would move a request's path ("..", ".", "", "%2e%2e", "a/b", ...);
+ * - `objectMsg`: a refusal whose `msg` and `message` are objects;
+ * - `hugeMsg`: a refusal whose `msg` is 10 MB of text;
+ * - `floodTotal`: its rows, the total saying 5,000,000.
+ */
+export const PAYLOAD_FAULTS = ['junkRows', 'hugePage', 'dottedIds', 'objectMsg', 'hugeMsg', 'floodTotal'] as const;
+/** The payloads every list's first page is tried with. */
+export const PAGE_ONE_FAULTS = ['junkRows', 'hugePage', 'objectMsg', 'hugeMsg'] as const satisfies readonly PayloadFault[];
+/** The payloads every list's further page is tried with, beside the faults of `FAULTS`. */
+export const PAGE_TWO_FAULTS = ['junkRows', 'objectMsg', 'hugeMsg'] as const satisfies readonly PayloadFault[];
+
+export type PayloadFault = (typeof PAYLOAD_FAULTS)[number];
+export type NetworkFault = (typeof FAULTS)[number];
+export type Fault = NetworkFault | PayloadFault;
+
+/** Ids that would move a request's path, as `dottedIds` hands them out. */
+export const PATH_IDS = ['..', '.', '', '%2e%2e', 'a/../b', 'x?y', 'x#y', '..\\x'] as const;
+/** The most characters of a server text a screen shows. */
+export const SHOWN_TEXT_MAX = 201;
+const HUGE_ROWS = 10000;
+const HUGE_MSG = '服务器内部错误：' + 'java.lang.IllegalStateException at com.wms.rf.Service.call(Service.java:42)\n'.repeat(130000);
 
 /** Faults whose reply still says `code` 200, only without the data: a check or a submission may take it at its word. */
 export const saysOk = (fault: Fault) => fault === 'dataNull' || fault === 'noRows';
@@ -18,8 +44,43 @@ export const TRANSPORT: readonly Fault[] = FAULTS.filter((f) => !saysOk(f));
 /** Request timeout the app gets in fault tests (config.js `requestTimeoutMs`), so a timeout is quick. */
 export const SHORT_TIMEOUT_MS = 1500;
 
+type ServerReply = { code?: unknown; data?: { total?: unknown; rows?: unknown } } & Record<string, unknown>;
+
+/** The demo server's own reply to the request, with `change` made to it. */
+async function changed(route: Route, change: (reply: ServerReply, rows: Record<string, unknown>[]) => ServerReply): Promise<void> {
+  const response = await route.fetch();
+  const reply = (await response.json()) as ServerReply;
+  const rows = Array.isArray(reply.data?.rows) ? (reply.data.rows as Record<string, unknown>[]) : [];
+  await route.fulfill({ response, json: change(reply, rows) });
+}
+
 async function answer(route: Route, fault: Fault): Promise<void> {
   switch (fault) {
+    case 'junkRows':
+      return changed(route, (reply, rows) => ({
+        ...reply,
+        data: { ...reply.data, rows: [null, ...rows.slice(0, 2), 7, 'x', ...rows.slice(2), ['x']] },
+      }));
+    case 'hugePage':
+      return changed(route, (reply, rows) => ({
+        ...reply,
+        data: { total: HUGE_ROWS, rows: Array.from({ length: HUGE_ROWS }, (_, i) => ({ ...rows[i % rows.length], id: `BIG${i}` })) },
+      }));
+    case 'dottedIds':
+      return changed(route, (reply, rows) => ({
+        ...reply,
+        data: { ...reply.data, rows: rows.map((r, i) => ({ ...r, id: PATH_IDS[i % PATH_IDS.length] })) },
+      }));
+    case 'floodTotal':
+      return changed(route, (reply) => ({ ...reply, data: { ...reply.data, total: 5000000 } }));
+    case 'objectMsg':
+      return route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify({ code: 500, msg: { text: '查询失败' }, message: { a: 1 } }),
+      });
+    case 'hugeMsg':
+      return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 500, msg: HUGE_MSG }) });
     case 'html500':
       return route.fulfill({ status: 500, contentType: 'text/html', body: '<html><body><h1>500 Internal Server Error</h1></body></html>' });
     case 'notFound':
@@ -81,8 +142,16 @@ export async function forEachFault(
  * and the page is asked for again (the trigger reopens while the end is in view, or on the
  * next scroll) and added once, with at least `rowsAfter` rows then shown.
  */
-export async function nextPageFaults(page: Page, cards: Locator, pagePattern: RegExp, startOver: () => Promise<void>, rowsAfter = 6): Promise<void> {
-  for (const fault of FAULTS) {
+export async function nextPageFaults(
+  page: Page,
+  cards: Locator,
+  pagePattern: RegExp,
+  startOver: () => Promise<void>,
+  rowsAfter = 6,
+  faults: readonly Fault[] = [...FAULTS, ...PAGE_TWO_FAULTS],
+): Promise<void> {
+  const seen = await recordToasts(page);
+  for (const fault of faults) {
     await startOver();
     await idle(page);
     await expect(cards, fault).toHaveCount(5);
@@ -103,6 +172,73 @@ export async function nextPageFaults(page: Page, cards: Locator, pagePattern: Re
     const after = await cards.allTextContents();
     expect(new Set(after).size, fault).toBe(after.length);
   }
+  await toastsReadable(seen);
+}
+
+/** No toast seen showed an object as text, or more of a text than a phone shows. */
+async function toastsReadable(seen: () => Promise<string[]>): Promise<void> {
+  for (const text of await seen()) {
+    expect(text).not.toContain('[object Object]');
+    expect(text.length).toBeLessThanOrEqual(SHOWN_TEXT_MAX);
+  }
+}
+
+/**
+ * Scrolls a long windowed list to its end: the page grows or shrinks as the cards drawn there
+ * are measured, so it scrolls again until it stays at the end.
+ */
+export async function scrollToVeryEnd(page: Page): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        await scrollToEnd(page);
+        await twoFrames(page);
+        return page.evaluate(() => window.scrollY + window.innerHeight >= document.documentElement.scrollHeight - 1);
+      },
+      { message: 'scrolled to the end' },
+    )
+    .toBe(true);
+}
+
+/** What a list's first page shows after each payload of `PAGE_ONE_FAULTS`. */
+export interface PageOneList {
+  /** The list's first-page request (and no other). */
+  pattern: RegExp;
+  /** Opens the list, whose first page is then asked for. */
+  open: () => Promise<void>;
+  cards: Locator;
+  /** Cards the demo server's first page shows. */
+  rows: number;
+  /** Leaves the list for the screen `open` starts from. */
+  leave: () => Promise<void>;
+}
+
+/**
+ * A list's first page answered with each hostile payload: rows that are no records are left
+ * out and the rest shown; a page of 10,000 rows shows a screenful of cards, not 10,000, and
+ * the screen is left as quickly as ever; a refusal shows no object and no more of a text than
+ * a phone shows; the page throws nothing (the fixtures fail a test on any page error).
+ */
+export async function firstPageFaults(page: Page, list: PageOneList, faults: readonly Fault[] = PAGE_ONE_FAULTS): Promise<void> {
+  const seen = await recordToasts(page);
+  for (const fault of faults) {
+    const served = await injectFault(page, list.pattern, fault, 1);
+    await list.open();
+    await expect.poll(served, { message: `${fault} served to ${String(list.pattern)}` }).toBe(1);
+    await idle(page);
+    if (fault === 'junkRows' || fault === 'dottedIds') await expect(list.cards, fault).toHaveCount(list.rows);
+    else if (fault === 'hugePage') {
+      await expect(list.cards.first(), fault).toBeVisible();
+      expect(await list.cards.count(), `${fault}: cards drawn`).toBeLessThan(100);
+      // the end of the page is reached by scrolling (the page grows or shrinks as the cards
+      // drawn are measured), and it draws no more than the start did
+      await scrollToVeryEnd(page);
+      await expect(list.cards.last(), fault).toBeInViewport();
+      expect(await list.cards.count(), `${fault}: cards drawn at the end`).toBeLessThan(100);
+    } else await expect(list.cards, fault).toHaveCount(0);
+    await list.leave();
+  }
+  await toastsReadable(seen);
 }
 
 /**

@@ -111,8 +111,14 @@ export async function createSim(options: SimOptions = {}): Promise<Sim> {
   const live: { sim?: Sim } = {};
   const app = createApp(db, options, () => live.sim?.faultAfterApply);
   const host = options.host ?? '127.0.0.1';
-  const server: ServerType = await new Promise((resolve) => {
-    const s = serve({ fetch: app.fetch, port: options.port ?? 0, hostname: host }, () => resolve(s));
+  // A port that cannot be listened on (in use, not allowed) rejects, instead of an error
+  // event nobody hears.
+  const server: ServerType = await new Promise((resolve, reject) => {
+    const s = serve({ fetch: app.fetch, port: options.port ?? 0, hostname: host }, () => {
+      s.off('error', reject);
+      resolve(s);
+    });
+    s.once('error', reject);
   });
   const port = (server.address() as AddressInfo).port;
   const sim: Sim = {

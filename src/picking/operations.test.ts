@@ -83,6 +83,28 @@ describe.each([
     expect(f.navigations).toEqual([toListWithYes]);
   });
 
+  it.each<[string, unknown]>([
+    ['two dots', '..'],
+    ['a dot', '.'],
+    ['empty', ''],
+    ['a slash', '7/../../pickingCommit'],
+    ['an encoded dot', '%2e'],
+    ['no id', undefined],
+  ])('a task id that would move the path (%s) is never asked for: the lines stay', async (_what, id) => {
+    const f = fakeCtx({});
+    f.state.apitransferwaitoutstockdetail = [line(9)];
+    await expect(f.ops[op](id)).resolves.toBe(false);
+    expect(f.calls).toEqual([]);
+    expect(f.state.apitransferwaitoutstockdetail).toEqual([line(9)]);
+    expect(f.navigations).toEqual([]);
+  });
+
+  it('drops the lines that are no records', async () => {
+    const f = fakeCtx({ [base + '7']: { code: 200, data: { total: 3, rows: [null, line(1), 'x', 2, [line(2)], line(3)] } } });
+    await f.ops[op](7);
+    expect(f.state.apitransferwaitoutstockdetail).toEqual([line(1), line(3)]);
+  });
+
   it.each<[string, FakeAnswer]>([
     ['a refusal', { code: 500, msg: 'x' }],
     ['data null', { code: 200, data: null }],

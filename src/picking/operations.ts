@@ -3,7 +3,8 @@ import { REFUSAL, type OpContext } from '@/server/context';
 import { loadPage, type PagedEndpoint } from '@/server/paged-request';
 import type { IsCurrent } from '@/server/paging';
 import { pagedState } from '@/server/state';
-import { asText, isRecord, type ApiResult } from '@/server/wire';
+import { idPath } from '@/server/id-path';
+import { asPageData, type ApiResult, wireText } from '@/server/wire';
 import { pickingListAfterTask } from './navigation';
 import type { PickingLine } from './wire';
 
@@ -33,21 +34,21 @@ export interface PickingCommitBody {
   detail: PickingCommitRecord[];
 }
 
+const OPEN_LINES = '/api/rf/taskDetailByPid/';
+const PICKED_LINES = '/api/rf/taskDetailByPid2/';
+
 const taskList: PagedEndpoint = {
   path: '/api/rf/pickingtask',
   list: 'apitransferwaitoutstocklist',
   paging: 'apitransferwaitoutstockObject',
   pageOne: 'onSuccess',
-  onOther: (ctx, reply) => ctx.toast.plain(asText(reply.msg), undefined, REFUSAL),
+  onOther: (ctx, reply) => ctx.toast.plain(wireText(reply.msg), undefined, REFUSAL),
 };
 
 /** The lines of a success reply, or undefined when the reply is no usable list. */
 function linesOf(reply: ApiResult): PickingLine[] | undefined {
-  if (reply.code !== 200 || !isRecord(reply.data) || !Array.isArray(reply.data.rows)) return undefined;
-  return (reply.data.rows as unknown[]).filter(isRecord) as PickingLine[];
+  return reply.code === 200 ? asPageData<PickingLine>(reply.data)?.rows : undefined;
 }
-
-const taskPath = (base: string, id: unknown) => base + encodeURIComponent(asText(id));
 
 export function pickingOperations(ctx: OpContext) {
   const { state } = ctx;
@@ -57,7 +58,10 @@ export function pickingOperations(ctx: OpContext) {
 
   // A reply for a task opened before would show, and then submit, lines of another task under
   // this task's id: it is applied only while it answers the screen's current request.
-  async function fetchLines(path: string, isCurrent: IsCurrent): Promise<PickingLine[] | undefined> {
+  async function fetchLines(base: string, id: unknown, isCurrent: IsCurrent): Promise<PickingLine[] | undefined> {
+    // An id that would move the path is a load that could not be sent: nothing is asked.
+    const path = idPath(base, id, ctx.log);
+    if (path === undefined) return undefined;
     let rows: PickingLine[] | undefined;
     try {
       rows = linesOf(await ctx.http.$fetch(path));
@@ -71,8 +75,8 @@ export function pickingOperations(ctx: OpContext) {
    * Loads the open lines (or, from the picked-task view, the picked lines) of a task. Resolves
    * whether the server's lines were read and applied (a read-back needs to know).
    */
-  async function loadLines(path: string, isCurrent: IsCurrent): Promise<boolean> {
-    const rows = await fetchLines(path, isCurrent);
+  async function loadLines(base: string, id: unknown, isCurrent: IsCurrent): Promise<boolean> {
+    const rows = await fetchLines(base, id, isCurrent);
     if (!rows) return false;
     state.apitransferwaitoutstockdetail = rows;
     if (rows.length === 0) toTaskList();
@@ -87,12 +91,12 @@ export function pickingOperations(ctx: OpContext) {
 
     getapitransferwaitoutstockdetail(id: unknown, isCurrent: IsCurrent = always) {
       ctx.log('getapitransferwaitoutstockdetail');
-      return loadLines(taskPath('/api/rf/taskDetailByPid/', id), isCurrent);
+      return loadLines(OPEN_LINES, id, isCurrent);
     },
 
     getapitransferwaitoutstockdetail2(id: unknown, isCurrent: IsCurrent = always) {
       ctx.log('getapitransferwaitoutstockdetail2');
-      return loadLines(taskPath('/api/rf/taskDetailByPid2/', id), isCurrent);
+      return loadLines(PICKED_LINES, id, isCurrent);
     },
 
     /**
@@ -112,11 +116,11 @@ export function pickingOperations(ctx: OpContext) {
         return failedConfirmation(error);
       }
       if (reply.code !== 200) {
-        state.theMessage = asText(reply.msg) || '提交失败';
+        state.theMessage = wireText(reply.msg) || '提交失败';
         return REFUSED;
       }
-      const reload = fetchLines(taskPath('/api/rf/taskDetailByPid/', arg.id), isCurrent);
-      ctx.toast.plain(asText(reply.msg));
+      const reload = fetchLines(OPEN_LINES, arg.id, isCurrent);
+      ctx.toast.plain(wireText(reply.msg));
       const rows = await reload;
       if (!rows) return isCurrent() ? { kind: 'unknown' } : DONE;
       if (rows.length === 0) {

@@ -3,7 +3,7 @@ import { DONE, failedConfirmation, REFUSED, type ConfirmOutcome } from '@/server
 import { REFUSAL, type Toasts } from '@/server/context';
 import type { Http } from '@/server/http';
 import type { IsCurrent } from '@/server/paging';
-import { asArray, asText, isRecord, type ApiResult } from '@/server/wire';
+import { asText, isRecord, recordsOf, wireText, type ApiResult } from '@/server/wire';
 import { ordersAfterRefusal, ordersAfterSubmit } from './navigation';
 import { orderAfterReadBack } from './reconcile';
 import {
@@ -91,7 +91,7 @@ export function codeCheckOf(line: PickoutLine, code: string): CodeCheck {
   return { goodId: line.商品, isAssignBatch: line.是否指定批次, assignBatchStr: line.批次加数量, code };
 }
 
-const records = <R>(v: unknown): R[] => asArray<unknown>(v).filter(isRecord) as R[];
+const records = recordsOf;
 
 /** A reply field counts as set unless absent, false, 0 or empty. */
 export function isSet(v: unknown): boolean {
@@ -157,7 +157,7 @@ export function pickoutOperations(ctx: PickoutContext) {
       return;
     }
     // A box code is answered with a success text and no batch record ("箱号校验通过").
-    ctx.toast.plain(asText(reply.msg), undefined, { isError: reply.code !== 200 });
+    ctx.toast.plain(wireText(reply.msg), undefined, { isError: reply.code !== 200 });
   }
 
   return {
@@ -176,7 +176,7 @@ export function pickoutOperations(ctx: PickoutContext) {
         setLines(lines);
         loadedOrder = pid;
       } else if (reply.code === 500) {
-        ctx.toast.plain(asText(reply.msg), undefined, REFUSAL);
+        ctx.toast.plain(wireText(reply.msg), undefined, REFUSAL);
         await ctx.navigate(ordersAfterRefusal());
       }
     },
@@ -204,7 +204,7 @@ export function pickoutOperations(ctx: PickoutContext) {
       if (!reply || !isCurrent()) return;
       const batches = records<PickoutBatch>(reply.list);
       if (reply.code !== 200 || batches.length === 0) {
-        ctx.toast.plain(asText(reply.msg), undefined, REFUSAL);
+        ctx.toast.plain(wireText(reply.msg), undefined, REFUSAL);
         return;
       }
       const line = batchScanTarget(state.pickOutDetailList, payload.goodId);
@@ -230,7 +230,7 @@ export function pickoutOperations(ctx: PickoutContext) {
       if (!reply || !isCurrent()) return;
       const batches = records<PickoutBatch>(reply.list);
       if (reply.code === 200 && batches.length > 0) state.checkBatchInfoList = batches;
-      else ctx.toast.plain(asText(reply.msg), undefined, REFUSAL);
+      else ctx.toast.plain(wireText(reply.msg), undefined, REFUSAL);
     },
 
     setUniCode,
@@ -242,7 +242,7 @@ export function pickoutOperations(ctx: PickoutContext) {
       const reply = await request(() => ctx.http.$fetch('/api/rf/pickingout/selectBox', { boxCode }), 'selectBox');
       if (!reply || !isCurrent()) return;
       if (reply.code !== 200 || !Array.isArray(reply.list)) {
-        ctx.toast.plain(asText(reply.msg), undefined, REFUSAL);
+        ctx.toast.plain(wireText(reply.msg), undefined, REFUSAL);
         return;
       }
       const lines = state.pickOutDetailList;
@@ -273,7 +273,7 @@ export function pickoutOperations(ctx: PickoutContext) {
       }
       if (reply.code === 500) {
         // The order is no longer open to pick (picked in full): nothing of it may be sent again.
-        ctx.toast.plain(asText(reply.msg), undefined, REFUSAL);
+        ctx.toast.plain(wireText(reply.msg), undefined, REFUSAL);
         loadedOrder = undefined;
         await ctx.navigate(ordersAfterSubmit());
         return true;
@@ -305,7 +305,7 @@ export function pickoutOperations(ctx: PickoutContext) {
           ctx.log('commitMessageGroupByGoodId', 'failed', error instanceof Error ? error.message : String(error));
           return failedConfirmation(error);
         }
-        ctx.toast.plain(asText(reply.msg), undefined, { isError: reply.code !== 200 });
+        ctx.toast.plain(wireText(reply.msg), undefined, { isError: reply.code !== 200 });
         if (reply.code !== 200) return REFUSED;
         // Booked: these lines are no longer this screen's to send.
         loadedOrder = undefined;

@@ -29,6 +29,28 @@ describe('the diagnostic log', () => {
     expect(written.at(-1)).toEqual(['code', 401]);
   });
 
+  it('writes while the idle time lasts, and the rest in the next idle time', () => {
+    const idle: ((deadline: { timeRemaining(): number }) => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (run: (deadline: { timeRemaining(): number }) => void) => idle.push(run));
+    const written: unknown[][] = [];
+    vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => void written.push(parts));
+    for (let i = 1; i <= 5; i++) log('part', i);
+    // time for two lines
+    let left = 3;
+    idle.shift()!({ timeRemaining: () => (left -= 1) });
+    expect(written).toEqual([
+      ['part', 1],
+      ['part', 2],
+    ]);
+    expect(idle).toHaveLength(1);
+    // no time at all: still one line
+    idle.shift()!({ timeRemaining: () => 0 });
+    expect(written).toHaveLength(3);
+    idle.shift()!({ timeRemaining: () => 50 });
+    expect(written.map((p) => p[1])).toEqual([1, 2, 3, 4, 5]);
+    expect(idle).toHaveLength(0);
+  });
+
   it('writes at once where the page has no idle callback', () => {
     vi.stubGlobal('requestIdleCallback', undefined);
     const written: unknown[][] = [];

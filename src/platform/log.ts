@@ -6,9 +6,18 @@
 const pending: unknown[][] = [];
 let scheduled = false;
 
-function flush(): void {
+// Lines are written while the idle time given lasts (one at least), the rest in the next: a
+// long run of them (a long text logged in pieces) never makes one long task of its own.
+function flush(deadline?: { timeRemaining(): number }): void {
   scheduled = false;
-  for (const parts of pending.splice(0)) console.log(...parts);
+  do console.log(...pending.shift()!);
+  while (pending.length > 0 && (!deadline || deadline.timeRemaining() > 1));
+  if (pending.length > 0) schedule();
+}
+
+function schedule(): void {
+  scheduled = true;
+  requestIdleCallback(flush, { timeout: 1000 });
 }
 
 export function log(...parts: unknown[]): void {
@@ -17,7 +26,5 @@ export function log(...parts: unknown[]): void {
     return;
   }
   pending.push(parts);
-  if (scheduled) return;
-  scheduled = true;
-  requestIdleCallback(flush, { timeout: 1000 });
+  if (!scheduled) schedule();
 }

@@ -116,10 +116,29 @@ describe('lines of a notice', () => {
     else expect(toast.plain).not.toHaveBeenCalled();
   });
 
-  it('a notice id cannot leave its path segment', () => {
-    const { ops, calls } = setup();
-    void ops.getApiWaitOnShelfDetail('../confirm?id=1');
-    expect(calls[0].path).toBe('/api/rf/totalwarehouse/onShelves/detail/..%2Fconfirm%3Fid%3D1');
+  it.each<[string, unknown]>([
+    ['two dots', '..'],
+    ['a dot', '.'],
+    ['empty', ''],
+    ['a path of its own', '../confirm?id=1'],
+    ['encoded dots', '%2e%2e'],
+    ['a record', { id: 'SJ001' }],
+  ])('a notice id that would move the path (%s) is never asked for: the load fails', async (_what, id) => {
+    const { state, ops, calls, toast, navigate } = setup();
+    state.apionshelveswaitonshelfdetail = [line];
+    await expect(ops.getApiWaitOnShelfDetail(id)).resolves.toBe(false);
+    expect(calls).toHaveLength(0);
+    expect(state.apionshelveswaitonshelfdetail).toEqual([line]);
+    expect(navigate).not.toHaveBeenCalled();
+    expect(toast.plain).not.toHaveBeenCalled();
+  });
+
+  it('drops the lines that are no records and keeps the others', async () => {
+    const { state, ops, calls } = setup();
+    const done = ops.getApiWaitOnShelfDetail('SJ001');
+    await calls[0].answer({ code: 200, data: { total: 4, rows: [null, line, 1, 'x', [line]] } });
+    await expect(done).resolves.toBe(true);
+    expect(state.apionshelveswaitonshelfdetail).toEqual([line]);
   });
 });
 

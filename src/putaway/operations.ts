@@ -3,7 +3,8 @@ import { DONE, failedConfirmation, REFUSED, type ConfirmOutcome } from '@/server
 import { successMessage } from '@/server/messages';
 import { loadPage, type PagedEndpoint } from '@/server/paged-request';
 import type { IsCurrent } from '@/server/paging';
-import { asText, isRecord, type ApiResult } from '@/server/wire';
+import { idPath } from '@/server/id-path';
+import { asPageData, type ApiResult, wireText } from '@/server/wire';
 import { noticeListAfresh } from './navigation';
 import type { PutawayConfirmBody, PutawayLine } from './wire';
 
@@ -18,7 +19,7 @@ function payloadText(data: unknown): string {
 
 /** The message of a confirmation reply: success "msg,data", failure "msgdata"; `data` only when present. */
 export function confirmMessage(reply: ApiResult): string {
-  const msg = asText(reply.msg);
+  const msg = wireText(reply.msg);
   const data = payloadText(reply.data);
   if (data === '') return msg;
   return reply.code === 200 ? `${msg},${data}` : msg + data;
@@ -38,9 +39,12 @@ export function putawayOperations(ctx: OpContext) {
    */
   async function getApiWaitOnShelfDetail(id: unknown, isCurrent: IsCurrent = () => true): Promise<boolean> {
     ctx.log('getApiWaitOnShelfDetail', id);
+    // An id that would move the path is a load that could not be sent: nothing is asked.
+    const path = idPath(DETAIL, id, ctx.log);
+    if (path === undefined) return false;
     let reply: ApiResult;
     try {
-      reply = await ctx.http.$fetch(DETAIL + encodeURIComponent(asText(id)));
+      reply = await ctx.http.$fetch(path);
     } catch {
       return false;
     }
@@ -48,9 +52,9 @@ export function putawayOperations(ctx: OpContext) {
     if (reply.code === 200) {
       // A success without a list of lines tells nothing about the notice: the lines shown stay
       // (after a confirmation, the notice is not blanked out while it still has lines).
-      const rows = isRecord(reply.data) && Array.isArray(reply.data.rows) ? reply.data.rows : undefined;
-      if (!rows) return false;
-      const lines = rows.filter(isRecord) as PutawayLine[];
+      const page = asPageData<PutawayLine>(reply.data);
+      if (!page) return false;
+      const lines = page.rows;
       ctx.state.apionshelveswaitonshelfdetail = lines;
       if (lines.length === 0) ctx.navigate(noticeListAfresh());
       return true;

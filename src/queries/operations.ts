@@ -1,7 +1,7 @@
 import { REFUSAL, type OpContext } from '@/server/context';
 import { loadPage, type PagedEndpoint } from '@/server/paged-request';
 import type { IsCurrent } from '@/server/paging';
-import { asText, isRecord } from '@/server/wire';
+import { asText, isRecord, recordsOf, wireText } from '@/server/wire';
 import { withCodeList } from './box-lines';
 import type { BoxLine, BoxTitle, InventoryQuery, UniqueQuery } from './wire';
 
@@ -50,12 +50,12 @@ export function queryOperations(ctx: OpContext) {
       if (!isCurrent()) return;
       ctx.log('searchBox', reply.code);
       if (reply.code === 500) {
-        ctx.toast.plain(asText(reply.msg), 1000, REFUSAL);
+        ctx.toast.plain(wireText(reply.msg), 1000, REFUSAL);
         return;
       }
       if (reply.code !== 200 || !Array.isArray(reply.data)) return;
       const title: BoxTitle = isRecord(reply.title) ? reply.title : {};
-      state.boxList = (reply.data as unknown[]).filter(isRecord).map((line) => withCodeList(line as BoxLine));
+      state.boxList = recordsOf<BoxLine>(reply.data).map(withCodeList);
       state.boxTitle = asText(title.名称) + '清单';
       state.boxToolFlag = isTrue(title.productTools);
     },

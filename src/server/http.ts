@@ -1,4 +1,4 @@
-import axios, { AxiosError, AxiosHeaders, type AxiosRequestConfig, type InternalAxiosRequestConfig } from 'axios';
+import axios, { AxiosError, AxiosHeaders, type AxiosRequestConfig, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { log } from '@/platform/log';
 import { getToken } from './token';
 import { requestStarted } from './loading';
@@ -105,15 +105,18 @@ export function createHttp(hooks: HttpHooks, options: HttpOptions = {}): Http {
     { synchronous: true },
   );
 
+  const accept = (response: AxiosResponse) => {
+    const body = parseBody(response.data);
+    if (!body) return Promise.reject(new RequestFailure('reply is not an ApiResult', response.status, response.data));
+    log('code', body.code);
+    if (body.code === 401) hooks.onUnauthorized(typeof body.message === 'string' ? body.message : '');
+    response.data = body;
+    return response;
+  };
   client.interceptors.response.use(
-    (response) => {
-      const body = parseBody(response.data);
-      if (!body) return Promise.reject(new RequestFailure('reply is not an ApiResult', response.status, response.data));
-      log('code', body.code);
-      if (body.code === 401) hooks.onUnauthorized(typeof body.message === 'string' ? body.message : '');
-      response.data = body;
-      return response;
-    },
+    // A reply of megabytes (a page of thousands of rows) is parsed in a task of its own, not in
+    // the one that decoded it: each is a long stretch of a slow handheld's time already.
+    (response) => (isLargeText(response.data) ? nextTask().then(() => accept(response)) : accept(response)),
     (error: unknown) => {
       if (error instanceof AxiosError) {
         const status = error.response?.status;
@@ -159,6 +162,17 @@ export function createHttp(hooks: HttpHooks, options: HttpOptions = {}): Http {
       );
     },
   };
+}
+
+/** Decoded replies longer than this (in characters) are parsed in a task after the one that decoded them. */
+const LARGE_TEXT = 1000000;
+
+function isLargeText(data: unknown): boolean {
+  return typeof data === 'string' && data.length > LARGE_TEXT;
+}
+
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 /** The charset a reply names in its Content-Type, if any. */

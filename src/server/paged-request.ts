@@ -1,7 +1,8 @@
+import { toRaw } from 'vue';
 import { feedback } from '@/platform/feedback';
 import type { OpContext } from './context';
 import { nextPage, pageQuery, type IsCurrent, type PageOneRule, type PageRequest } from './paging';
-import type { ApiResult } from './wire';
+import { isRecord, type ApiResult } from './wire';
 import type { ListKey, PagedKey, State } from './state';
 
 export interface PagedEndpoint {
@@ -19,6 +20,18 @@ export interface PagedEndpoint {
   isCurrent?: IsCurrent;
 }
 
+/** Rows of a page beyond which it is taken in a task of its own. */
+const LARGE_PAGE = 500;
+
+function rowCount(reply: ApiResult): number {
+  const data: unknown = reply.data;
+  return isRecord(data) && Array.isArray(data.rows) ? data.rows.length : 0;
+}
+
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 /** Requests one page of a paged list and applies the paging rule to the reply. */
 export async function loadPage(ctx: OpContext, endpoint: PagedEndpoint, request: PageRequest): Promise<void> {
   let reply: ApiResult;
@@ -28,9 +41,14 @@ export async function loadPage(ctx: OpContext, endpoint: PagedEndpoint, request:
     feedback.error(); // transport failure: the list stays as it was, but the operator hears it
     return;
   }
+  // A page of thousands of rows was parsed in the task that read it: the rows are taken in
+  // the next one, so the screen's work on them does not stand in the same long task.
+  if (rowCount(reply) > LARGE_PAGE) await nextTask();
   if (endpoint.isCurrent && !endpoint.isCurrent()) return;
   const state = ctx.state as unknown as Record<ListKey, unknown[]> & Pick<State, PagedKey>;
-  const out = nextPage(state[endpoint.list], state[endpoint.paging], request, reply, endpoint.pageOne);
+  // The rows as they are, not through the store's proxies: a list of 40,000 rows is not
+  // wrapped row by row just to be copied.
+  const out = nextPage(toRaw(state[endpoint.list]), state[endpoint.paging], request, reply, endpoint.pageOne);
   state[endpoint.list] = out.list;
   state[endpoint.paging] = out.state;
   if (out.exceeded) ctx.log('页数超过了');

@@ -71,6 +71,21 @@ describe('paged-list rule', () => {
     expect(out.list.map((r) => r.id)).toEqual(ids);
   });
 
+  it('rows that are no records are dropped before they reach the list; the rows already shown stay', () => {
+    const page1 = nextPage<Row>([], state(1), { page: 1 }, { code: 200, data: { total: 9, rows: [null, ...rows(1, 3), 1, 'x'] } }, 'onSuccess');
+    expect(page1.list.map((r) => r.id)).toEqual([1, 2, 3]);
+    const page2 = nextPage(page1.list, page1.state, { page: 2 }, { code: 200, data: { total: 9, rows: [null, ...rows(4, 5), [7]] } }, 'onSuccess');
+    expect(page2.list.map((r) => r.id)).toEqual([1, 2, 3, 4, 5]);
+    expect(page2.state).toEqual({ total: 9, loading: false, page: 3 });
+  });
+
+  it('rows of a page that are no records still count towards the total the server named', () => {
+    const out = nextPage<Row>(rows(1, 5), state(2, 8), { page: 2 }, { code: 200, data: { total: 8, rows: [...rows(6, 7), null] } }, 'onSuccess');
+    expect(out.list.map((r) => r.id)).toEqual([1, 2, 3, 4, 5, 6, 7]);
+    expect(out.state).toEqual({ total: 8, loading: true, page: 1 });
+    expect(out.exceeded).toBe(true);
+  });
+
   it('a page given as text "1" is page 1', () => {
     expect(nextPage(rows(1, 3), state(1), { page: '1' }, refused, 'onAnyReply').list).toEqual([]);
   });

@@ -55,7 +55,9 @@ export function nextPage<R>(list: readonly R[], state: PagedListState, request: 
   const rows = base.concat(page.rows);
   const total = page.total;
   if (total === 0) return { list: rows, state: { ...state, total, loading: true }, exceeded: false, accepted: true };
-  if (rows.length >= total) return { list: rows, state: { total, loading: true, page: 1 }, exceeded: true, accepted: true };
+  // The rows of this page that are no records were dropped, but the server counted them in its
+  // total: they count towards it here, so a last page with one of them still ends the list.
+  if (base.length + page.received >= total) return { list: rows, state: { total, loading: true, page: 1 }, exceeded: true, accepted: true };
   return { list: rows, state: { total, loading: false, page: state.page + 1 }, exceeded: false, accepted: true };
 }
 

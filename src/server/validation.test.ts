@@ -316,9 +316,17 @@ describe('box scan', () => {
     expect(state.scantransferwaitoutstocklist).toEqual([]);
   });
 
-  it('a box code cannot leave its path segment', async () => {
-    const { ops, calls } = setup({ [BOX + '..%2Flogin%3Fx%3D1']: { code: 200, data: { rows: [] } } });
-    await ops.getListByScan('../login?x=1');
-    expect(calls[0].path).toBe(BOX + '..%2Flogin%3Fx%3D1');
+  it.each(['../login?x=1', '..', '.', '%2E%2e', 'XH/01'])('a box code that would move the path (%j) is never asked for', async (code) => {
+    const { state, ops, calls, toast } = setup({});
+    await ops.getListByScan(code);
+    expect(calls).toEqual([]);
+    expect(state.verifyFlag).toBe(false);
+    expect(toast.plain).not.toHaveBeenCalled();
+  });
+
+  it('a box code with a space or a percent sign is sent encoded', async () => {
+    const { ops, calls } = setup({ [BOX + 'XH%2001%25']: { code: 200, data: { rows: [null, { goodsId: 'G1' }, 7] } } });
+    await ops.getListByScan('XH 01%');
+    expect(calls[0].path).toBe(BOX + 'XH%2001%25');
   });
 });

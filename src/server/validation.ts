@@ -2,7 +2,8 @@ import { feedback } from '@/platform/feedback';
 import { REFUSAL, type OpContext } from './context';
 import type { IsCurrent } from './paging';
 import type { State } from './state';
-import { asArray, asText, isRecord, type ApiResult } from './wire';
+import { idPath } from './id-path';
+import { asPageData, asText, isRecord, recordsOf, wireText, type ApiResult } from './wire';
 import type { BoxContentRow, CodeLineRecord, CodeStockRecord } from './validation-wire';
 
 type Flag = 'isOnlyCode' | 'isOnlyCode2' | 'isOnlyCode3';
@@ -32,7 +33,7 @@ async function runCheck(ctx: OpContext, resets: Flag[], request: () => Promise<O
 const NO_MESSAGE_REFUSAL = '唯一码校验未通过';
 
 const refused = (reply: ApiResult, extra: Partial<State> = {}): Outcome => ({
-  writes: { ...extra, CodeNotIn: asText(reply.msg) || NO_MESSAGE_REFUSAL },
+  writes: { ...extra, CodeNotIn: wireText(reply.msg) || NO_MESSAGE_REFUSAL },
 });
 
 /** A canonical-code reply that names no code. */
@@ -106,7 +107,7 @@ export function validationOperations(ctx: OpContext) {
           ctx.log('判断=', reply.code);
           return refused(reply);
         }
-        const records = asArray<CodeStockRecord>(reply.data).filter(isRecord);
+        const records = recordsOf<CodeStockRecord>(reply.data);
         if (records.length === 0) return refused(reply);
         return { writes: { UnicodeList: records, realCode: arg.uniqueCode, isOnlyCode2: true } };
       });
@@ -119,7 +120,7 @@ export function validationOperations(ctx: OpContext) {
         const reply = await ctx.http.$post('/api/rf/stock/check/lookThatCode4', arg.uniqueCode);
         ctx.log('判断库中是否由此唯一码=', reply.code, reply.msg);
         if (reply.code !== 200) return refused(reply);
-        const UnicodeList = asArray<CodeStockRecord>(reply.data).filter(isRecord);
+        const UnicodeList = recordsOf<CodeStockRecord>(reply.data);
         const realCode = await realCodeOf(ctx, arg.uniqueCode.code);
         if (realCode === undefined) return noCanonicalCode;
         return { writes: { UnicodeList, realCode, isOnlyCode2: true } };
@@ -142,9 +143,12 @@ export function validationOperations(ctx: OpContext) {
     async getListByScan(boxCode: string, isCurrent: IsCurrent = () => true) {
       ctx.log('getListByScan');
       ctx.state.scantransferwaitoutstocklist = [];
+      // A code that would move the path is a request that could not be sent: nothing is asked.
+      const path = idPath('/api/rf/taskDetailByScan/', boxCode, ctx.log);
+      if (path === undefined) return;
       let reply: ApiResult;
       try {
-        reply = await ctx.http.$fetch('/api/rf/taskDetailByScan/' + encodeURIComponent(boxCode));
+        reply = await ctx.http.$fetch(path);
       } catch {
         return;
       }
@@ -152,11 +156,12 @@ export function validationOperations(ctx: OpContext) {
       if (!isCurrent()) return;
       if (reply.code === 200) {
         // A success without a list of contents tells nothing about the box: nothing is filled in.
-        if (!isRecord(reply.data) || !Array.isArray(reply.data.rows)) return;
-        const rows = asArray<BoxContentRow>(reply.data.rows).filter(isRecord);
+        const page = asPageData<BoxContentRow>(reply.data);
+        if (!page) return;
+        const rows = page.rows;
         Object.assign(ctx.state, { scantransferwaitoutstocklist: rows, verifyFlag: true });
       } else if (reply.code === 500) {
-        ctx.toast.plain(asText(reply.msg), 1000, REFUSAL);
+        ctx.toast.plain(wireText(reply.msg), 1000, REFUSAL);
       }
     },
   };

@@ -56,8 +56,12 @@ describe('login', () => {
     ['a 401 is a refusal too', { code: 401, msg: '登录已失效' }, '登录已失效'],
     ['a refusal without msg leaves the channel empty', { code: 500 }, ''],
     ['a transport failure changes nothing', new RequestFailure('Network Error'), ''],
-    ['a success without a token opens no session', { code: 200, msg: 'ok', data: null }, ''],
-    ['a success with an empty token opens no session', { code: 200, profile: { userName: '张三' }, token: '' }, ''],
+    ['a refusal whose msg is no text shows nothing of it', { code: 500, msg: { text: '错误' } }, ''],
+    // A success that opens no session says so, in the server's words when it has any.
+    ['a success without a token opens no session', { code: 200, msg: '账号未授权', data: null }, '账号未授权'],
+    ['a success with an empty token opens no session', { code: 200, profile: { userName: '张三' }, token: '' }, '登录失败'],
+    ['a success whose token is no text opens no session', { code: 200, msg: { a: 1 }, token: { value: 'x' } }, '登录失败'],
+    ['a success whose token is a number opens no session', { code: 200, token: 12345 }, '登录失败'],
   ])('%s', async (_what, reply, message) => {
     const { state, ctx, ops } = setup(reply);
     await expect(ops.login(credentials)).resolves.toBeUndefined();

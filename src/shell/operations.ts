@@ -1,11 +1,14 @@
 import type { OpContext } from '@/server/context';
 import { clearToken, setToken } from '@/server/token';
-import { asText, isRecord } from '@/server/wire';
+import { isRecord, wireText } from '@/server/wire';
 
 export interface LoginBody {
   username: string;
   password: string;
 }
+
+/** What a login that opened no session says when the server gave no words of its own. */
+export const LOGIN_FAILED = '登录失败';
 
 export function shellOperations(ctx: OpContext) {
   const { state } = ctx;
@@ -22,17 +25,18 @@ export function shellOperations(ctx: OpContext) {
     }
     if (mine !== attempt) return;
     // The login reply carries the token: it is never logged.
-    if (reply.code === 200) {
-      // A success without a token opens no session; like a lost reply, it changes nothing
-      // (an earlier token stays) and the operator taps again.
-      const token = asText(reply.token);
-      if (token === '') return;
+    const token = wireText(reply.token);
+    if (reply.code === 200 && token !== '') {
       state.userProfile = isRecord(reply.profile) ? reply.profile : {};
       setToken(token);
       state.selectedTab = 'tool';
       ctx.navigate('/tool');
+    } else if (reply.code === 200) {
+      // A success without a token opens no session: the operator stays on the login and is
+      // told so; an earlier token stays as it was.
+      state.theMessage = wireText(reply.msg) || LOGIN_FAILED;
     } else {
-      state.theMessage = asText(reply.msg);
+      state.theMessage = wireText(reply.msg);
     }
   }
 

@@ -255,6 +255,84 @@ describe('a whole task, page after page', () => {
     });
   });
 
+  describe('a large task', () => {
+    /**
+     * A server holding `count` lines that pages `rows` 3 and answers the further pages only
+     * when the test says so, oldest first; the first page is answered at once. It keeps the
+     * most further pages it ever had waiting at a time.
+     */
+    function heldServer(count: number, firstReply?: ApiResult) {
+      const { state, ctx, ops } = setup({});
+      const asked: number[] = [];
+      const waiting: (() => void)[] = [];
+      let most = 0;
+      const pageOf = (page: number): ApiResult => ({ code: 200, data: { total: count, rows: lines((page - 1) * 3 + 1, Math.min(page * 3, count)) } });
+      ctx.http.$fetch = ((_path: string, query: { page?: number }, options?: FetchOptions) => {
+        const page = query.page ?? 1;
+        asked.push(page);
+        const reply = page === 1 ? (firstReply ?? pageOf(1)) : pageOf(page);
+        if (page === 1) {
+          options?.onText?.(JSON.stringify(reply));
+          return Promise.resolve(reply);
+        }
+        return new Promise<ApiResult>((resolve) => {
+          waiting.push(() => resolve(reply));
+          most = Math.max(most, waiting.length);
+        });
+      }) as Http['$fetch'];
+      const answerAll = async () => {
+        while (waiting.length) {
+          waiting.shift()!();
+          await new Promise((r) => setTimeout(r, 0));
+        }
+      };
+      return { state, ctx, ops, asked, answerAll, most: () => most };
+    }
+
+    it('asks for its further pages four at a time, in order, and holds every line once', async () => {
+      const server = heldServer(40);
+      const loading = server.ops.getAssignmentCheckDetail(WHOLE);
+      await new Promise((r) => setTimeout(r, 0));
+      expect(server.asked).toEqual([1, 2, 3, 4, 5]);
+      await server.answerAll();
+      expect(await loading).toBe('loaded');
+      expect(server.most()).toBe(4);
+      expect(server.asked).toEqual(Array.from({ length: 14 }, (_, i) => i + 1));
+      expect(server.state.assignmentCheckDetails.map((l) => l.id)).toEqual(Array.from({ length: 40 }, (_, i) => i + 1));
+    });
+
+    it.each([
+      ['names a total beyond what the device holds', { code: 200, data: { total: 5000000, rows: lines(1, 3) } }],
+      ['names a total just beyond it', { code: 200, data: { total: 200001, rows: lines(1, 3) } }],
+      ['names it as text', { code: 200, data: { rows: lines(1, 3), total: '300000' } }],
+    ])('a first page that %s ends the load: no further page is asked for', async (_, first) => {
+      const server = heldServer(7, first as ApiResult);
+      server.state.assignmentCheckDetails = [line(99)];
+      expect(await server.ops.getAssignmentCheckDetail(WHOLE)).toBe('incomplete');
+      expect(server.asked).toEqual([1]);
+      expect(server.state.assignmentCheckDetails.map((l) => l.id)).toEqual([99]);
+      expect(server.ctx.log).toHaveBeenCalledWith('detailByPid', 'total beyond what the device holds', Number(first.data.total));
+    });
+
+    it('a task of exactly as many lines as the device holds is asked for', async () => {
+      const server = heldServer(7, { code: 200, data: { total: 200000, rows: lines(1, 3) } });
+      void server.ops.getAssignmentCheckDetail(WHOLE);
+      await new Promise((r) => setTimeout(r, 0));
+      expect(server.asked).toEqual([1, 2, 3, 4, 5]);
+    });
+
+    it('rows that are no records are dropped and still count towards the total', async () => {
+      const { state, ops } = setup({
+        [DETAIL]: [
+          { code: 200, data: { total: 5, rows: [line(1), null, line(2)] } },
+          { code: 200, data: { total: 5, rows: ['x', line(3)] } },
+        ],
+      });
+      expect(await ops.getAssignmentCheckDetail(WHOLE)).toBe('loaded');
+      expect(state.assignmentCheckDetails.map((l) => l.id)).toEqual([1, 2, 3]);
+    });
+  });
+
   it('a later page that arrives after the screen asked again writes nothing', async () => {
     let second: (reply: ApiResult) => void = () => undefined;
     const { state, calls, ops } = setup({

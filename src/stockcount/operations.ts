@@ -3,7 +3,7 @@ import { DONE, failedConfirmation, REFUSED, type ConfirmOutcome } from '@/server
 import { peekTotal, type IsCurrent, type PageRequest } from '@/server/paging';
 import type { FetchOptions } from '@/server/http';
 import { loadPage, type PagedEndpoint } from '@/server/paged-request';
-import { asText, isRecord, type ApiResult } from '@/server/wire';
+import { asPageData, isRecord, wireText, type ApiResult } from '@/server/wire';
 import type { CountConfirmation, CountLine } from './wire';
 
 export const COUNT_LIST_PATH = '/tool/warehouseentryinspectionlist';
@@ -49,13 +49,24 @@ export type CountConfirmOutcome = ConfirmOutcome & { lines?: LinesLoad };
 
 /** The lines and the total of one reply; undefined when it is no usable page of lines. */
 function linesOf(reply: ApiResult): { rows: CountLine[]; received: number; total: number | undefined } | undefined {
-  if (reply.code !== 200 || !isRecord(reply.data) || !Array.isArray(reply.data.rows)) return undefined;
-  const received = reply.data.rows as unknown[];
-  const rows = received.filter(isRecord) as CountLine[];
+  const page = reply.code === 200 ? asPageData<CountLine>(reply.data) : undefined;
+  if (!page || !isRecord(reply.data)) return undefined;
   const total = Number(reply.data.total);
   // `received` counts what the server sent, so a row that is no record still counts towards its total.
-  return { rows, received: received.length, total: reply.data.total === undefined || !Number.isFinite(total) ? undefined : total };
+  return { rows: page.rows, received: page.received, total: reply.data.total === undefined || !Number.isFinite(total) ? undefined : total };
 }
+
+/** Pages of a whole task that are out at once: a large task never floods the server. */
+export const PAGES_AT_ONCE = 4;
+
+/**
+ * The most lines a whole task may have on this device. Measured on the new count entry (the
+ * large-record bench): a task of 20,000 lines holds some 7 MB of heap more than one of 50 once
+ * open, so 200,000 lines hold some 70 MB, and their replies several times that while they are
+ * read and parsed: about what a handheld's web view gives a page. A task that names more is
+ * not loaded at all rather than loaded until the page dies.
+ */
+export const MAX_TASK_LINES = 200000;
 
 export function stockCountOperations(ctx: OpContext) {
   const always: IsCurrent = () => true;
@@ -94,19 +105,25 @@ export function stockCountOperations(ctx: OpContext) {
 
   /**
    * Every line of a task, page after page of `rows` lines, written only once all have arrived.
-   * The pages the first reply's `total` calls for are asked for together; a server that sends
-   * fewer lines a page than asked is followed page by page until the total is reached.
+   * The pages the first reply's `total` calls for are asked for in order, at most
+   * `PAGES_AT_ONCE` of them out at a time; a server that sends fewer lines a page than asked
+   * is followed page by page until the total is reached. A total beyond `MAX_TASK_LINES` ends
+   * the load before any further page is asked for.
    */
   async function loadWholeTask(pid: unknown, rows: number, whenEmpty: string, isCurrent: IsCurrent): Promise<LinesLoad> {
-    const pagesFrom = (page: number, count: number) => Array.from({ length: count }, (_, k) => fetchLines({ pid, rows, page: page + k }, isCurrent));
-    // The pages after a full first page, asked for as soon as the first reply's text names its
-    // total: a large task's further pages then travel while the first one is parsed. Used only
-    // if the parsed reply bears the guess out; otherwise their answers are let go.
-    let early: { total: number; asked: ReturnType<typeof pagesFrom> } | undefined;
+    type Page = ReturnType<typeof fetchLines>;
+    const ask = (page: number): Page => fetchLines({ pid, rows, page }, isCurrent);
+    const tooLarge = (total: number) => total > MAX_TASK_LINES;
+    // The first pages after a full first page, asked for as soon as the first reply's text
+    // names its total: a large task's next pages then travel while the first one is parsed.
+    // Used only if the parsed reply bears the guess out; otherwise their answers are let go.
+    let early: { total: number; asked: Page[] } | undefined;
     const peek = (text: string) => {
       if (!isCurrent()) return;
       const total = peekTotal(text);
-      if (total !== undefined && total > rows) early = { total, asked: pagesFrom(2, Math.ceil((total - rows) / rows)) };
+      if (total === undefined || total <= rows || tooLarge(total)) return;
+      const pages = Math.min(PAGES_AT_ONCE, Math.ceil((total - rows) / rows));
+      early = { total, asked: Array.from({ length: pages }, (_, k) => ask(2 + k)) };
     };
     // The first page is asked for as a task of up to `rows` lines always was.
     const first = await fetchLines({ pid, rows }, isCurrent, { onText: peek });
@@ -115,24 +132,38 @@ export function stockCountOperations(ctx: OpContext) {
     let received = first.received;
     const total = first.total;
     if (total === undefined || received >= total) return apply(all, whenEmpty);
-    let asked = early && early.total === total && received === rows ? early.asked : undefined;
-    let page = 2 + (asked?.length ?? 0);
+    if (tooLarge(total)) {
+      ctx.log('detailByPid', 'total beyond what the device holds', total);
+      return 'incomplete';
+    }
+    // Pages out, in page order; the window is refilled as each one is taken off its front.
+    const out: Page[] = early && early.total === total && received === rows ? early.asked : [];
+    let next = 2 + out.length;
+    // The last page the lines still missing call for: full pages after those already out.
+    let last = next - 1;
+    const plan = () => {
+      const missing = Math.max(0, total - received - out.length * rows);
+      last = Math.max(last, next - 1 + Math.ceil(missing / rows));
+    };
+    plan();
+    const fill = () => {
+      while (out.length < PAGES_AT_ONCE && next <= last) out.push(ask(next++));
+    };
+    fill();
     while (received < total) {
-      if (!asked) {
-        const pages = Math.max(1, Math.ceil((total - received) / rows));
-        asked = pagesFrom(page, pages);
-        page += pages;
+      if (out.length === 0) {
+        // The pages planned came short (the server pages fewer lines than asked): on to the next.
+        plan();
+        fill();
       }
-      const before = received;
-      for (const got of await Promise.all(asked)) {
-        if (got === 'stale') return 'none';
-        if (got === undefined) return 'incomplete';
-        for (const row of got.rows) all.push(row);
-        received += got.received;
-      }
-      asked = undefined;
-      // Pages that bring nothing while lines are missing would be asked for forever.
-      if (received === before) return 'incomplete';
+      const got = await out.shift()!;
+      if (got === 'stale') return 'none';
+      if (got === undefined) return 'incomplete';
+      // A page that brings nothing while lines are missing would be followed forever.
+      if (got.received === 0) return 'incomplete';
+      for (const row of got.rows) all.push(row);
+      received += got.received;
+      fill();
     }
     return apply(all, whenEmpty);
   }
@@ -146,13 +177,13 @@ export function stockCountOperations(ctx: OpContext) {
       return failedConfirmation(error);
     }
     if (reply.code === 200) {
-      ctx.toast.plain(asText(reply.msg));
+      ctx.toast.plain(wireText(reply.msg));
       const reloaded = reload();
       // The flag clears the entries of the screen shown: never those of another task's screen.
       if (isCurrent()) ctx.state.pandianOk = true;
       return { ...DONE, lines: await reloaded };
     }
-    ctx.state.theMessage = asText(reply.msg) || '提交失败';
+    ctx.state.theMessage = wireText(reply.msg) || '提交失败';
     return REFUSED;
   }
 

@@ -4,7 +4,7 @@ import { RequestFailure } from '@/server/http';
 import { loadPage, type PagedEndpoint } from '@/server/paged-request';
 import type { IsCurrent } from '@/server/paging';
 import { pagedState } from '@/server/state';
-import { asArray, asText, isRecord, type ApiResult } from '@/server/wire';
+import { asText, isRecord, recordsOf, wireText, type ApiResult } from '@/server/wire';
 import { boxDetail, boxSearch, transferSearch } from './navigation';
 import { sameStock } from './reconcile';
 import type { BoxChangeDetail, TransferBody, TransferStockRecord } from './wire';
@@ -54,8 +54,8 @@ export function transferOperations(ctx: OpContext) {
     if (reply instanceof RequestFailure || reply.code !== 200) return undefined;
     // Only a record with the box's `id` can be moved: a stray object (a page record without
     // rows, say) is no box.
-    const details = (isRecord(reply.data) ? [reply.data] : asArray<BoxChangeDetail>(reply.data)).filter(
-      (d) => isRecord(d) && d.id !== null && d.id !== undefined && d.id !== '',
+    const details = recordsOf<BoxChangeDetail>(isRecord(reply.data) ? [reply.data] : reply.data).filter(
+      (d) => d.id !== null && d.id !== undefined && d.id !== '',
     );
     return details.length === 0 ? undefined : details;
   }
@@ -103,10 +103,10 @@ export function transferOperations(ctx: OpContext) {
       state.isDisable = false;
       ctx.log('confirmTransfer reply', reply.code, reply.msg);
       if (reply.code === 200) {
-        if (isCurrent()) transferDone(asText(reply.msg), arg.keywords);
+        if (isCurrent()) transferDone(wireText(reply.msg), arg.keywords);
         return DONE;
       }
-      if (isCurrent()) state.theMessage = asText(reply.msg) || '导移失败';
+      if (isCurrent()) state.theMessage = wireText(reply.msg) || '导移失败';
       return REFUSED;
     },
 
@@ -127,7 +127,7 @@ export function transferOperations(ctx: OpContext) {
         );
         if (reply instanceof RequestFailure || reply.code !== 200 || !isRecord(reply.data) || !Array.isArray(reply.data.rows)) return undefined;
         if (!isCurrent()) return undefined;
-        const rows = reply.data.rows.filter(isRecord) as TransferStockRecord[];
+        const rows = recordsOf<TransferStockRecord>(reply.data.rows);
         const found = rows.find((r) => sameStock(r, record));
         if (found) return found;
         seen += rows.length;
@@ -178,10 +178,10 @@ export function transferOperations(ctx: OpContext) {
       }
       ctx.log('confirmProductBoxChange reply', reply.code, reply.msg);
       if (reply.code === 200) {
-        if (isCurrent()) boxMoveDone(asText(reply.msg));
+        if (isCurrent()) boxMoveDone(wireText(reply.msg));
         return DONE;
       }
-      if (isCurrent()) state.theMessage = asText(reply.msg) || '整箱导移失败';
+      if (isCurrent()) state.theMessage = wireText(reply.msg) || '整箱导移失败';
       return REFUSED;
     },
   };

@@ -1,3 +1,5 @@
+import { shownText } from './screen-text';
+
 /** One refused scan, as the operator needs it to find the label again. */
 export interface ScanLogEntry {
   /** The code as scanned. */
@@ -13,9 +15,13 @@ export interface ScanLogEntry {
 /** How many refusals a screen keeps; older ones drop off. */
 export const SCAN_LOG_SIZE = 50;
 
-/** The log with one refusal more, newest first, at most `SCAN_LOG_SIZE` long. */
+/**
+ * The log with one refusal more, newest first, at most `SCAN_LOG_SIZE` long. Its message is
+ * kept as a phone shows it (`shownText`); the toast that showed it has logged it in full.
+ */
 export function logRefusal(log: readonly ScanLogEntry[], entry: ScanLogEntry, size = SCAN_LOG_SIZE): ScanLogEntry[] {
-  return [entry, ...log].slice(0, size);
+  const message = shownText(entry.message, false);
+  return [message === entry.message ? entry : { ...entry, message }, ...log].slice(0, size);
 }
 
 /** Where a refused code was meant to go, in the log's words: "第3行 一次性注射器". */

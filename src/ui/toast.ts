@@ -2,6 +2,7 @@ import { showToast } from 'vant';
 import 'vant/es/toast/style';
 import { feedback } from '@/platform/feedback';
 import { toastRole } from './kit-names';
+import { shownText } from './screen-text';
 
 type ErrorListener = (message: string) => void;
 const errorListeners = new Set<ErrorListener>();
@@ -24,7 +25,7 @@ function errorShown(message: string): void {
  * Plays no tone; the caller does, as with any box.
  */
 export function refusalShown(message: string): void {
-  if (message) errorShown(message);
+  if (message) errorShown(shownText(message, false));
 }
 
 export interface ToastOptions {
@@ -33,9 +34,10 @@ export interface ToastOptions {
   position?: 'top' | 'middle' | 'bottom';
 }
 
-/** Error style (class "toasts"), 1000 ms. */
-export function errorToast(message: string, options: ToastOptions = {}): void {
-  if (!message) return;
+/** Error style (class "toasts"), 1000 ms. A long text is cut to what a phone shows (`shownText`). */
+export function errorToast(text: string, options: ToastOptions = {}): void {
+  if (!text) return;
+  const message = shownText(text);
   const isError = options.isError !== false;
   if (isError) {
     feedback.error();
@@ -47,9 +49,11 @@ export function errorToast(message: string, options: ToastOptions = {}): void {
 /**
  * Default style; the kit's default duration unless given. Mostly successes, so no tone unless
  * `{ isError: true }`: refusals that are shown plain (a box scan's or a server's refusal) buzz.
+ * A long text is cut as in `errorToast`.
  */
-export function plainToast(message: string, duration?: number, options: Pick<ToastOptions, 'isError'> = {}): void {
-  if (!message) return;
+export function plainToast(text: string, duration?: number, options: Pick<ToastOptions, 'isError'> = {}): void {
+  if (!text) return;
+  const message = shownText(text);
   if (options.isError === true) {
     feedback.error();
     errorShown(message);
