@@ -2,6 +2,8 @@ import { test as base, expect, type CDPSession, type Locator, type Page, type Re
 import { createSim, type Sim, type SimOptions } from '../sim/server';
 
 export const GS = String.fromCharCode(29);
+/** A code as the app draws it (tags, the scan log): each group separator as its picture, ␝. */
+export const drawn = (code: string) => code.split(GS).join('\u241D');
 export const APP_DIST = process.env.APP_OUT_DIR || 'dist';
 
 interface Fixtures {
