@@ -296,7 +296,7 @@ test.describe('putaway entry, second form', () => {
       () => tapWhenOpen(cardDone(gauze)),
       async (fault) => {
         await expect(lineCards(page), fault).toHaveCount(3);
-        await expect(tags(stents), fault).toHaveText(STENTS);
+        await expect(tags(stents), fault).toHaveText(STENTS.map(drawn));
         // the card's own location default stays filled in
         await expect(locationField(gauze), fault).toHaveValue('C区-01-01');
         await expect(locationField(swabs), fault).toHaveValue('C区-01-05');

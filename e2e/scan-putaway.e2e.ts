@@ -164,7 +164,7 @@ test.describe('putaway entry, scans right after the screen changes', () => {
     await expect(tags(card)).toHaveText(STENTS.slice(0, 2).map(drawn));
     await tags(card).first().locator('.van-tag__close').click();
     await scan(page, STENTS[2]);
-    await expect(tags(card)).toHaveText([STENTS[1], STENTS[2]]);
+    await expect(tags(card)).toHaveText([STENTS[1], STENTS[2]].map(drawn));
     await idle(page);
     await expect(codeField(card)).toBeFocused();
   });
