@@ -5,10 +5,15 @@ import { PICKING_BOX_CODE } from '../sim/picking';
 import { pacemakerScan } from '../sim/queries';
 import { addGeneratedCountTask } from '../sim/stockcount';
 import { DEMO_USER, expect, GS, idle, login, openTile, scan, test } from './fixtures';
+import { fieldLookFaults } from './field-look';
+import { hitAreaFaults } from './hit-areas';
+import { openNoticeWithScrews } from './putaway-screens';
 import { countCodeInput, openCountTask, seedCountOfCodes } from './stockcount-screens';
 
 // Every screen of the route table, with real data on it where it has any, is checked by axe
-// (no serious or critical violation) and for a name on every input, select and textarea.
+// (no serious or critical violation), for a name on every input, select and textarea, for one
+// look of every field (an edge of 3:1, a placeholder of 4.5:1), and for hit areas a gloved thumb
+// can hit: every control's at least 40×40 px, none overlapping another's.
 
 /** Inputs, selects and textareas that a screen reader would announce without a name. */
 async function unnamedFields(page: Page): Promise<string[]> {
@@ -47,6 +52,8 @@ async function checkScreen(page: Page, what: string): Promise<void> {
     .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
   expect.soft(found, `${what}: serious or critical axe violations`).toEqual([]);
   expect.soft(await unnamedFields(page), `${what}: fields without an accessible name`).toEqual([]);
+  expect.soft(await fieldLookFaults(page), `${what}: fields that do not look like the others`).toEqual([]);
+  expect.soft(await hitAreaFaults(page), `${what}: hit areas under 40×40 px or overlapping`).toEqual([]);
 }
 
 async function visit(page: Page, sim: Sim, hash: string, ready: Locator): Promise<void> {
@@ -129,6 +136,12 @@ test.describe('accessibility', () => {
     await expect(page).toHaveURL(/guideshelfinfo2$/);
     await expect(page.locator('.line-card').first()).toBeVisible();
     await checkScreen(page, 'putaway entry, second form');
+  });
+
+  test('putaway entry with accepted codes: tags with their remove icons, fields with their clear icons', async ({ page, sim }) => {
+    const card = await openNoticeWithScrews(page, sim);
+    await expect(card.locator('.code-tag')).toHaveCount(3);
+    await checkScreen(page, 'putaway entry with code tags');
   });
 
   test('picking lists, entries with the box prompt, and the picked-task view', async ({ page, sim }) => {
@@ -264,6 +277,7 @@ test.describe('accessibility', () => {
       await expect(countCodeInput(page, 0)).toBeFocused();
       await scan(page, code);
       await expect(page.locator('.code-tag')).toHaveCount(1);
+      await checkScreen(page, 'count entry with a code tag');
       await scan(page, code);
       await expect(page.locator('.van-dialog')).toContainText('该唯一码已录入！');
       await checkScreen(page, 'count entry, duplicate alert');

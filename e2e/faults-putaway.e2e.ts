@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { back, expect, idle, login, openTile, scan, test, toast } from './fixtures';
+import { back, drawn, expect, idle, login, openTile, scan, test, toast } from './fixtures';
 import { FAULTS, forEachFault, injectFault, loseReply, recordToasts, saysOk, SHORT_TIMEOUT_MS, TRANSPORT, type Fault } from './faults';
 import { realCodeOf } from '../sim/gs1';
 import type { PutawayNoticeRow } from '../sim/putaway';
@@ -277,7 +277,7 @@ test.describe('putaway entry, second form', () => {
       async (fault) => {
         await expect(locationField(swabs), fault).toHaveValue('C区-01-05');
         if (saysOk(fault)) {
-          await expect(tags(stents), fault).toHaveText([STENTS[0]]);
+          await expect(tags(stents), fault).toHaveText([drawn(STENTS[0])]);
           await tags(stents).first().locator('.van-tag__close').click();
         } else {
           await expect(codeField(stents), fault).toHaveValue(STENTS[0]);
@@ -296,7 +296,7 @@ test.describe('putaway entry, second form', () => {
       () => tapWhenOpen(cardDone(gauze)),
       async (fault) => {
         await expect(lineCards(page), fault).toHaveCount(3);
-        await expect(tags(stents), fault).toHaveText(STENTS);
+        await expect(tags(stents), fault).toHaveText(STENTS.map(drawn));
         // the card's own location default stays filled in
         await expect(locationField(gauze), fault).toHaveValue('C区-01-01');
         await expect(locationField(swabs), fault).toHaveValue('C区-01-05');

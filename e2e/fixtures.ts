@@ -3,6 +3,8 @@ import { createSim, type Sim, type SimOptions } from '../sim/server';
 import { deleteFromPage, NEWER_THAN_CHROME_64 } from './old-web-view';
 
 export const GS = String.fromCharCode(29);
+/** A code as the app draws it (tags, the scan log): each group separator as its picture, ␝. */
+export const drawn = (code: string) => code.split(GS).join('\u241D');
 export const APP_DIST = process.env.APP_OUT_DIR || 'dist';
 
 /** Options a Playwright project sets for all its tests. */

@@ -302,7 +302,7 @@ test.describe('pick-out submission', () => {
     await expect(page.locator('.line-block .code-tag')).toHaveText(stent.map(realCodeOf));
   });
 
-  test('a batch quantity with a fraction stops the submission; an emptied one counts as 0', async ({ page, sim }) => {
+  test('a batch quantity with a fraction stops the submission; an emptied or a negative one counts as 0', async ({ page, sim }) => {
     // One line of three syringes.
     await openOrderDirectly(page, sim, 'PO005');
     await chooseBatches(page, ['20230501']);
@@ -311,7 +311,7 @@ test.describe('pick-out submission', () => {
     for (const [typed, shown, message] of [
       ['2.9', '—', '一次性使用无菌注射器拣货数量不能大于需求数量'],
       ['', '0', '一次性使用无菌注射器拣货数量为0'],
-      ['-1', '—', '一次性使用无菌注射器拣货数量不能大于需求数量'],
+      ['-1', '0', '一次性使用无菌注射器拣货数量为0'],
     ]) {
       await quantity.fill(typed);
       await expect(pickedQty(page), typed).toHaveText(shown);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, expectToast, GS, holdRequests, idle, login, openTile, requestsTo, scan, test, toast } from './fixtures';
+import { drawn, expect, expectToast, GS, holdRequests, idle, login, openTile, requestsTo, scan, test, toast } from './fixtures';
 import { injectFault } from './faults';
 import { realCodeOf } from '../sim/gs1';
 import {
@@ -216,7 +216,7 @@ test.describe('putaway entry, second form', () => {
     await idle(page);
     await expect(counter(stents)).toHaveText('唯一码数量：1/2');
     // recorded as scanned: no canonical form is fetched
-    await expect(tags(stents)).toHaveText([STENTS[0]]);
+    await expect(tags(stents)).toHaveText([drawn(STENTS[0])]);
     expect(checks.bodies()[0]).toMatchObject({ code: STENTS[0].slice(1), codes: '', positionName: 'B区-01-05' });
 
     // The same code again: the screen's codes go to the server, which refuses it.

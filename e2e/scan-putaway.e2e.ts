@@ -4,6 +4,7 @@ import { realCodeOf } from '../sim/gs1';
 import { notice, SCREW_GOODS, supervisedLine, type PutawayLineRow } from '../sim/putaway';
 import {
   delayRequests,
+  drawn,
   expect,
   focused,
   GS,
@@ -82,7 +83,7 @@ test.describe('putaway entry, both forms, scanner bursts', () => {
       await scanBurst(page, form.scans, { gapMs: 80 });
 
       await expect(counter(card)).toHaveText('唯一码数量：20/20', { timeout: 20_000 });
-      await expect(tags(card)).toHaveText(form.shown);
+      await expect(tags(card)).toHaveText(form.shown.map(drawn));
       expect(checks.map(codeOf)).toEqual(form.scans.map((s) => s.replace(GS, '')));
       // each check carries the codes accepted before it, so none was judged against a stale list
       expect(bodyOf(checks.at(-1)).codes).toBe(form.shown.slice(0, 19).join(',').replace(GS, ''));
@@ -160,10 +161,10 @@ test.describe('putaway entry, scans right after the screen changes', () => {
     await openEntry(page, sim, FORM2);
     const card = lineCard(page, 0);
     await scanBurst(page, STENTS.slice(0, 2));
-    await expect(tags(card)).toHaveText(STENTS.slice(0, 2));
+    await expect(tags(card)).toHaveText(STENTS.slice(0, 2).map(drawn));
     await tags(card).first().locator('.van-tag__close').click();
     await scan(page, STENTS[2]);
-    await expect(tags(card)).toHaveText([STENTS[1], STENTS[2]]);
+    await expect(tags(card)).toHaveText([STENTS[1], STENTS[2]].map(drawn));
     await idle(page);
     await expect(codeField(card)).toBeFocused();
   });

@@ -1,6 +1,6 @@
 import type { Db } from '../sim/db';
 import { realCodeOf } from '../sim/gs1';
-import { delayRequests, expect, GS, holdRequests, idle, login, openTile, requestsTo, scan, scanBurst, test, toast } from './fixtures';
+import { delayRequests, drawn, expect, GS, holdRequests, idle, login, openTile, requestsTo, scan, scanBurst, test, toast } from './fixtures';
 import {
   confirmations,
   countCodeInput,
@@ -43,7 +43,7 @@ test.describe('count entry, scanner bursts', () => {
     await scanBurst(page, SCANS, { enters: 2 });
 
     await expect(countTags(page, 0)).toHaveCount(20, { timeout: 20_000 });
-    await expect(countTags(page, 0)).toHaveText(SCANS);
+    await expect(countTags(page, 0)).toHaveText(SCANS.map(drawn));
     await expect(countQty(page, 0)).toHaveValue('20');
     await expect(countCodeInput(page, 0)).toHaveValue('');
     await expect(countCodeInput(page, 0)).toBeFocused();
@@ -65,7 +65,7 @@ test.describe('count entry, scanner bursts', () => {
     // The operator reads on and scans the next label; the alert closes and the code is taken.
     await scan(page, SCANS[1]!);
     await expect(alert).toBeHidden();
-    await expect(countTags(page, 0)).toHaveText([SCANS[0]!, SCANS[1]!]);
+    await expect(countTags(page, 0)).toHaveText([SCANS[0]!, SCANS[1]!].map(drawn));
     await expect(countQty(page, 0)).toHaveValue('2');
     // The refusal stays readable in the scan log.
     await page.getByRole('button', { name: '扫码未通过 1 条' }).click();
@@ -84,7 +84,7 @@ test.describe('count entry, scanner bursts', () => {
     await expect(countTags(page, 0)).toHaveCount(2);
     await countTags(page, 0).first().locator('.van-tag__close').click();
     await scan(page, SCANS[2]!);
-    await expect(countTags(page, 0)).toHaveText([SCANS[1]!, SCANS[2]!]);
+    await expect(countTags(page, 0)).toHaveText([SCANS[1]!, SCANS[2]!].map(drawn));
 
     const held = await holdRequests(page, CHECK);
     await scan(page, SCANS[3]!);

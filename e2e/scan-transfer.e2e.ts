@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { delayRequests, expect, focused, GS, holdRequests, idle, login, openTile, requestsTo, scan, scanBurst, test, toast } from './fixtures';
+import { delayRequests, drawn, expect, focused, GS, holdRequests, idle, login, openTile, requestsTo, scan, scanBurst, test, toast } from './fixtures';
 import { openQuery, searchField } from './queries-screens';
 import { realCodeOf } from '../sim/gs1';
 import { SUTURE_SCANS } from '../sim/transfer';
@@ -69,7 +69,7 @@ test.describe('transfer entry: rapid scanning', () => {
     await expect(tags(page)).toHaveCount(good.length);
     await idle(page);
     await expect(page.locator('.code-count')).toHaveText(`唯一码数量：${good.length}/${good.length}`);
-    await expect(tags(page)).toHaveText(good);
+    await expect(tags(page)).toHaveText(good.map(drawn));
     await expect(codeField(page)).toHaveValue('');
     await expect(codeField(page)).toBeFocused();
     // The repeat never went out; everything else went out once, whole, in scan order.
@@ -94,7 +94,7 @@ test.describe('transfer entry: rapid scanning', () => {
     await confirmButton(page).click();
     await expect(toast(page)).toHaveText('唯一码校验中，请稍候');
     held.release();
-    await expect(tags(page)).toHaveText(codes);
+    await expect(tags(page)).toHaveText(codes.map(drawn));
     await idle(page);
     expect(moves).toHaveLength(0);
     // Once the checks are done, the next tap sends the transfer.

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { GS, expect, holdRequests, idle, login, openTile, requestsTo, scan, test, toast } from './fixtures';
+import { GS, drawn, expect, holdRequests, idle, login, openTile, requestsTo, scan, test, toast } from './fixtures';
 import { SHORT_TIMEOUT_MS, TRANSPORT, forEachFault, injectFault } from './faults';
 import { addGeneratedCountTask } from '../sim/stockcount';
 import { confirmations, countCard, countTask, openCountTask, reachCountCard, tapWhenOpen } from './stockcount-screens';
@@ -143,7 +143,7 @@ test.describe('count entry', () => {
     // Removing tags: the quantity follows the codes left.
     await tags(page, 0).nth(1).locator('.van-tag__close').click();
     await expect(qty(page, 0)).toHaveValue('2');
-    await expect(tags(page, 0)).toHaveText([STENT[0]!.trim(), STENT[2]!]);
+    await expect(tags(page, 0)).toHaveText([STENT[0]!.trim(), STENT[2]!].map(drawn));
 
     await page.getByRole('button', { name: '完成' }).click();
     await expect(toast(page)).toHaveText('盘点结果已提交');
@@ -493,6 +493,17 @@ test.describe('on a phone', () => {
     }) as [number, number, number];
     return 1.05 / (0.2126 * r + 0.7152 * g + 0.0722 * b + 0.05);
   };
+
+  test('a tap on a count quantity showing 0 takes it whole, as on every value field: the next digit replaces it', async ({ page, sim }) => {
+    await openCountTask(page, sim, '新库存盘点', 'PD20240602001');
+    const qty = page.locator('.qty-field input');
+    await expect(qty).toHaveValue('0');
+    await qty.tap();
+    await page.keyboard.type('7');
+    await expect(qty).toHaveValue('7');
+    await page.getByRole('tab', { name: '已盘点' }).click();
+    await expect(page.locator('.summary-card .counted').first()).toHaveText('7');
+  });
 
   test('the count quantity looks editable, batch numbers stay whole, the locked quantity reads clearly', async ({ page, sim }) => {
     await openCountTask(page, sim, '库存盘点', 'PD20240601001');

@@ -1,4 +1,4 @@
-import { expect, GS, holdRequests, idle, requestsTo, scan, test, toast } from './fixtures';
+import { drawn, expect, GS, holdRequests, idle, requestsTo, scan, test, toast } from './fixtures';
 import { realCodeOf } from '../sim/gs1';
 import { SUTURE_SCANS } from '../sim/transfer';
 import {
@@ -138,7 +138,7 @@ test.describe('internal transfer', () => {
     await scan(page, code2);
     held.release();
     await expect(page.locator('.code-count')).toHaveText('唯一码数量：2/2');
-    await expect(page.locator('.code-tag')).toHaveText([code1, code2]);
+    await expect(page.locator('.code-tag')).toHaveText([code1, code2].map(drawn));
     await expect(codeField).toHaveValue('');
     expect(checks.map((r) => r.postDataJSON())).toEqual([{ uniqueCode: code1 }, { uniqueCode: code2 }]);
   });

@@ -9,6 +9,7 @@ import { settings } from '@/server/settings';
 import type { Http } from '@/server/http';
 import { errorToast, plainToast } from '@/ui/toast';
 import { composeAppStore, loadFeatures } from '@/app/store';
+import './ui/theme.css';
 import './ui/base.css';
 
 setFeedbackOn(settings().scanFeedback);

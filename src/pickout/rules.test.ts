@@ -48,7 +48,8 @@ describe('batch quantities', () => {
   it.each([
     ['whole numbers and an emptied field', [batch({ 数量: '2' }), batch({ 数量: 3 }), batch({ 数量: '' })], 5, '5'],
     ['a fraction among them', [batch({ 数量: '2.9' }), batch({ 数量: 1 })], NaN, '—'],
-    ['a negative one that would hide an excess', [batch({ 数量: 7 }), batch({ 数量: -3 })], NaN, '—'],
+    ['a negative one, counted as 0 so it hides no excess', [batch({ 数量: 7 }), batch({ 数量: -3 })], 7, '7'],
+    ['a typed negative one alone', [batch({ 数量: '-1' })], 0, '0'],
     ['none', [], 0, '0'],
   ])('the picked sum of %s', (_name, batches, sum, shown) => {
     expect(pickedSum(batches)).toBe(sum);
@@ -69,6 +70,7 @@ describe('a scan for a line', () => {
     ['more than needed typed in', line({ 数量: '2', batchInfo: [batch({ 数量: '5' })] }), '拣货数量不能大于出库数量'],
     ['picked before the batch list came', line({ 数量: 2, 拣货数量: 2 }), '拣货数量不能大于出库数量'],
     ['a sum that is no whole number', line({ 数量: 2, batchInfo: [batch({ 数量: '2.9' })] }), ''],
+    ['all picked beside a negative batch', line({ 数量: 2, batchInfo: [batch({ 数量: 2 }), batch({ 数量: -1 })] }), '拣货数量不能大于出库数量'],
   ])('with %s: %j', (_name, l, expected) => {
     expect(scanRefusal(l)).toBe(expected);
   });
@@ -310,6 +312,9 @@ describe('submission', () => {
       line({ 数量: 5, batchInfo: [batch({ 数量: 7 }), batch({ 数量: -3 })] }),
       '注射器拣货数量不能大于需求数量',
     ],
+    ['a negative batch alone, on a line of 1', line({ 数量: 1, batchInfo: [batch({ 数量: -1 })] }), '注射器拣货数量为0'],
+    ['a typed negative batch beside one of 0', line({ 数量: 2, batchInfo: [batch({ 数量: '-2' }), batch({ 数量: 0 })] }), '注射器拣货数量为0'],
+    ['a negative batch beside enough', line({ 数量: 2, batchInfo: [batch({ 数量: 2 }), batch({ 数量: '-1' })] }), ''],
     ['a fraction under what is needed', line({ 数量: 5, batchInfo: [batch({ 数量: '2.9' })] }), '注射器拣货数量不能大于需求数量'],
     [
       'a fraction beside an emptied batch',

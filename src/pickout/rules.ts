@@ -19,9 +19,21 @@ export function quantityOf(value: unknown): number {
   return Number.isInteger(n) && n >= 0 ? n : NaN;
 }
 
-/** The picked quantity of a batch list: the sum of its quantities; NaN when one is no whole number. */
+/**
+ * A batch quantity as the picked sum counts it: a negative whole number counts as 0, so it
+ * neither hides an excess of the other batches nor lets a line pass with nothing picked (it is
+ * never sent: `quantityOf` reads it as no quantity). Otherwise as `quantityOf`.
+ */
+function pickedQuantityOf(value: unknown): number {
+  const n = quantityOf(value);
+  if (!Number.isNaN(n)) return n;
+  const typed = typeof value === 'number' ? value : typeof value === 'string' ? Number(value.trim()) : NaN;
+  return Number.isInteger(typed) && typed < 0 ? 0 : NaN;
+}
+
+/** The picked quantity of a batch list: the sum of its quantities; NaN when one is a fraction or no number. */
 export function pickedSum(batches: readonly PickoutBatch[] | undefined): number {
-  return (batches ?? []).reduce((sum, b) => sum + quantityOf(b.数量), 0);
+  return (batches ?? []).reduce((sum, b) => sum + pickedQuantityOf(b.数量), 0);
 }
 
 /** The picked quantity of a line: the sum of its batches once it has a batch list. */

@@ -31,6 +31,13 @@ describe('code tags', () => {
     expect(texts(w)).toEqual(after);
   });
 
+  it('draws a group separator as its picture and reports the tag of the code as kept', async () => {
+    const w = mount(CodeTags, { props: { codes: [`01094019${String.fromCharCode(29)}21X1`, 'B2'] } });
+    expect(texts(w)).toEqual(['01094019\u241D21X1', 'B2']);
+    await closeOf(w, 0).trigger('click');
+    expect(w.emitted('remove')).toEqual([[0]]);
+  });
+
   it('drops the remove icons when the tags stop being removable', async () => {
     const w = mount(CodeTags, { props: { codes: ['A1', 'B2'] } });
     expect(w.findAll('.van-tag__close')).toHaveLength(2);
