@@ -39,6 +39,9 @@ const HARMLESS_DECLARATIONS: { selector: RegExp; prop: string }[] = [
   { selector: /^\.van-multi-ellipsis--l\d$/, prop: 'line-break' },
 ];
 
+/** A :not() whose argument is a list of selectors. */
+const notWithList = /:not\([^()]*,/;
+
 /** browserslist's names of the browsers MDN's data knows, as MDN names them. */
 const MDN_BROWSER: Record<string, keyof typeof bcd.browsers> = {
   chrome: 'chrome',
@@ -170,7 +173,10 @@ export async function unsupportedCss(css: string, options: { from?: string; quer
   const plugin = doiuse({
     browsers: options.query,
     ignore: HARMLESS,
-    onFeatureUsage: ({ usage, message }) => {
+    onFeatureUsage: ({ feature, usage, message }) => {
+      // caniuse's feature is a list inside :not() (`:not(a, b)`); doiuse names every :not() so.
+      // One simple selector inside it has worked since the first :not().
+      if (feature === 'css-not-sel-list' && usage.type === 'rule' && !notWithList.test((usage as Rule).selector)) return;
       const node = usage.toString().slice(0, 80);
       problems.push(`${node} (line ${usage.source?.start?.line ?? '?'}): ${message.replace(/^\S+: /, '')}`);
     },

@@ -95,6 +95,7 @@ describe('style sheet check', () => {
     ['a :is() selector', ':is(.a, .b) { color: red; }', ':is()'],
     ['min()', '.w { width: min(100%, 20em); }', 'min()'],
     ['overflow: clip', '.box { overflow: clip; }', 'clip'],
+    ['a list inside :not()', '.row:not(.a, .b) > * { margin: 0; }', ':not('],
   ])('refuses %s', async (_what, css, named) => {
     const found = await unsupportedCss(css, { query: 'chrome >= 64' });
     expect(found.join('; ')).toContain(named);
@@ -112,6 +113,7 @@ describe('style sheet check', () => {
       'what degrades harmlessly',
       '.a { -webkit-appearance: none; overflow: hidden; position: sticky; text-indent: 2em; padding-top: env(safe-area-inset-top); }',
     ],
+    ['one simple selector inside :not()', ".row:not([data-index='0']) > * { margin-top: 0; }"],
     ['a rule the browser asks about first', '@supports (aspect-ratio: 1) { .pic { aspect-ratio: 1; } }'],
   ])('allows %s', async (_what, css) => {
     expect(await unsupportedCss(css, { query: 'chrome >= 64' })).toEqual([]);
