@@ -1,4 +1,4 @@
-import { DONE, failedConfirmation, REFUSED, type ConfirmOutcome } from '@/server/confirmation';
+import { done, failedConfirmation, refused, type ConfirmOutcome } from '@/server/confirmation';
 import { REFUSAL, type OpContext } from '@/server/context';
 import { loadPage, type PagedEndpoint } from '@/server/paged-request';
 import type { IsCurrent } from '@/server/paging';
@@ -113,12 +113,12 @@ export function pickingOperations(ctx: OpContext) {
       }
       if (reply.code !== 200) {
         state.theMessage = asText(reply.msg) || '提交失败';
-        return REFUSED;
+        return refused(asText(reply.msg) || '提交失败');
       }
       const reload = fetchLines(taskPath('/api/rf/taskDetailByPid/', arg.id), isCurrent);
       ctx.toast.plain(asText(reply.msg));
       const rows = await reload;
-      if (!rows) return isCurrent() ? { kind: 'unknown' } : DONE;
+      if (!rows) return isCurrent() ? { kind: 'unknown' } : done(reply.msg);
       if (rows.length === 0) {
         state.apitransferwaitoutstocklist = [];
         state.apitransferwaitoutstockObject = pagedState();
@@ -126,7 +126,7 @@ export function pickingOperations(ctx: OpContext) {
       }
       state.apitransferwaitoutstockdetail = rows;
       state.jianhuoOK = true;
-      return DONE;
+      return done(reply.msg);
     },
   };
 }
