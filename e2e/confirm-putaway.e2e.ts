@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { back, delayRequests, expect, holdRequests, idle, login, openTile, requestsTo, scan, test, toast } from './fixtures';
+import { back, delayRequests, expect, holdRequests, idle, login, openTile, requestsTo, scan, test, toast, twoFrames } from './fixtures';
 import { recordToasts } from './faults';
 import {
   codeField,
@@ -10,10 +10,12 @@ import {
   locationField,
   noticeCards,
   openNotice,
+  openNoticeWithScrews,
   quantityField,
   SCREWS,
   STENTS,
   tags,
+  tapWhenOpen,
 } from './putaway-screens';
 
 // A bouncing finger on a putaway "完成" confirms what was on screen when it came down, once:
@@ -153,4 +155,56 @@ test("a late load of notice A never mixes into notice B: B's confirmation carrie
   expect(body.uniqueCodeList).toEqual([]);
   // notice A is untouched
   expect(sim.db.putaway.notices[0]!.lines.map((l) => l.id)).toEqual([101, 102, 103]);
+});
+
+// Codes scanned while a confirmation is out wait on the road: none is shown before its turn,
+// and each takes its turn on the lines as reloaded (on its line as the server lists it now).
+test.describe('codes scanned while a confirmation is out', () => {
+  test('header "完成": the next line\'s codes wait for the reload, then are taken on that line', async ({ page, sim }) => {
+    const sent = requestsTo(page, CONFIRM);
+    await openNoticeWithScrews(page, sim);
+    const held = await holdRequests(page, '**' + CONFIRM);
+    await headerDone(page).click();
+    await expect.poll(held.arrived).toBe(1);
+    // The operator goes on with the next line's screws meanwhile.
+    await codeField(lineCard(page, 1)).click();
+    for (const code of SCREWS.slice(3)) await scan(page, code);
+    await twoFrames(page);
+    await expect(tags(lineCard(page, 1))).toHaveCount(0);
+
+    held.release();
+    await expect(toast(page)).toHaveText('上架成功');
+    await expect(lineCards(page)).toHaveCount(1);
+    const next = lineCard(page, 0);
+    await expect(counter(next)).toHaveText('唯一码数量：2/2');
+    await expect(tags(next)).toHaveCount(2);
+    await idle(page);
+    // Kept through the reload, they go out with the next confirmation.
+    await tapWhenOpen(headerDone(page));
+    await expect(page).toHaveURL(/#\/tool\/guideshelflist$/);
+    expect(sent).toHaveLength(2);
+    expect(sim.db.putaway.notices[0]!.lines).toEqual([]);
+  });
+
+  test('second form, a card\'s "完成": codes of another line wait for the reload, then are taken on it', async ({ page, sim }) => {
+    await openEntry(page, sim, 'CGHT20240503001');
+    const held = await holdRequests(page, '**' + CONFIRM);
+    // The gauze goes out at its suggested location.
+    await cardDone(lineCard(page, 1)).click();
+    await expect.poll(held.arrived).toBe(1);
+    await codeField(lineCard(page, 0)).click();
+    for (const code of STENTS) await scan(page, code);
+    await twoFrames(page);
+    await expect(tags(lineCard(page, 0))).toHaveCount(0);
+
+    held.release();
+    await expect(toast(page)).toHaveText('上架成功');
+    await expect(lineCards(page)).toHaveCount(2);
+    const stents = lineCard(page, 0);
+    await expect(counter(stents)).toHaveText('唯一码数量：2/2');
+    await idle(page);
+    await tapWhenOpen(cardDone(stents));
+    await expect(toast(page)).toHaveText('上架成功');
+    expect(sim.db.stock.find((r) => r.批次商品 === 'PC003-2' && r.货位 === 'L-B05')?.codes).toHaveLength(2);
+  });
 });

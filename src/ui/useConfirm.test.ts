@@ -369,6 +369,13 @@ describe('one confirmation per record, across screens', () => {
     expect(sent).toEqual(['first', 'second']);
   });
 
+  it('a bounce on the screen that sent it is only a bounce: nothing said, nothing sent', async () => {
+    const s = cardScreen({ ms: 150 }, { record: 'task:7', registry: createConfirmations() });
+    await s.tapsAt([0, 50, 100]);
+    expect(s.booked).toEqual(['A']);
+    expect(shown).toEqual([]);
+  });
+
   it('a screen that goes back to its list after its own success does so for the earlier one too', async () => {
     const registry = createConfirmations();
     const first = recordScreen(registry);

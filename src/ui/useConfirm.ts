@@ -263,8 +263,13 @@ export function useConfirm(options: UseConfirmOptions = {}): UseConfirmReturn {
     }
   }
 
+  /** The confirmation this screen has out, if any: a tap meanwhile is only a bounce. */
+  let mine: Promise<ConfirmationEnding> | undefined;
+
+  /** A confirmation of `record` out from another screen. */
   function earlierOut(record: string | undefined): Promise<ConfirmationEnding> | undefined {
-    return record === undefined ? undefined : registry.out(record);
+    const out = record === undefined ? undefined : registry.out(record);
+    return out === mine ? undefined : out;
   }
 
   async function run(action: ConfirmAction, record: string | undefined = toValue(options.record)): Promise<void> {
@@ -295,7 +300,10 @@ export function useConfirm(options: UseConfirmOptions = {}): UseConfirmReturn {
         return;
       }
       let end: (ending: ConfirmationEnding) => void = () => undefined;
-      if (record !== undefined) registry.track(record, new Promise<ConfirmationEnding>((resolve) => (end = resolve)));
+      if (record !== undefined) {
+        mine = new Promise<ConfirmationEnding>((resolve) => (end = resolve));
+        registry.track(record, mine);
+      }
       let outcome: ConfirmOutcome | void;
       try {
         outcome = await action();
