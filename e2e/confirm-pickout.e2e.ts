@@ -2,9 +2,9 @@ import type { Locator, Page } from '@playwright/test';
 import type { Db } from '../sim/db';
 import { SAMPLE_SCANS } from '../sim/core';
 import type { Sim } from '../sim/server';
-import { delayRequests, expect, holdRequests, idle, requestsTo, scan, test } from './fixtures';
+import { back, delayRequests, expect, holdRequests, idle, requestsTo, scan, test, toast } from './fixtures';
 import { GATEWAY_STATUSES, gatewayAfterApply, injectFault, loseReplyAfterApply, LOST_REPLIES, recordToasts, SHORT_TIMEOUT_MS } from './faults';
-import { addOrder, batchCards, chooseBatches, lineCard, openOrderDirectly, pageSelect, pickedQty } from './pickout-screens';
+import { addOrder, batchCards, cards, chooseBatches, lineCard, openOrderDirectly, pageSelect, pickedQty } from './pickout-screens';
 
 // "完成" of the pick-out entry confirms the order as it was on screen, once: bouncing taps at
 // any server speed, a tap while a code is being checked, and a reply lost after the server
@@ -278,4 +278,39 @@ test.describe('pick-out "完成" answered by a gateway after the server booked i
       ]);
       expect(syringeStock(sim)).toBe(stock - 1);
     });
+});
+
+test.describe('a submission out while its order is opened again', () => {
+  // A reply is held here for as long as the operator takes: the app's own timeout must not end it first.
+  test.use({ simOptions: { seed, appConfig: { requestTimeoutMs: 30_000 } } });
+
+  test('is said there, sends nothing more, and its reply lands there: the order shown as the server has it', async ({ page, sim }) => {
+    await openOrderDirectly(page, sim, 'PO060');
+    await pickOneOfEach(page);
+    const commits = requestsTo(page, '/api/rf/pickingout/commitMessageGroupByGoodId');
+    const held = await holdRequests(page, '**/api/rf/pickingout/commitMessageGroupByGoodId');
+    await ready(page);
+    await done(page).click();
+    await expect.poll(held.arrived).toBe(1);
+    await back(page);
+    await expect(page).toHaveURL(/#\/pickout\/pickoutlist/);
+    const seen = await recordToasts(page);
+    await cards(page).filter({ hasText: 'CKD20240060' }).click();
+    await expect(lineCard(page)).toBeVisible();
+    await expect(toast(page)).toHaveText('上一次提交仍在处理中，请稍候');
+    await done(page).click();
+    expect(commits).toHaveLength(1);
+
+    held.release();
+    await expect.poll(seen).toEqual(['上一次提交仍在处理中，请稍候', '部分拣货成功，请继续拣货']);
+    await expect(page).toHaveURL(/#\/pickout\/pickoutdetail\?.*orderId=PO060/);
+    await expect(lineQty(page)).toHaveText('1');
+    await idle(page);
+    await ready(page);
+    expect(commits).toHaveLength(1);
+    expect(toPick(sim)).toEqual([
+      ['SP003', 1],
+      ['SP001', 2],
+    ]);
+  });
 });

@@ -208,3 +208,26 @@ test.describe('codes scanned while a confirmation is out', () => {
     expect(sim.db.stock.find((r) => r.批次商品 === 'PC003-2' && r.货位 === 'L-B05')?.codes).toHaveLength(2);
   });
 });
+
+test('a confirmation out while its notice is opened again is said there; nothing is sent twice, and its reply lands there', async ({ page, sim }) => {
+  const sent = requestsTo(page, CONFIRM);
+  await openNoticeWithScrews(page, sim);
+  const held = await holdRequests(page, '**' + CONFIRM);
+  await headerDone(page).click();
+  await expect.poll(held.arrived).toBe(1);
+  await back(page);
+  const seen = await recordToasts(page);
+  // Opened again while the first is out (the loading indicator stays for it).
+  await noticeCards(page).filter({ hasText: 'RKTZ20240501001' }).click();
+  await expect(toast(page)).toHaveText('上一次提交仍在处理中，请稍候');
+  await expect(lineCards(page)).toHaveCount(3);
+  await headerDone(page).click();
+  expect(sent).toHaveLength(1);
+
+  held.release();
+  await expect.poll(seen).toEqual(['上一次提交仍在处理中，请稍候', '上架成功']);
+  await expect(lineCards(page)).toHaveCount(1);
+  await idle(page);
+  expect(sent).toHaveLength(1);
+  expect(sim.db.putaway.notices[0]!.lines.map((l) => l.id)).toEqual([102]);
+});

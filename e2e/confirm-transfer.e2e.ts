@@ -390,3 +390,33 @@ test('transfer entry: three taps 400 ms apart, the fields filled in between, are
   expect(sent).toHaveLength(1);
   expect(stockAt(sim.db, 'SP302', 'L-A04')!.数量).toBe(7);
 });
+
+test.describe('a transfer out while its stock record is opened again', () => {
+  // A reply is held here for as long as the operator takes: the app's own timeout must not end it first.
+  test.use({ simOptions: { appConfig: { requestTimeoutMs: 30_000 } } });
+
+  test('is said there, sends nothing more, and its success takes that entry back to the search', async ({ page, sim }) => {
+    const sent = requestsTo(page, '/api/rf/inventory/goodsTransfer/confirm');
+    await glovesEntry(page, sim);
+    const held = await holdRequests(page, '**/api/rf/inventory/goodsTransfer/confirm');
+    await confirmButton(page).click();
+    await expect.poll(held.arrived).toBe(1);
+    await back(page);
+    await expect(page).toHaveURL(/#\/tool\/internalconductionshiftsearch$/);
+    await expect(stockCards(page).first()).toBeVisible();
+    const seen = await recordToasts(page);
+    await openEntry(page, 'A区-01-04');
+    await expect(toast(page)).toHaveText('上一次提交仍在处理中，请稍候');
+    await destinationField(page).fill('C区-01-06');
+    await page.getByLabel('导移数量').fill('3');
+    await confirmButton(page).click();
+    expect(sent).toHaveLength(1);
+
+    held.release();
+    await expect(page).toHaveURL(/#\/tool\/internalconductionshiftsearch$/);
+    await expect.poll(seen).toEqual(['上一次提交仍在处理中，请稍候', '导移成功']);
+    await idle(page);
+    expect(sent).toHaveLength(1);
+    expect(stockAt(sim.db, 'SP302', 'L-A04')!.数量).toBe(7);
+  });
+});

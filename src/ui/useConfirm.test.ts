@@ -386,7 +386,8 @@ describe('one confirmation per record, across screens', () => {
     const again = recordScreen(registry, { appliedElsewhere });
     answer({ kind: 'done', said: { text: '导移成功', plain: true } });
     await vi.advanceTimersByTimeAsync(1000);
-    expect(appliedElsewhere).toHaveBeenCalledWith({ text: '导移成功', plain: true });
+    expect(shown).toEqual([PENDING_MESSAGE, 'plain:导移成功']);
+    expect(appliedElsewhere).toHaveBeenCalledOnce();
     expect(again.reconcile).not.toHaveBeenCalled();
   });
 

@@ -57,12 +57,12 @@ export interface UseConfirmOptions {
    */
   reconcile?: () => Promise<ReadBackResult>;
   /**
-   * What the screen does when a confirmation of its record, sent from a screen left meanwhile,
-   * was applied: what it does after its own success (going back to its list, say), with the
-   * server's message.
-   * @default shows the server's message and reads the record back quietly (`reconcile`)
+   * What the screen does, once the server's message is shown, when a confirmation of its
+   * record sent from a screen left meanwhile was applied: what it does after its own success
+   * (going back to its list, loading the record afresh).
+   * @default reads the record back quietly (`reconcile`)
    */
-  appliedElsewhere?: (said: ServerWord | undefined) => unknown;
+  appliedElsewhere?: () => unknown;
   /**
    * What the screen draws from the server's record (its lines, say). After a confirmation the
    * screen's buttons stay closed until this has stood still for `quietMs`, so that a tap
@@ -216,13 +216,10 @@ export function useConfirm(options: UseConfirmOptions = {}): UseConfirmReturn {
     if (!outcome) return;
     switch (outcome.kind) {
       case 'done':
-        if (!applied && options.appliedElsewhere) {
-          await options.appliedElsewhere(outcome.said);
-          return;
-        }
         if (!applied) say(outcome.said, false);
         // Read while it was out, this screen's record may not show it yet.
-        await readBack(true);
+        if (options.appliedElsewhere) await options.appliedElsewhere();
+        else await readBack(true);
         return;
       case 'refused':
         if (!applied) say(outcome.said, true);
