@@ -186,6 +186,27 @@ test.describe('codes scanned while a confirmation is out', () => {
     expect(sim.db.putaway.notices[0]!.lines).toEqual([]);
   });
 
+  test('header "完成": a code scanned for the line being put away is refused once that line has left, and filed in the log', async ({
+    page,
+    sim,
+  }) => {
+    await openNoticeWithScrews(page, sim);
+    const held = await holdRequests(page, '**' + CONFIRM);
+    await headerDone(page).click();
+    await expect.poll(held.arrived).toBe(1);
+    // Straight after the tap, one more label of the first line (the scanner types where the screen expects codes).
+    await scan(page, SCREWS[3]!);
+    await twoFrames(page);
+    await expect(tags(lineCard(page, 0))).toHaveCount(3);
+
+    held.release();
+    await expect(lineCards(page)).toHaveCount(1);
+    await expect(page.getByRole('button', { name: '扫码未通过 1 条' })).toBeVisible();
+    await expect(tags(lineCard(page, 0))).toHaveCount(0);
+    await page.getByRole('button', { name: '扫码未通过 1 条' }).click();
+    await expect(page.locator('.scan-log-sheet .entry-message')).toHaveText(['该明细已不在单据中']);
+  });
+
   test('second form, a card\'s "完成": codes of another line wait for the reload, then are taken on it', async ({ page, sim }) => {
     await openEntry(page, sim, 'CGHT20240503001');
     const held = await holdRequests(page, '**' + CONFIRM);
