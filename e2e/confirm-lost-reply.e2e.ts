@@ -1,5 +1,5 @@
-import { back, expect, idle, login, openTile, scan, test, toast } from './fixtures';
-import { loseReplyAfterApply, recordToasts, REPLY_FAULTS, SHORT_TIMEOUT_MS } from './faults';
+import { back, expect, idle, login, openTile, requestsTo, scan, test, toast } from './fixtures';
+import { loseReplyAfterApply, LOST_REPLIES, recordToasts, SHORT_TIMEOUT_MS } from './faults';
 import {
   codeField,
   counter,
@@ -13,9 +13,7 @@ import {
   STENTS,
 } from './putaway-screens';
 
-/** The message of a lost reply; a reset may instead be resent by the browser and refused as a repeat. */
-const unknownOrRepeat = (fault: string, repeat: string) =>
-  fault === 'reset' ? new RegExp(`^(网络异常，结果未知，正在核对…|${repeat})$`) : /^网络异常，结果未知，正在核对…$/;
+const UNKNOWN = '网络异常，结果未知，正在核对…';
 
 // A confirmation the server applied whose reply was lost on the way back: the screen says the
 // result is unknown, reads the notice back and shows what was put away as done; nothing is
@@ -23,7 +21,7 @@ const unknownOrRepeat = (fault: string, repeat: string) =>
 
 test.use({ simOptions: { appConfig: { requestTimeoutMs: SHORT_TIMEOUT_MS } } });
 
-for (const fault of REPLY_FAULTS)
+for (const fault of LOST_REPLIES)
   test(`putaway entry: a reply lost after the server applied it (${fault}) is read back, not sent again`, async ({ page, sim }) => {
     await openNoticeWithScrews(page, sim);
     const seen = await recordToasts(page);
@@ -31,10 +29,7 @@ for (const fault of REPLY_FAULTS)
 
     await headerDone(page).click();
     await expect.poll(lost).toBe(1);
-    // A reset before the reply began may be resent by the browser itself; the server then
-    // refuses the repeat, and the screen reads the notice back after that refusal too.
-    const message = unknownOrRepeat(fault, '上架失败，明细101不在上架单中');
-    await expect.poll(async () => (await seen()).some((t) => message.test(t))).toBe(true);
+    await expect.poll(seen).toContain(UNKNOWN);
     // Read back: the lines the server put away are gone, as after a success; the open one stays.
     await expect(lineCards(page)).toHaveCount(1);
     await idle(page);
@@ -55,7 +50,7 @@ for (const fault of REPLY_FAULTS)
     await expect(lineCards(page)).toHaveCount(1);
   });
 
-for (const fault of REPLY_FAULTS)
+for (const fault of LOST_REPLIES)
   test(`putaway entry, second form: a card's reply lost after the server applied it (${fault}) is read back; the open lines keep their entries`, async ({
     page,
     sim,
@@ -75,8 +70,7 @@ for (const fault of REPLY_FAULTS)
 
     await lineCard(page, 0).getByRole('button', { name: '完成' }).click();
     await expect.poll(lost).toBe(1);
-    const message = unknownOrRepeat(fault, '上架失败，明细301不在上架单中');
-    await expect.poll(async () => (await seen()).some((t) => message.test(t))).toBe(true);
+    await expect.poll(seen).toContain(UNKNOWN);
     // Read back: the stents are put away and gone; the gauze and swabs stay, the gauze with its entry.
     await expect(lineCards(page)).toHaveCount(2);
     await idle(page);
@@ -98,3 +92,34 @@ for (const fault of REPLY_FAULTS)
     expect(sim.db.stock.find((r) => r.批次商品 === 'PC003-2' && r.货位 === 'L-B05')?.codes).toHaveLength(2);
     await expect(lineCards(page)).toHaveCount(1);
   });
+
+// A connection reset before any byte of the reply came back is one the browser may send again
+// by itself, unseen by the app (a known limit): the server then refuses the repeat of what it
+// applied. That refusal is the server's word and is shown as one; nothing is read back, and
+// nothing is put away twice either way.
+test('putaway entry: a reply reset after the server applied it is read back, or its repeat refused as it stands', async ({ page, sim }) => {
+  const first = await openNoticeWithScrews(page, sim);
+  const seen = await recordToasts(page);
+  const reads = requestsTo(page, '/onShelves/detail/SJ001');
+  const lost = loseReplyAfterApply(sim, /onShelves\/confirm$/, 'reset');
+  const REPEAT = '上架失败，明细101不在上架单中';
+
+  await headerDone(page).click();
+  await expect.poll(lost).toBe(1);
+  await expect.poll(async () => (await seen()).some((t) => t === UNKNOWN || t === REPEAT)).toBe(true);
+  await idle(page);
+  await expect(headerDone(page)).not.toHaveAttribute('aria-busy', 'true');
+  expect(sim.db.putaway.notices[0]!.lines.map((l) => l.id)).toEqual([102]);
+  if ((await seen()).includes(REPEAT)) {
+    // Resent by the browser and refused: the refusal stands, the entries stay, nothing was read.
+    expect(await seen()).toEqual([REPEAT]);
+    await expect(lineCards(page)).toHaveCount(3);
+    await expect(counter(first)).toHaveText('唯一码数量：3/3');
+    expect(reads).toHaveLength(0);
+  } else {
+    await expect(lineCards(page)).toHaveCount(1);
+    expect(reads).toHaveLength(1);
+  }
+  // Applied once: the server records only what it applied.
+  expect(sim.db.putaway.confirms).toHaveLength(1);
+});

@@ -2,9 +2,9 @@ import type { Locator, Page } from '@playwright/test';
 import type { Db } from '../sim/db';
 import { SAMPLE_SCANS } from '../sim/core';
 import type { Sim } from '../sim/server';
-import { delayRequests, expect, holdRequests, idle, requestsTo, scan, test } from './fixtures';
-import { injectFault, loseReplyAfterApply, recordToasts, REPLY_FAULTS, SHORT_TIMEOUT_MS } from './faults';
-import { addOrder, batchCards, chooseBatches, lineCard, openOrderDirectly, pageSelect, pickedQty } from './pickout-screens';
+import { back, delayRequests, expect, holdRequests, idle, requestsTo, scan, test, toast } from './fixtures';
+import { GATEWAY_STATUSES, gatewayAfterApply, injectFault, loseReplyAfterApply, LOST_REPLIES, recordToasts, SHORT_TIMEOUT_MS } from './faults';
+import { addOrder, batchCards, cards, chooseBatches, lineCard, openOrderDirectly, pageSelect, pickedQty } from './pickout-screens';
 
 // "完成" of the pick-out entry confirms the order as it was on screen, once: bouncing taps at
 // any server speed, a tap while a code is being checked, and a reply lost after the server
@@ -129,7 +129,7 @@ test('"完成" tapped while a code is being checked is refused with nothing sent
 });
 
 test.describe('pick-out "完成" whose reply is lost', () => {
-  for (const fault of REPLY_FAULTS)
+  for (const fault of LOST_REPLIES)
     test(`after the server booked it (${fault}): the order is read back, booked lines shown as done, a second tap books nothing`, async ({
       page,
       sim,
@@ -142,11 +142,7 @@ test.describe('pick-out "完成" whose reply is lost', () => {
       await ready(page);
       await done(page).click();
       await expect.poll(lost).toBe(1);
-      // A reset before the reply began may be resent by the browser itself; the server refuses
-      // that repeat (its code is no longer in stock) and the screen reads the order back after
-      // the refusal too.
-      const message = fault === 'reset' ? /^(网络异常，结果未知，正在核对…|唯一码.*不在库存中)$/ : /^网络异常，结果未知，正在核对…$/;
-      await expect.poll(async () => (await seen()).some((t) => message.test(t))).toBe(true);
+      await expect.poll(seen).toContain('网络异常，结果未知，正在核对…');
 
       // Read back: both lines as the server now has them, from the first, as after a success,
       // with nothing left to send.
@@ -173,8 +169,39 @@ test.describe('pick-out "完成" whose reply is lost', () => {
         ['SP001', 2],
       ]);
       expect(syringeStock(sim)).toBe(stock - 1);
-      expect(sim.db.pickout.commits.length).toBeLessThanOrEqual(2);
+      expect(sim.db.pickout.commits).toHaveLength(1);
     });
+
+  // A connection reset before any byte of the reply may be sent again by the browser itself (a
+  // known limit): the server refuses the repeat, and that refusal stands: the batches and codes
+  // stay, nothing is read back. Either way the order is booked once.
+  test('after the server booked it (reset): read back, or the repeat refused as it stands', async ({ page, sim }) => {
+    await openOrderDirectly(page, sim, 'PO060');
+    await pickOneOfEach(page);
+    const stock = syringeStock(sim);
+    const seen = await recordToasts(page);
+    const reads = requestsTo(page, '/api/rf/pickingout/detailByPid');
+    const lost = loseReplyAfterApply(sim, COMMIT, 'reset');
+    await ready(page);
+    await done(page).click();
+    await expect.poll(lost).toBe(1);
+    const repeat = /^唯一码.*不在库存中$/;
+    await expect.poll(async () => (await seen()).some((t) => t === '网络异常，结果未知，正在核对…' || repeat.test(t))).toBe(true);
+    await idle(page);
+    await ready(page);
+    expect(toPick(sim)).toEqual([
+      ['SP003', 1],
+      ['SP001', 2],
+    ]);
+    expect(syringeStock(sim)).toBe(stock - 1);
+    if ((await seen()).some((t) => repeat.test(t))) {
+      expect(reads).toHaveLength(0);
+      await expect(batchCards(page)).toHaveCount(1);
+      await expect(pickedQty(page)).toHaveText('1');
+    } else {
+      await expect(lineQty(page)).toHaveText('1');
+    }
+  });
 
   test('after the whole order was booked: the read-back finds it picked and returns to the order list', async ({ page, sim }) => {
     await openOrderDirectly(page, sim, 'PO005');
@@ -212,6 +239,75 @@ test.describe('pick-out "完成" whose reply is lost', () => {
     await expect(lineQty(page)).toHaveText('1');
     await idle(page);
     expect(sim.db.pickout.commits).toHaveLength(1);
+    expect(toPick(sim)).toEqual([
+      ['SP003', 1],
+      ['SP001', 2],
+    ]);
+  });
+});
+
+// A gateway that gave up waiting (502, 503, 504) while the server booked the order in part
+// (one stent by its code, one syringe of a batch): the result is unknown, and the order is read
+// back; what was booked is shown booked, and nothing is booked twice.
+test.describe('pick-out "完成" answered by a gateway after the server booked it', () => {
+  for (const status of GATEWAY_STATUSES)
+    test(`${status}: read back, the booked batch line shown as the server has it, a second tap books nothing`, async ({ page, sim }) => {
+      await openOrderDirectly(page, sim, 'PO060');
+      await pickOneOfEach(page);
+      const stock = syringeStock(sim);
+      const seen = await recordToasts(page);
+      const served = await gatewayAfterApply(page, COMMIT, status);
+      await ready(page);
+      await done(page).click();
+      await expect.poll(served).toBe(1);
+      await expect.poll(seen).toContain('网络异常，结果未知，正在核对…');
+      await idle(page);
+      await ready(page);
+      expect(await seen()).toEqual(['网络异常，结果未知，正在核对…']);
+      await expect(page).toHaveURL(/#\/pickout\/pickoutdetail\?/);
+      // The syringes' line as the server has it: 2 left to pick, no batch of the operator's.
+      await pageSelect(page).selectOption({ label: '第2页' });
+      await expect(lineQty(page)).toHaveText('2');
+      await expect(batchCards(page)).toHaveCount(0);
+      await done(page).click();
+      await idle(page);
+      expect(sim.db.pickout.commits).toHaveLength(1);
+      expect(toPick(sim)).toEqual([
+        ['SP003', 1],
+        ['SP001', 2],
+      ]);
+      expect(syringeStock(sim)).toBe(stock - 1);
+    });
+});
+
+test.describe('a submission out while its order is opened again', () => {
+  // A reply is held here for as long as the operator takes: the app's own timeout must not end it first.
+  test.use({ simOptions: { seed, appConfig: { requestTimeoutMs: 30_000 } } });
+
+  test('is said there, sends nothing more, and its reply lands there: the order shown as the server has it', async ({ page, sim }) => {
+    await openOrderDirectly(page, sim, 'PO060');
+    await pickOneOfEach(page);
+    const commits = requestsTo(page, '/api/rf/pickingout/commitMessageGroupByGoodId');
+    const held = await holdRequests(page, '**/api/rf/pickingout/commitMessageGroupByGoodId');
+    await ready(page);
+    await done(page).click();
+    await expect.poll(held.arrived).toBe(1);
+    await back(page);
+    await expect(page).toHaveURL(/#\/pickout\/pickoutlist/);
+    const seen = await recordToasts(page);
+    await cards(page).filter({ hasText: 'CKD20240060' }).click();
+    await expect(lineCard(page)).toBeVisible();
+    await expect(toast(page)).toHaveText('上一次提交仍在处理中，请稍候');
+    await done(page).click();
+    expect(commits).toHaveLength(1);
+
+    held.release();
+    await expect.poll(seen).toEqual(['上一次提交仍在处理中，请稍候', '部分拣货成功，请继续拣货']);
+    await expect(page).toHaveURL(/#\/pickout\/pickoutdetail\?.*orderId=PO060/);
+    await expect(lineQty(page)).toHaveText('1');
+    await idle(page);
+    await ready(page);
+    expect(commits).toHaveLength(1);
     expect(toPick(sim)).toEqual([
       ['SP003', 1],
       ['SP001', 2],

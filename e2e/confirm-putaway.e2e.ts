@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { back, delayRequests, expect, holdRequests, idle, login, openTile, requestsTo, scan, test, toast } from './fixtures';
+import { back, delayRequests, expect, holdRequests, idle, login, openTile, requestsTo, scan, test, toast, twoFrames } from './fixtures';
 import { recordToasts } from './faults';
 import {
   codeField,
@@ -10,10 +10,12 @@ import {
   locationField,
   noticeCards,
   openNotice,
+  openNoticeWithScrews,
   quantityField,
   SCREWS,
   STENTS,
   tags,
+  tapWhenOpen,
 } from './putaway-screens';
 
 // A bouncing finger on a putaway "完成" confirms what was on screen when it came down, once:
@@ -153,4 +155,100 @@ test("a late load of notice A never mixes into notice B: B's confirmation carrie
   expect(body.uniqueCodeList).toEqual([]);
   // notice A is untouched
   expect(sim.db.putaway.notices[0]!.lines.map((l) => l.id)).toEqual([101, 102, 103]);
+});
+
+// Codes scanned while a confirmation is out wait on the road: none is shown before its turn,
+// and each takes its turn on the lines as reloaded (on its line as the server lists it now).
+test.describe('codes scanned while a confirmation is out', () => {
+  test('header "完成": the next line\'s codes wait for the reload, then are taken on that line', async ({ page, sim }) => {
+    const sent = requestsTo(page, CONFIRM);
+    await openNoticeWithScrews(page, sim);
+    const held = await holdRequests(page, '**' + CONFIRM);
+    await headerDone(page).click();
+    await expect.poll(held.arrived).toBe(1);
+    // The operator goes on with the next line's screws meanwhile.
+    await codeField(lineCard(page, 1)).click();
+    for (const code of SCREWS.slice(3)) await scan(page, code);
+    await twoFrames(page);
+    await expect(tags(lineCard(page, 1))).toHaveCount(0);
+
+    held.release();
+    await expect(toast(page)).toHaveText('上架成功');
+    await expect(lineCards(page)).toHaveCount(1);
+    const next = lineCard(page, 0);
+    await expect(counter(next)).toHaveText('唯一码数量：2/2');
+    await expect(tags(next)).toHaveCount(2);
+    await idle(page);
+    // Kept through the reload, they go out with the next confirmation.
+    await tapWhenOpen(headerDone(page));
+    await expect(page).toHaveURL(/#\/tool\/guideshelflist$/);
+    expect(sent).toHaveLength(2);
+    expect(sim.db.putaway.notices[0]!.lines).toEqual([]);
+  });
+
+  test('header "完成": a code scanned for the line being put away is refused once that line has left, and filed in the log', async ({
+    page,
+    sim,
+  }) => {
+    await openNoticeWithScrews(page, sim);
+    const held = await holdRequests(page, '**' + CONFIRM);
+    await headerDone(page).click();
+    await expect.poll(held.arrived).toBe(1);
+    // Straight after the tap, one more label of the first line (the scanner types where the screen expects codes).
+    await scan(page, SCREWS[3]!);
+    await twoFrames(page);
+    await expect(tags(lineCard(page, 0))).toHaveCount(3);
+
+    held.release();
+    await expect(lineCards(page)).toHaveCount(1);
+    await expect(page.getByRole('button', { name: '扫码未通过 1 条' })).toBeVisible();
+    await expect(tags(lineCard(page, 0))).toHaveCount(0);
+    await page.getByRole('button', { name: '扫码未通过 1 条' }).click();
+    await expect(page.locator('.scan-log-sheet .entry-message')).toHaveText(['该明细已不在单据中']);
+  });
+
+  test('second form, a card\'s "完成": codes of another line wait for the reload, then are taken on it', async ({ page, sim }) => {
+    await openEntry(page, sim, 'CGHT20240503001');
+    const held = await holdRequests(page, '**' + CONFIRM);
+    // The gauze goes out at its suggested location.
+    await cardDone(lineCard(page, 1)).click();
+    await expect.poll(held.arrived).toBe(1);
+    await codeField(lineCard(page, 0)).click();
+    for (const code of STENTS) await scan(page, code);
+    await twoFrames(page);
+    await expect(tags(lineCard(page, 0))).toHaveCount(0);
+
+    held.release();
+    await expect(toast(page)).toHaveText('上架成功');
+    await expect(lineCards(page)).toHaveCount(2);
+    const stents = lineCard(page, 0);
+    await expect(counter(stents)).toHaveText('唯一码数量：2/2');
+    await idle(page);
+    await tapWhenOpen(cardDone(stents));
+    await expect(toast(page)).toHaveText('上架成功');
+    expect(sim.db.stock.find((r) => r.批次商品 === 'PC003-2' && r.货位 === 'L-B05')?.codes).toHaveLength(2);
+  });
+});
+
+test('a confirmation out while its notice is opened again is said there; nothing is sent twice, and its reply lands there', async ({ page, sim }) => {
+  const sent = requestsTo(page, CONFIRM);
+  await openNoticeWithScrews(page, sim);
+  const held = await holdRequests(page, '**' + CONFIRM);
+  await headerDone(page).click();
+  await expect.poll(held.arrived).toBe(1);
+  await back(page);
+  const seen = await recordToasts(page);
+  // Opened again while the first is out (the loading indicator stays for it).
+  await noticeCards(page).filter({ hasText: 'RKTZ20240501001' }).click();
+  await expect(toast(page)).toHaveText('上一次提交仍在处理中，请稍候');
+  await expect(lineCards(page)).toHaveCount(3);
+  await headerDone(page).click();
+  expect(sent).toHaveLength(1);
+
+  held.release();
+  await expect.poll(seen).toEqual(['上一次提交仍在处理中，请稍候', '上架成功']);
+  await expect(lineCards(page)).toHaveCount(1);
+  await idle(page);
+  expect(sent).toHaveLength(1);
+  expect(sim.db.putaway.notices[0]!.lines.map((l) => l.id)).toEqual([102]);
 });

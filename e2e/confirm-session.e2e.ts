@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
-import { back, DEMO_USER, expect, holdRequests, idle, login, openTile, test, toast } from './fixtures';
+import { back, DEMO_USER, expect, holdRequests, idle, login, openTile, requestsTo, scanBurst, test, toast } from './fixtures';
 import { recordToasts } from './faults';
-import { headerDone, lineCards, locationField, openNotice, quantityField } from './putaway-screens';
+import { codeField, headerDone, lineCard, lineCards, locationField, openNotice, quantityField, SCREWS, tags } from './putaway-screens';
 import { boxCards } from './transfer-screens';
 
 // A session is the operator's own, and a late reply stays on the screen that asked for it:
@@ -110,5 +110,51 @@ test.describe('only the latest login opens a session', () => {
     await expect(page).toHaveURL(/#\/$/);
     expect(await storedToken(page)).toBeNull();
     await expect(toast(page)).toHaveCount(0);
+  });
+});
+
+test.describe('the session ends in the middle of a burst', () => {
+  test('the codes queued behind the refused one are never sent, and the login shows one message', async ({ page, sim }) => {
+    await login(page, sim);
+    await openTile(page, '指导上架');
+    await openNotice(page, 'RKTZ20240501001');
+    await expect(codeField(lineCard(page, 0))).toBeFocused();
+    const checks = requestsTo(page, '/api/rf/stock/check/lookThatCode2');
+    const held = await holdRequests(page, '**/api/rf/stock/check/lookThatCode2');
+    const seen = await recordToasts(page);
+    await scanBurst(page, SCREWS.slice(0, 3), { gapMs: 30 });
+    await expect.poll(held.arrived).toBe(1);
+    // The session is ended on the server (signed out elsewhere, expired) while the first is out.
+    sim.db.tokens.clear();
+    held.release();
+    await expect(page).toHaveURL(/#\/$/);
+    await idle(page);
+    await expect(page.getByRole('button', { name: '登录' })).toBeVisible();
+    await page.waitForTimeout(500);
+    expect(checks).toHaveLength(1);
+    expect(held.arrived()).toBe(1);
+    expect(await seen()).toEqual(['登录已失效，请重新登录']);
+  });
+
+  test('a confirmation out beside the burst ends with the same one message', async ({ page, sim }) => {
+    await login(page, sim);
+    await openTile(page, '指导上架');
+    await openNotice(page, 'RKTZ20240501001');
+    const first = lineCard(page, 0);
+    await expect(codeField(first)).toBeFocused();
+    await scanBurst(page, SCREWS.slice(0, 3), { gapMs: 30 });
+    await expect(tags(first)).toHaveCount(3);
+    await idle(page);
+    const confirm = await holdRequests(page, '**/onShelves/confirm');
+    const seen = await recordToasts(page);
+    await headerDone(page).click();
+    await expect.poll(confirm.arrived).toBe(1);
+    sim.db.tokens.clear();
+    confirm.release();
+    await expect(page).toHaveURL(/#\/$/);
+    await idle(page);
+    await page.waitForTimeout(500);
+    expect(await seen()).toEqual(['登录已失效，请重新登录']);
+    expect(sim.db.putaway.confirms).toHaveLength(0);
   });
 });

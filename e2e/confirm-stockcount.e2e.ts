@@ -1,8 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
-import { delayRequests, expect, GS, holdRequests, idle, requestsTo, scan, test, toast } from './fixtures';
-import { loseReplyAfterApply, recordToasts, REPLY_FAULTS, SHORT_TIMEOUT_MS } from './faults';
+import { delayRequests, expect, GS, holdRequests, idle, requestsTo, scan, test, toast, twoFrames } from './fixtures';
+import { loseReplyAfterApply, LOST_REPLIES, recordToasts, SHORT_TIMEOUT_MS } from './faults';
 import type { Sim } from '../sim/server';
-import { confirmations, countQty, countTask, openCountTask, tapWhenOpen } from './stockcount-screens';
+import { confirmations, countCodeInput, countQty, countTags, countTask, openCountTask, tapWhenOpen, topField } from './stockcount-screens';
 
 // The count entries' confirming buttons: a bouncing finger confirms what was on screen once; a
 // tap while a code is being looked up is refused on the device; a reply lost after the server
@@ -27,14 +27,6 @@ async function bounce(page: Page, button: Locator, times: number, gapMs: number)
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   }
 }
-
-/**
- * What the operator is told after the lost reply: the result is unknown. A connection reset
- * before the reply began may be resent by the browser itself; the server then stores the same
- * again, or refuses it for a line that left the task meanwhile. Either way it is read back.
- */
-const told = (fault: string, text: string) =>
-  text === UNKNOWN || (fault === 'reset' && (text === '盘点结果已提交' || /^明细\d+不属于该盘点单$/.test(text)));
 
 const BOUNCES = [
   [2, 50],
@@ -79,6 +71,8 @@ for (const serverMs of [0, 150])
         await page.locator('.qty-field input').fill(String(100 + k));
         await page.getByRole('tab', { name: '已盘点' }).click();
         await expect(submit(page)).not.toHaveAttribute('aria-busy', 'true');
+        // The last success's message stands over the button while it shows.
+        await expect(toast(page)).toBeHidden();
         await bounce(page, submit(page), times, gapMs);
         await expect.poll(() => confirmations(sim).length, what).toBe(k + 1);
         await idle(page);
@@ -115,7 +109,7 @@ test('new count entry: "提交结果" while a code is looked up is refused on th
   expect(lens).toMatchObject({ 实际数量: 1, 唯一码: LENS_K1.replace(GS, '') });
 });
 
-for (const fault of REPLY_FAULTS) {
+for (const fault of LOST_REPLIES) {
   test(`count entry: a reply lost after the server stored the count (${fault}) is read back and shown as done`, async ({ page, sim }) => {
     await openCountTask(page, sim, '库存盘点', 'PD20240601001');
     await countQty(page, 3).fill('119');
@@ -124,7 +118,7 @@ for (const fault of REPLY_FAULTS) {
     const lost = loseReplyAfterApply(sim, /\/stock\/check\/confirm$/, fault);
     await finish(page).click();
     await expect.poll(lost).toBe(1);
-    await expect.poll(async () => (await seen()).some((t) => told(fault, t))).toBe(true);
+    await expect.poll(seen).toContain(UNKNOWN);
     // The masks agreed with the books and left the task; the syringes store what was sent.
     await expect(page.locator('.line-card')).toHaveCount(4);
     await idle(page);
@@ -155,7 +149,7 @@ for (const fault of REPLY_FAULTS) {
     const lost = loseReplyAfterApply(sim, /\/stock\/check\/confirm$/, fault);
     await submit(page).click();
     await expect.poll(lost).toBe(1);
-    await expect.poll(async () => (await seen()).some((t) => told(fault, t))).toBe(true);
+    await expect.poll(seen).toContain(UNKNOWN);
     // Read back: the syringe line settled and left the task; the rest show what the server stores.
     await expect(summary(page)).toHaveCount(3);
     await idle(page);
@@ -173,3 +167,88 @@ for (const fault of REPLY_FAULTS) {
     expect(countTask(sim, 'PD20240602001').lines.find((l) => l.商品 === 'SP204')?.唯一码).toHaveLength(1);
   });
 }
+
+// A connection reset before any byte of the reply may be sent again by the browser itself (a
+// known limit): the server stores the same count again, or refuses it for a line that left the
+// task meanwhile. A refusal stands as the server's word: the entries stay, nothing is read back.
+test('count entry: a reply reset after the server stored the count is read back, taken again, or its repeat refused as it stands', async ({
+  page,
+  sim,
+}) => {
+  await openCountTask(page, sim, '库存盘点', 'PD20240601001');
+  await countQty(page, 3).fill('119');
+  await countQty(page, 4).fill('500');
+  const seen = await recordToasts(page);
+  const reads = requestsTo(page, '/api/rf/stock/check/detailByPid');
+  const lost = loseReplyAfterApply(sim, /\/stock\/check\/confirm$/, 'reset');
+  const repeat = /^明细\d+不属于该盘点单$/;
+  await finish(page).click();
+  await expect.poll(lost).toBe(1);
+  await expect.poll(async () => (await seen()).some((t) => t === UNKNOWN || t === '盘点结果已提交' || repeat.test(t))).toBe(true);
+  await idle(page);
+  await expect(finish(page)).not.toHaveAttribute('aria-busy', 'true');
+  expect(syringeStored(sim)).toBe(119);
+  if ((await seen()).some((t) => repeat.test(t))) {
+    expect(reads).toHaveLength(0);
+    await expect(page.locator('.line-card')).toHaveCount(5);
+    await expect(countQty(page, 3)).toHaveValue('119');
+  } else {
+    await expect(page.locator('.line-card')).toHaveCount(4);
+    for (let i = 0; i < 4; i++) await expect(countQty(page, i)).toHaveValue('');
+  }
+});
+
+// Codes scanned while a confirmation is out wait on the road and take their turn once it and
+// its reload are in: counted on the reloaded lines, never shown and then wiped, and sent with
+// the next confirmation as counted.
+test.describe('codes scanned while a confirmation is out', () => {
+  // A reply is held here for as long as the operator takes: the app's own timeout must not end it first.
+  test.use({ simOptions: { appConfig: { requestTimeoutMs: 30_000 } } });
+  const STENT = [`01940190976854571033650100138${GS}310200200415131018`, `${GS}0194019097685457300000001713170119`];
+
+  test('count entry: the stent codes wait for the reload, are counted then, and go out with the next "完成"', async ({ page, sim }) => {
+    await openCountTask(page, sim, '库存盘点', 'PD20240601001');
+    await countQty(page, 3).fill('120');
+    const held = await holdRequests(page, '**' + CONFIRM);
+    await finish(page).click();
+    await expect.poll(held.arrived).toBe(1);
+    await countCodeInput(page, 0).click();
+    for (const code of STENT) await scan(page, code);
+    await twoFrames(page);
+    await expect(countTags(page, 0)).toHaveCount(0);
+
+    held.release();
+    await expect(toast(page)).toHaveText('盘点结果已提交');
+    await expect(countTags(page, 0)).toHaveCount(2);
+    await expect(countQty(page, 0)).toHaveValue('2');
+    await idle(page);
+    await tapWhenOpen(finish(page));
+    await expect.poll(() => confirmations(sim).length).toBe(2);
+    expect(confirmations(sim)[1]!.items).toEqual([expect.objectContaining({ 实际数量: 2, 唯一码: STENT.join(',') })]);
+  });
+
+  test('new count entry: a code scanned after "提交结果" is counted on the reloaded line and stored by the next submission', async ({
+    page,
+    sim,
+  }) => {
+    await openCountTask(page, sim, '新库存盘点', 'PD20240602001');
+    await expect(topField(page)).toBeFocused();
+    await page.getByRole('tab', { name: '已盘点' }).click();
+    const held = await holdRequests(page, '**' + CONFIRM);
+    await submit(page).click();
+    await expect.poll(held.arrived).toBe(1);
+    await scan(page, LENS_K1);
+    await twoFrames(page);
+    await expect(summary(page).filter({ hasText: '人工晶状体' })).toHaveCount(0);
+
+    held.release();
+    await expect(toast(page)).toHaveText('盘点结果已提交');
+    await expect(summary(page).filter({ hasText: '人工晶状体' }).locator('.counted')).toHaveText('1');
+    await idle(page);
+    await tapWhenOpen(submit(page));
+    await expect.poll(() => confirmations(sim).length).toBe(2);
+    const lens = confirmations(sim)[1]!.items.find((i) => i.商品 === 'SP204');
+    expect(lens).toMatchObject({ 实际数量: 1, 唯一码: LENS_K1.replace(GS, '') });
+    expect(countTask(sim, 'PD20240602001').lines.find((l) => l.商品 === 'SP204')).toMatchObject({ 实际数量: 1 });
+  });
+});

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { back, delayRequests, expect, holdRequests, idle, openTile, requestsTo, scan, test, toast } from './fixtures';
-import { loseReplyAfterApply, recordToasts, REPLY_FAULTS, SHORT_TIMEOUT_MS } from './faults';
+import { loseReplyAfterApply, LOST_REPLIES, recordToasts, SHORT_TIMEOUT_MS } from './faults';
 import type { Sim } from '../sim/server';
 import {
   boxCards,
@@ -117,7 +117,7 @@ test.describe('bouncing taps', () => {
 });
 
 test.describe('a reply lost after the server applied the confirmation', () => {
-  for (const fault of REPLY_FAULTS) {
+  for (const fault of LOST_REPLIES) {
     test(`transfer entry, loose goods with quantity left (${fault}): read back, shown done, never moved twice`, async ({ page, sim }) => {
       await glovesEntry(page, sim);
       const seen = await recordToasts(page);
@@ -132,14 +132,7 @@ test.describe('a reply lost after the server applied the confirmation', () => {
       await expect(stockKeyword(page)).toHaveValue('医用检查手套');
       await expect(stockCards(page).filter({ hasText: 'A区-01-04' }).locator('.movable-qty')).toHaveText('7');
       await idle(page);
-      // A browser may itself resend a request reset before its reply began; the server refuses
-      // that repeat (its stock quantity has changed), and the read-back after the refusal shows
-      // the transfer done all the same.
-      const said = await seen();
-      expect(said.at(-1)).toBe('导移已完成');
-      expect(said.slice(0, -1)).toEqual([
-        fault === 'reset' ? expect.stringMatching(/^(网络异常，结果未知，正在核对…|库存数量已变动，请重新查询)$/) : UNKNOWN_MESSAGE,
-      ]);
+      expect(await seen()).toEqual([UNKNOWN_MESSAGE, '导移已完成']);
       expect(sim.db.transfer.transfers).toHaveLength(1);
       expect(stockAt(sim.db, 'SP302', 'L-A04')!.数量).toBe(7);
       expect(stockAt(sim.db, 'SP302', 'L-C06')!.数量).toBe(3);
@@ -156,17 +149,33 @@ test.describe('a reply lost after the server applied the confirmation', () => {
       await expect(page).toHaveURL(/#\/tool\/productboxchangesearch$/);
       await expect(boxCards(page).nth(1)).toContainText('B区-01-06');
       await idle(page);
-      // A browser may resend a request reset before its reply began; the server refuses the
-      // repeat, and the read-back after that refusal shows the move done all the same.
-      const said = await seen();
-      expect(said.at(-1)).toBe('整箱导移已完成');
-      expect(said.slice(0, -1)).toEqual([
-        fault === 'reset' ? expect.stringMatching(/^(网络异常，结果未知，正在核对…|组箱已在该货位)$/) : UNKNOWN_MESSAGE,
-      ]);
+      expect(await seen()).toEqual([UNKNOWN_MESSAGE, '整箱导移已完成']);
       expect(moves).toHaveLength(1);
       expect(box502(sim).货位).toBe('L-B06');
     });
   }
+
+  // A connection reset before any byte of the reply may be sent again by the browser itself (a
+  // known limit): the server refuses the repeat, and that refusal stands as the server's word.
+  test('transfer entry (reset): read back, or the repeat refused as it stands; moved once either way', async ({ page, sim }) => {
+    await glovesEntry(page, sim);
+    const seen = await recordToasts(page);
+    const lost = loseReplyAfterApply(sim, TRANSFER_PATH, 'reset');
+    const REPEAT = '库存数量已变动，请重新查询';
+    await confirmButton(page).click();
+    await expect.poll(lost).toBe(1);
+    await expect.poll(async () => (await seen()).some((t) => t === UNKNOWN_MESSAGE || t === REPEAT)).toBe(true);
+    await idle(page);
+    if ((await seen()).includes(REPEAT)) {
+      expect(await seen()).toEqual([REPEAT]);
+      await expect(page).toHaveURL(/#\/tool\/internalconductionshiftinfo$/);
+      await expect(destinationField(page)).toHaveValue('C区-01-06');
+    } else {
+      await expect(page).toHaveURL(/#\/tool\/internalconductionshiftsearch$/);
+    }
+    expect(sim.db.transfer.transfers).toHaveLength(1);
+    expect(stockAt(sim.db, 'SP302', 'L-A04')!.数量).toBe(7);
+  });
 
   test('transfer entry: a lost transfer the server did not apply stays open with every entry, and the next tap moves it once', async ({
     page,
@@ -303,5 +312,111 @@ test.describe('late replies', () => {
     await expect(page).toHaveURL(/#\/tool$/);
     await expect(toast(page)).toHaveCount(0);
     expect(await seen()).toEqual([]);
+  });
+});
+
+// The server's refusal is its word: no read-back turns it into a success, the entry stays with
+// what was entered, and nothing is moved.
+test.describe('a refused confirmation stays refused', () => {
+  test('transfer entry: another handheld moved 5 of the 10 meanwhile; moving 10 is refused, and the entry stays', async ({ page, sim }) => {
+    await openTransferSearch(page, sim);
+    await searchStock(page, '医用检查手套');
+    await openEntry(page, 'A区-01-04');
+    stockAt(sim.db, 'SP302', 'L-A04')!.数量 = 5;
+    await destinationField(page).fill('C区-01-06');
+    await page.getByLabel('导移数量').fill('10');
+    const reads = requestsTo(page, '/api/rf/inventory/search');
+    const seen = await recordToasts(page);
+    await confirmButton(page).click();
+    await expect.poll(seen).toEqual(['库存数量已变动，请重新查询']);
+    await idle(page);
+    await expect(confirmButton(page)).not.toHaveAttribute('aria-busy', 'true');
+    await expect(page).toHaveURL(/#\/tool\/internalconductionshiftinfo$/);
+    await expect(destinationField(page)).toHaveValue('C区-01-06');
+    await expect(page.getByLabel('导移数量')).toHaveValue('10');
+    expect(reads).toHaveLength(0);
+    expect(await seen()).toEqual(['库存数量已变动，请重新查询']);
+    expect(sim.db.transfer.transfers).toHaveLength(0);
+    expect(stockAt(sim.db, 'SP302', 'L-A04')!.数量).toBe(5);
+  });
+
+  test('whole-box detail: the box was moved by another device; a wrong location is refused, and the detail stays', async ({ page, sim }) => {
+    await openBoxList(page, sim);
+    await scan(page, 'ZX202406002');
+    await expect(boxCards(page)).toHaveCount(1);
+    await boxCards(page).click();
+    await expect(page).toHaveURL(/#\/tool\/productboxchangedetail$/);
+    await expect(page.getByLabel('移入货位')).toBeFocused();
+    box502(sim).货位 = 'L-C03';
+    await scan(page, 'HW-NOWHERE');
+    const reads = requestsTo(page, '/api/rf/getProductBoxDetailById');
+    const searches = requestsTo(page, '/api/rf/getProductBoxChange');
+    const seen = await recordToasts(page);
+    await confirmButton(page).click();
+    await expect.poll(seen).toEqual(['货位不存在']);
+    await idle(page);
+    await expect(confirmButton(page)).not.toHaveAttribute('aria-busy', 'true');
+    await expect(page).toHaveURL(/#\/tool\/productboxchangedetail$/);
+    await expect(page.getByLabel('移入货位')).toHaveValue('HW-NOWHERE');
+    expect(reads).toHaveLength(0);
+    expect(searches).toHaveLength(0);
+    expect(await seen()).toEqual(['货位不存在']);
+    expect(box502(sim).货位).toBe('L-C03');
+  });
+});
+
+test('transfer entry: three taps 400 ms apart, the fields filled in between, are each judged at once', async ({ page, sim }) => {
+  await openTransferSearch(page, sim);
+  await searchStock(page, '医用检查手套');
+  await openEntry(page, 'A区-01-04');
+  const sent = requestsTo(page, '/api/rf/inventory/goodsTransfer/confirm');
+  const seen = await recordToasts(page);
+  const { x, y } = await centre(page);
+  const tapAt = async (at: number) => {
+    const wait = at - Date.now();
+    if (wait > 0) await page.waitForTimeout(wait);
+    await page.mouse.click(x, y);
+  };
+  const start = Date.now();
+  await tapAt(start);
+  await expect.poll(seen).toEqual(['请填写货位！']);
+  await destinationField(page).fill('C区-01-06');
+  await tapAt(start + 400);
+  await expect.poll(seen).toEqual(['请填写货位！', '请填写数量！']);
+  await page.getByLabel('导移数量').fill('3');
+  await tapAt(start + 800);
+  await expect(page).toHaveURL(/#\/tool\/internalconductionshiftsearch$/);
+  expect(await seen()).toEqual(['请填写货位！', '请填写数量！', '导移成功']);
+  expect(sent).toHaveLength(1);
+  expect(stockAt(sim.db, 'SP302', 'L-A04')!.数量).toBe(7);
+});
+
+test.describe('a transfer out while its stock record is opened again', () => {
+  // A reply is held here for as long as the operator takes: the app's own timeout must not end it first.
+  test.use({ simOptions: { appConfig: { requestTimeoutMs: 30_000 } } });
+
+  test('is said there, sends nothing more, and its success takes that entry back to the search', async ({ page, sim }) => {
+    const sent = requestsTo(page, '/api/rf/inventory/goodsTransfer/confirm');
+    await glovesEntry(page, sim);
+    const held = await holdRequests(page, '**/api/rf/inventory/goodsTransfer/confirm');
+    await confirmButton(page).click();
+    await expect.poll(held.arrived).toBe(1);
+    await back(page);
+    await expect(page).toHaveURL(/#\/tool\/internalconductionshiftsearch$/);
+    await expect(stockCards(page).first()).toBeVisible();
+    const seen = await recordToasts(page);
+    await openEntry(page, 'A区-01-04');
+    await expect(toast(page)).toHaveText('上一次提交仍在处理中，请稍候');
+    await destinationField(page).fill('C区-01-06');
+    await page.getByLabel('导移数量').fill('3');
+    await confirmButton(page).click();
+    expect(sent).toHaveLength(1);
+
+    held.release();
+    await expect(page).toHaveURL(/#\/tool\/internalconductionshiftsearch$/);
+    await expect.poll(seen).toEqual(['上一次提交仍在处理中，请稍候', '导移成功']);
+    await idle(page);
+    expect(sent).toHaveLength(1);
+    expect(stockAt(sim.db, 'SP302', 'L-A04')!.数量).toBe(7);
   });
 });

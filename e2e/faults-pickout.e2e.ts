@@ -146,9 +146,9 @@ test.describe('pick-out detail entry', () => {
           await expect.poll(async () => (await seen()).at(-1), fault).toBe('ok');
           await expect(page, fault).toHaveURL(/#\/pickout\/pickoutlist$/);
         } else {
-          // An error status is the server's "not done"; no reply at all may hide a booking, so
-          // the order is read back: nothing was booked, and what was picked stays.
-          const said = fault === 'html500' || fault === 'notFound' ? '网络异常，请重试' : '网络异常，结果未知，正在核对…';
+          // A status below 500 is the server's "not done"; no reply, or a status from 500 up, may
+          // hide a booking, so the order is read back: nothing was booked, and what was picked stays.
+          const said = fault === 'notFound' ? '网络异常，请重试' : '网络异常，结果未知，正在核对…';
           await expect.poll(async () => (await seen()).at(-1), fault).toBe(said);
           await expect(page, fault).toHaveURL(/#\/pickout\/pickoutdetail\?/);
           await expect(batchCards(page), fault).toHaveCount(1);

@@ -25,10 +25,11 @@ test.use({ simOptions: { appConfig: { requestTimeoutMs: SHORT_TIMEOUT_MS } } });
 const RETRY_MESSAGE = '网络异常，请重试';
 
 /**
- * What a confirmation says when its request fails: an error status is the server's answer
- * (nothing was done); without a readable reply the result is unknown and is read back.
+ * What a confirmation says when its request fails: a status below 500 is the server's answer
+ * (nothing was done); without a readable reply, or with a status from 500 up, the result is
+ * unknown and is read back.
  */
-const failureMessage = (fault: Fault) => (fault === 'html500' || fault === 'notFound' ? RETRY_MESSAGE : UNKNOWN_MESSAGE);
+const failureMessage = (fault: Fault) => (fault === 'notFound' ? RETRY_MESSAGE : UNKNOWN_MESSAGE);
 
 const tags = (page: Page) => page.locator('.code-tag');
 const searchIcon = (page: Page) => page.getByRole('button', { name: '搜索' });

@@ -5,6 +5,12 @@ import type { ReplyFault } from '../sim/faults';
 
 export type { ReplyFault };
 export const REPLY_FAULTS: readonly ReplyFault[] = ['cut', 'hang', 'reset'];
+/**
+ * The replies lost on their way that the app alone sees: a cut body, a hang. A connection reset
+ * before any byte of the reply may instead be sent again by the browser itself, unseen by the
+ * app (a known limit): the server then refuses the repeat, and the app shows that refusal.
+ */
+export const LOST_REPLIES: readonly ReplyFault[] = ['cut', 'hang'];
 
 /** The faults a weak network or a broken server produces, injected in the browser. */
 export const FAULTS = ['html500', 'notFound', 'brokenJson', 'emptyBody', 'dataNull', 'noRows', 'timeout', 'dropped'] as const;
@@ -294,3 +300,22 @@ export function loseReplyAfterApply(sim: Sim, pattern: RegExp, fault: ReplyFault
   };
   return () => lost;
 }
+
+/**
+ * Lets the next `times` requests matching `pattern` reach the server, which applies them, and
+ * answers each with a gateway's error page of `status` instead of the server's reply (a
+ * gateway that gave up waiting while the server went on). Resolves a reader of the count.
+ */
+export async function gatewayAfterApply(page: Page, pattern: string | RegExp, status: number, times = 1): Promise<() => number> {
+  let served = 0;
+  await page.route(pattern, async (route) => {
+    if (route.request().method() === 'OPTIONS' || served >= times) return route.fallback();
+    served += 1;
+    await route.fetch();
+    await route.fulfill({ status, contentType: 'text/html', body: `<html><body><h1>${status}</h1>nginx</body></html>` });
+  });
+  return () => served;
+}
+
+/** The statuses a gateway answers with when it gave up on the server behind it. */
+export const GATEWAY_STATUSES = [502, 503, 504] as const;

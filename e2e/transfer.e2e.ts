@@ -203,7 +203,7 @@ test.describe('internal transfer', () => {
     expect(stockAt(sim.db, 'SP302', 'L-C03')!.数量).toBe(4);
   });
 
-  test('a refused transfer keeps every entry; a failed request shows the error reply message', async ({ page, sim }) => {
+  test('a refused transfer keeps every entry; a request turned away shows the error reply message', async ({ page, sim }) => {
     await openTransferSearch(page, sim);
     await searchStock(page, '医用检查手套');
     await openEntry(page, 'A区-01-04');
@@ -217,12 +217,12 @@ test.describe('internal transfer', () => {
     await page.route('**/api/rf/inventory/goodsTransfer/confirm', (route) =>
       route.request().method() === 'OPTIONS'
         ? route.fallback()
-        : route.fulfill({ status: 503, contentType: 'application/json', body: JSON.stringify({ message: '服务暂不可用' }) }),
+        : route.fulfill({ status: 403, contentType: 'application/json', body: JSON.stringify({ message: '无权导移该库存' }) }),
     );
     await page.getByLabel('目的货位').fill('C区-01-06');
     await tapConfirm(page);
     await expect(confirmButton(page)).toBeDisabled();
-    await expect(toast(page)).toHaveText('服务暂不可用');
+    await expect(toast(page)).toHaveText('无权导移该库存');
     await expect(confirmButton(page)).toBeEnabled();
     await expect(page).toHaveURL(/#\/tool\/internalconductionshiftinfo$/);
     expect(stockAt(sim.db, 'SP302', 'L-A04')!.数量).toBe(10);

@@ -145,7 +145,7 @@ describe('confirmoutstorage', () => {
       '/api/rf/pickingCommit': { code: 200, msg: '拣货成功' },
       '/api/rf/taskDetailByPid/7': { code: 200, data: { rows: [line(2)] } },
     });
-    expect(await f.ops.confirmoutstorage({ json: body, id: 7 })).toEqual({ kind: 'done' });
+    expect(await f.ops.confirmoutstorage({ json: body, id: 7 })).toEqual({ kind: 'done', said: { text: '拣货成功', plain: true } });
     expect(f.calls.map((c) => [c.method, c.path, c.arg])).toEqual([
       ['POST', '/api/rf/pickingCommit', body],
       ['GET', '/api/rf/taskDetailByPid/7', undefined],
@@ -173,7 +173,7 @@ describe('confirmoutstorage', () => {
   it('puts a refusal into theMessage and sends no reload', async () => {
     const f = fakeCtx({ '/api/rf/pickingCommit': { code: 500, msg: '数量超出' } });
     f.state.jianhuoOK = true;
-    expect(await f.ops.confirmoutstorage({ json: body, id: 7 })).toEqual({ kind: 'refused' });
+    expect(await f.ops.confirmoutstorage({ json: body, id: 7 })).toEqual({ kind: 'refused', said: { text: '数量超出', plain: false } });
     expect(f.state.theMessage).toBe('数量超出');
     expect(f.state.jianhuoOK).toBe(false);
     expect(f.calls).toHaveLength(1);
@@ -198,6 +198,12 @@ describe('confirmoutstorage', () => {
   it.each<[string, RequestFailure, unknown]>([
     ['a dropped connection: the server may have picked', new RequestFailure('dropped'), { kind: 'unknown' }],
     ['a gateway error status: nothing was picked', new RequestFailure('HTTP 401', 401, { message: '未授权' }), { kind: 'failed', message: '未授权' }],
+    ['a gateway giving up on the server: it may have picked', new RequestFailure('HTTP 502', 502, '<html>Bad Gateway</html>'), { kind: 'unknown' }],
+    [
+      'an unavailable server behind a gateway: it may have picked',
+      new RequestFailure('HTTP 503', 503, { message: '服务暂不可用' }),
+      { kind: 'unknown' },
+    ],
   ])('changes nothing when the commit fails with %s', async (_name, failure, outcome) => {
     const f = fakeCtx({ '/api/rf/pickingCommit': failure });
     expect(await f.ops.confirmoutstorage({ json: body, id: 7 })).toEqual(outcome);
@@ -208,7 +214,7 @@ describe('confirmoutstorage', () => {
   it('writes nothing and ends done when the screen was left before the reload answered', async () => {
     const f = fakeCtx({ '/api/rf/pickingCommit': { code: 200, msg: '拣货成功' }, '/api/rf/taskDetailByPid/7': { code: 200, data: { rows: [] } } });
     f.state.apitransferwaitoutstockdetail = [line(1)];
-    expect(await f.ops.confirmoutstorage({ json: body, id: 7 }, () => false)).toEqual({ kind: 'done' });
+    expect(await f.ops.confirmoutstorage({ json: body, id: 7 }, () => false)).toEqual({ kind: 'done', said: { text: '拣货成功', plain: true } });
     expect(f.state.apitransferwaitoutstockdetail).toEqual([line(1)]);
     expect(f.navigations).toEqual([]);
   });

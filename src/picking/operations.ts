@@ -1,4 +1,4 @@
-import { DONE, failedConfirmation, REFUSED, type ConfirmOutcome } from '@/server/confirmation';
+import { done, failedConfirmation, refused, type ConfirmOutcome } from '@/server/confirmation';
 import { REFUSAL, type OpContext } from '@/server/context';
 import { loadPage, type PagedEndpoint } from '@/server/paged-request';
 import type { IsCurrent } from '@/server/paging';
@@ -117,12 +117,12 @@ export function pickingOperations(ctx: OpContext) {
       }
       if (reply.code !== 200) {
         state.theMessage = wireText(reply.msg) || '提交失败';
-        return REFUSED;
+        return refused(wireText(reply.msg) || '提交失败');
       }
       const reload = fetchLines(OPEN_LINES, arg.id, isCurrent);
       ctx.toast.plain(wireText(reply.msg));
       const rows = await reload;
-      if (!rows) return isCurrent() ? { kind: 'unknown' } : DONE;
+      if (!rows) return isCurrent() ? { kind: 'unknown' } : done(reply.msg);
       if (rows.length === 0) {
         state.apitransferwaitoutstocklist = [];
         state.apitransferwaitoutstockObject = pagedState();
@@ -130,7 +130,7 @@ export function pickingOperations(ctx: OpContext) {
       }
       state.apitransferwaitoutstockdetail = rows;
       state.jianhuoOK = true;
-      return DONE;
+      return done(reply.msg);
     },
   };
 }

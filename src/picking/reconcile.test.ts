@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { emptyEntry, type LineEntry } from './entry';
-import { viewAfterReadBack } from './reconcile';
+import { readBackTells, viewAfterReadBack } from './reconcile';
 import type { PickingLine } from './wire';
 
 const line = (detailId: number, 数量: number, 商品 = 'G' + detailId): PickingLine => ({
@@ -65,5 +65,24 @@ describe('the picking entry after a lost submission reply is read back', () => {
     const anonymous = { 商品: 'X', 数量: 1 } as PickingLine;
     const view = viewAfterReadBack([anonymous], [entry('L9')], [anonymous], 0, undefined);
     expect(view.entries).toEqual([emptyEntry()]);
+  });
+});
+
+describe('whether a task read back tells what became of a submission', () => {
+  // Sent: line 1 whole (2 of 2), line 2 in part (3 of its 5).
+  const sent = [
+    { id: 1, 数量: 2 },
+    { id: 2, 数量: '3' },
+  ];
+  it.each<[string, PickingLine[], boolean]>([
+    ['picked: line 1 gone, line 2 short by exactly 3', [line(2, 2), line(3, 4), line(4, 1)], true],
+    ['nothing picked: both as they were', before, true],
+    ['line 1 picked, line 2 as it was', [line(2, 5), line(3, 4), line(4, 1)], true],
+    ['a line not sent was picked elsewhere', [line(2, 2), line(3, 1), line(4, 1)], true],
+    // Another device took 1 of line 2 as well: 5 - 3 - 1.
+    ['line 2 short by another amount: cannot tell', [line(2, 1), line(3, 4), line(4, 1)], false],
+    ['line 2 gone though 2 should be left: cannot tell', [line(3, 4), line(4, 1)], false],
+  ])('%s', (_what, after, tells) => {
+    expect(readBackTells(before, after, sent)).toBe(tells);
   });
 });

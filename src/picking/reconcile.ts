@@ -44,3 +44,36 @@ export function viewAfterReadBack(
     pageIndex: picked || stillShown < 0 ? shownAfterReload(after, lastBlow) : stillShown,
   };
 }
+
+/** One line of a submission as sent: the line's `detailId` and the quantity picked. */
+export interface SentPick {
+  id: unknown;
+  数量: unknown;
+}
+
+const amount = (v: unknown): number | undefined => {
+  const text = asText(v).trim();
+  const n = Number(text);
+  return text === '' || !Number.isFinite(n) ? undefined : n;
+};
+
+/**
+ * Whether the task read back tells what became of the lines sent. The server takes a pick's
+ * quantity off its line and drops a line picked whole, so a sent line now short by exactly
+ * what was sent (or gone, when all of it was) was picked, and one that still has what it had
+ * is open. Any other quantity means something else picked from it too (another device): this
+ * submission's fate cannot be told from it.
+ */
+export function readBackTells(before: readonly PickingLine[], after: readonly PickingLine[], sent: readonly SentPick[]): boolean {
+  return sent.every((pick) => {
+    const id = asText(pick.id);
+    const was = before.find((l) => asText(l.detailId) === id);
+    if (!was || id === '') return true;
+    const now = after.find((l) => asText(l.detailId) === id);
+    const had = amount(was.数量);
+    const took = amount(pick.数量);
+    const has = now ? amount(now.数量) : 0;
+    if (had === undefined || took === undefined || has === undefined) return false;
+    return has === had || has === had - took;
+  });
+}

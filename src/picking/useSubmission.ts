@@ -1,11 +1,12 @@
 import { nextTick, watch, type Ref } from 'vue';
 import { useStore } from '@/server/store';
 import { errorToast } from '@/ui/toast';
-import { useConfirm } from '@/ui/useConfirm';
+import { recordKey } from '@/server/confirmation';
+import { useConfirm, type ReadBackResult } from '@/ui/useConfirm';
 import type { LoadRoad } from '@/ui/useLoadRoad';
 import type { ScanRoad, ScanVerdict } from '@/ui/useScanRoad';
 import { buildSubmission, emptyEntry, shownAfterReload, type LineEntry } from './entry';
-import { viewAfterReadBack } from './reconcile';
+import { readBackTells, viewAfterReadBack, type SentPick } from './reconcile';
 import type { PickingLine } from './wire';
 
 export interface SubmissionOptions {
@@ -42,29 +43,36 @@ export function useSubmission(options: SubmissionOptions) {
   let done = false;
   /** The line that followed the latest submitted lines: shown next, after a success or a read-back. */
   let lastBlow: PickingLine | undefined;
+  /** What the latest submission sent, until a read-back has told what became of it. */
+  let sent: SentPick[] = [];
 
   const {
     run,
     busy: confirming,
     onPointerDown,
   } = useConfirm({
+    road,
     busy: () => road.pending.value > (scanTurn ? 1 : 0),
     settled: () => [lines.value, pageIndex.value],
     reconcile: readBack,
+    // Both entries confirm the same task: one submission of it is out at a time.
+    record: recordKey('picking-task', options.taskId),
   });
 
   /** Reads the task back: what the server picked is done, what it shows open keeps its entries. */
-  async function readBack(): Promise<boolean> {
+  async function readBack(): Promise<ReadBackResult> {
     const before = lines.value;
     const kept = entries.value;
     const shown = pageIndex.value;
+    const picks = sent;
     const read = await linesRoad.run((isCurrent) => store.getapitransferwaitoutstockdetail(options.taskId, isCurrent));
     await nextTick(); // the lines read back have emptied the entries by now
     if (!read) return false;
     const view = viewAfterReadBack(before, kept, lines.value, shown, lastBlow);
     entries.value = view.entries;
     pageIndex.value = view.pageIndex;
-    return true;
+    sent = [];
+    return readBackTells(before, lines.value, picks) || 'unclear';
   }
 
   /** Sends every line with a confirmed location, as the screen holds them now. */
@@ -81,6 +89,7 @@ export function useSubmission(options: SubmissionOptions) {
     }
     lastBlow = out.lastBlow === undefined ? undefined : lines.value[out.lastBlow];
     const json = out.body;
+    sent = json.detail;
     const outcome = await linesRoad.run((isCurrent) => store.confirmoutstorage({ json, id: options.taskId }, isCurrent));
     if (store.jianhuoOK) {
       store.jianhuoOK = false;

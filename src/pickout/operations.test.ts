@@ -423,20 +423,25 @@ describe('submission', () => {
   it.each([
     ['no reply at all', new RequestFailure('Network Error'), { kind: 'unknown' }],
     ['a success status with a broken body', new RequestFailure('broken body', 200), { kind: 'unknown' }],
-    ['a gateway error page', new RequestFailure('Bad Gateway', 502, '{"message":"网关超时"}'), { kind: 'failed', message: '网关超时' }],
+    ['a gateway error page: the server may have booked it', new RequestFailure('Bad Gateway', 502, '{"message":"网关超时"}'), { kind: 'unknown' }],
+    [
+      'a status below 500: nothing was booked',
+      new RequestFailure('Unauthorized', 401, '{"message":"未授权"}'),
+      { kind: 'failed', message: '未授权' },
+    ],
   ])('ends in what it can tell after %s, shows nothing itself and can be sent again', async (_name, failure, outcome) => {
     const t = await opened(picked(), { [COMMIT]: () => failure });
     await expect(t.ops.commitData({ orderId: 'PO1' })).resolves.toEqual(outcome);
     expect(t.toasts).toEqual([]);
     expect(t.trail).toEqual([]);
     t.handlers[COMMIT] = () => ({ code: 200, msg: 'ok' });
-    await expect(t.ops.commitData({ orderId: 'PO1' })).resolves.toEqual({ kind: 'done' });
+    await expect(t.ops.commitData({ orderId: 'PO1' })).resolves.toEqual({ kind: 'done', said: { text: 'ok', plain: true } });
     expect(t.toasts).toEqual(['ok']);
   });
 
   it('ends refused on a refusal, and in nothing when it sent nothing', async () => {
     const t = await opened(picked(), { [COMMIT]: () => ({ code: 500, msg: '库存不足' }) });
-    await expect(t.ops.commitData({ orderId: 'PO1' })).resolves.toEqual({ kind: 'refused' });
+    await expect(t.ops.commitData({ orderId: 'PO1' })).resolves.toEqual({ kind: 'refused', said: { text: '库存不足', plain: true } });
     await expect(t.ops.commitData({ orderId: 'PO9' })).resolves.toBeUndefined();
   });
 

@@ -1,11 +1,11 @@
 import type { RouteLocationRaw } from 'vue-router';
-import { DONE, failedConfirmation, REFUSED, type ConfirmOutcome } from '@/server/confirmation';
+import { done, failedConfirmation, refused, type ConfirmOutcome } from '@/server/confirmation';
 import { REFUSAL, type Toasts } from '@/server/context';
 import type { Http } from '@/server/http';
 import type { IsCurrent } from '@/server/paging';
 import { asText, isRecord, recordsOf, wireText, type ApiResult } from '@/server/wire';
 import { ordersAfterRefusal, ordersAfterSubmit } from './navigation';
-import { orderAfterReadBack } from './reconcile';
+import { orderAfterReadBack, readBackTells, type SentGroup } from './reconcile';
 import {
   addScannedBatches,
   batchScanTarget,
@@ -113,6 +113,8 @@ export function pickoutOperations(ctx: PickoutContext) {
   let loadedOrder: string | undefined;
   let requestedOrder: string | undefined;
   let committing = false;
+  /** What the last submission sent, to tell from the order read back whether it was booked. */
+  let lastSent: readonly SentGroup[] = [];
 
   async function request(run: () => Promise<ApiResult>, what: string): Promise<ApiResult | undefined> {
     try {
@@ -168,6 +170,7 @@ export function pickoutOperations(ctx: PickoutContext) {
       // Until the order's own lines arrive there is nothing to show or to submit.
       requestedOrder = pid;
       loadedOrder = undefined;
+      lastSent = [];
       setLines([]);
       const reply = await request(() => ctx.http.$fetch('/api/rf/pickingout/detailByPid', { pid }), 'detailByPid');
       if (!reply || requestedOrder !== pid || !isCurrent()) return;
@@ -255,9 +258,10 @@ export function pickoutOperations(ctx: PickoutContext) {
     /**
      * Reads the order back after a submission whose reply was lost: what the server booked is
      * shown as after a success, what is open keeps the operator's entries. Resolves whether the
-     * server's word was read; when not, nothing may be sent until it is.
+     * server's word was read (`'unclear'` when it was, but cannot tell whether the submission
+     * was booked); when not, nothing may be sent until it is read again.
      */
-    async readBackOrder(payload: { pid: unknown }, isCurrent: IsCurrent = always): Promise<boolean> {
+    async readBackOrder(payload: { pid: unknown }, isCurrent: IsCurrent = always): Promise<boolean | 'unclear'> {
       ctx.log('pickoutModules/readBackOrder');
       const pid = asText(payload.pid);
       if (!pid || pid !== loadedOrder) return false;
@@ -265,11 +269,14 @@ export function pickoutOperations(ctx: PickoutContext) {
       if (!reply || requestedOrder !== pid || loadedOrder !== pid || !isCurrent()) return false;
       const lines = records<PickoutLine>(reply.list);
       if (reply.code === 200 && lines.length > 0) {
+        const tells = readBackTells(state.pickOutDetailList, lines, lastSent);
+        // Read once, the order as shown is the server's: the next read compares with it alone.
+        lastSent = [];
         const after = orderAfterReadBack(state.pickOutDetailList, state.thisDetailObj, lines);
         state.pickOutDetailList = after.lines;
         state.pageSize = after.lines.length;
         show(after.position);
-        return true;
+        return tells || 'unclear';
       }
       if (reply.code === 500) {
         // The order is no longer open to pick (picked in full): nothing of it may be sent again.
@@ -297,6 +304,7 @@ export function pickoutOperations(ctx: PickoutContext) {
       }
       if (plan.kind === 'nothing') return undefined;
       committing = true;
+      lastSent = plan.commitList;
       try {
         let reply: ApiResult;
         try {
@@ -306,13 +314,13 @@ export function pickoutOperations(ctx: PickoutContext) {
           return failedConfirmation(error);
         }
         ctx.toast.plain(wireText(reply.msg), undefined, { isError: reply.code !== 200 });
-        if (reply.code !== 200) return REFUSED;
+        if (reply.code !== 200) return refused(reply.msg, true);
         // Booked: these lines are no longer this screen's to send.
         loadedOrder = undefined;
         await ctx.navigate(ordersAfterSubmit());
         // Back to the same order: its detail screen is built afresh and loads it again.
         if (isSet(reply.obj)) ctx.back();
-        return DONE;
+        return done(reply.msg);
       } finally {
         committing = false;
       }

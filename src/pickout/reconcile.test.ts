@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { orderAfterReadBack } from './reconcile';
+import { orderAfterReadBack, readBackTells } from './reconcile';
 import type { PickoutBatch, PickoutLine } from './wire';
 
 const picked = (n: number, codes?: string[]): PickoutBatch[] => [{ 批次商品: 'B1', 货位: 'L1', 数量: n, ...(codes ? { uniCodeList: codes } : {}) }];
@@ -83,5 +83,23 @@ describe('the order read back after a lost submission reply', () => {
     ['a shown line picked in full gives way to the first', box, [line('G1', 5), line('G2', 2)], 1],
   ])('%s', (_name, current, after, position) => {
     expect(orderAfterReadBack(before, current, after).position).toBe(position);
+  });
+});
+
+describe('whether an order read back tells what became of a submission', () => {
+  // Sent: 2 syringes of 5, 1 stent, the box whole (2).
+  const sent = [
+    { goodId: 'G1', boxId: 0, messageList: [{ 数量: 2 }] },
+    { goodId: 'G2', boxId: 0, messageList: [{ 数量: 1 }] },
+    { goodId: 'G3', boxId: 7, messageList: [{ 数量: 1 }, { 数量: '1' }] },
+  ];
+  it.each<[string, PickoutLine[], boolean]>([
+    ['booked: each short by what was sent, the box gone', [line('G1', 3), line('G2', 1), line('G3', 4)], true],
+    ['nothing booked', [line('G1', 5), line('G2', 2), line('G3', 2, { boxId: 7 }), line('G3', 4)], true],
+    ['the loose line of the boxed product changed elsewhere: it was not sent', [line('G1', 3), line('G2', 1), line('G3', 1)], true],
+    // Another device picked one more syringe: 5 - 2 - 1.
+    ['syringes short by another amount: cannot tell', [line('G1', 2), line('G2', 1), line('G3', 4)], false],
+  ])('%s', (_what, after, tells) => {
+    expect(readBackTells(before, after, sent)).toBe(tells);
   });
 });

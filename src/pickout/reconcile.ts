@@ -38,3 +38,37 @@ export function orderAfterReadBack(before: readonly PickoutLine[], shown: Pickou
   });
   return { lines, position };
 }
+
+const quantity = (v: unknown): number => {
+  const n = Number(asText(v).trim());
+  return Number.isFinite(n) ? n : NaN;
+};
+
+/** What was sent for each product and box, summed. */
+export interface SentGroup {
+  goodId: unknown;
+  boxId: unknown;
+  messageList: readonly { 数量?: unknown }[];
+}
+
+/**
+ * Whether the order read back tells what became of the groups sent. The server lowers a line's
+ * quantity to pick by what it booked and drops a line picked in full, so for each product and
+ * box sent, what is left to pick is either what it was (nothing booked) or that less what was
+ * sent (booked). Anything else means something else picked from those lines too (another
+ * device): this submission's fate cannot be told from it.
+ */
+export function readBackTells(before: readonly PickoutLine[], after: readonly PickoutLine[], sent: readonly SentGroup[]): boolean {
+  const total = (lines: readonly PickoutLine[], key: string) => lines.filter((l) => keyOf(l) === key).reduce((n, l) => n + quantity(l.数量), 0);
+  const took = new Map<string, number>();
+  for (const group of sent) {
+    const key = `${asText(group.goodId)}|${asText(group.boxId) || '0'}`;
+    took.set(key, (took.get(key) ?? 0) + group.messageList.reduce((n, item) => n + quantity(item.数量), 0));
+  }
+  for (const [key, n] of took) {
+    const had = total(before, key);
+    const has = total(after, key);
+    if (!(has === had || has === had - n)) return false;
+  }
+  return true;
+}

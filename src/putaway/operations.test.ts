@@ -166,13 +166,19 @@ describe('confirmation', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(settled).toBe(false); // the reload is part of the confirmation
     await calls[1].answer({ code: 200, data: { total: 1, rows: [{ id: 102 }] } });
-    expect(await done).toEqual({ kind: 'done' });
+    // the server's word goes with the outcome, shown as the screen shows it (error style)
+    expect(await done).toEqual({ kind: 'done', said: { text: '上架成功', plain: false } });
     expect(state.apionshelveswaitonshelfdetail).toEqual([{ id: 102 }]);
   });
 
   it.each<[string, ApiResult | Error, string, ConfirmOutcome]>([
-    ['refused: msg and data without a separator', { code: 500, msg: '上架失败，', data: '货位不存在' }, '上架失败，货位不存在', { kind: 'refused' }],
-    ['refused without data', { code: 500, msg: '上架失败' }, '上架失败', { kind: 'refused' }],
+    [
+      'refused: msg and data without a separator',
+      { code: 500, msg: '上架失败，', data: '货位不存在' },
+      '上架失败，货位不存在',
+      { kind: 'refused', said: { text: '上架失败，货位不存在', plain: false } },
+    ],
+    ['refused without data', { code: 500, msg: '上架失败' }, '上架失败', { kind: 'refused', said: { text: '上架失败', plain: false } }],
     ['a lost reply leaves the result unknown', DROPPED, '', { kind: 'unknown' }],
     ['a body that cannot be read leaves it unknown', new RequestFailure('reply is not an ApiResult', 200, '{"code":2'), '', { kind: 'unknown' }],
     [
@@ -181,7 +187,9 @@ describe('confirmation', () => {
       '',
       { kind: 'failed', message: '未授权' },
     ],
-    ['an error page applied nothing', new RequestFailure('500', 500, '<html></html>'), '', { kind: 'failed', message: '' }],
+    ['a 404 page applied nothing', new RequestFailure('404', 404, '<html></html>'), '', { kind: 'failed', message: '' }],
+    ['a server error page may come after the work: unknown', new RequestFailure('500', 500, '<html></html>'), '', { kind: 'unknown' }],
+    ['a gateway timeout may come after the work: unknown', new RequestFailure('504', 504, '<html></html>'), '', { kind: 'unknown' }],
   ])('%s', async (_name, reply, message, outcome) => {
     const { state, ops, calls } = setup();
     const done = ops.getApiOnShelvesEntryshelvesconfirm({ json: body, id: 'SJ001' });

@@ -1,5 +1,5 @@
 import { REFUSAL, type OpContext } from '@/server/context';
-import { DONE, failedConfirmation, REFUSED, type ConfirmOutcome } from '@/server/confirmation';
+import { done, failedConfirmation, refused, type ConfirmOutcome } from '@/server/confirmation';
 import { successMessage } from '@/server/messages';
 import { loadPage, type PagedEndpoint } from '@/server/paged-request';
 import type { IsCurrent } from '@/server/paging';
@@ -95,10 +95,10 @@ export function putawayOperations(ctx: OpContext) {
         successMessage(ctx.state, confirmMessage(reply));
         if (isCurrent()) ctx.state.shangjiaOK = true;
         await reload;
-        return DONE;
+        return done(confirmMessage(reply), false);
       }
       ctx.state.theMessage = confirmMessage(reply);
-      return REFUSED;
+      return refused(confirmMessage(reply));
     },
   };
 }

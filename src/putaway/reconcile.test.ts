@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { emptyWork, type LineWork } from './entry';
-import { entriesAfterReadBack } from './reconcile';
+import { entriesAfterReadBack, readBackTells } from './reconcile';
 import type { PutawayLine } from './wire';
 
 const line = (id: number, waiting: number): PutawayLine => ({ id, 待上架数量: waiting });
@@ -22,5 +22,19 @@ describe('entries after a read-back', () => {
 
   it('lines without an id cannot be told apart: they start empty', () => {
     expect(entriesAfterReadBack([{ 待上架数量: 1 }], [work('x')], [{ 待上架数量: 1 }])).toEqual([emptyWork()]);
+  });
+});
+
+describe('whether a notice read back tells what became of the lines sent (101 and 102)', () => {
+  const before = [line(101, 3), line(102, 2), line(103, 5)];
+  it.each<[string, PutawayLine[], boolean]>([
+    ['both gone: put away', [line(103, 5)], true],
+    ['both listed as they were: open', before, true],
+    ['one gone, one as it was: each line tells', [line(102, 2), line(103, 5)], true],
+    ['a line not sent changed by another device: it tells nothing about this one', [line(103, 1)], true],
+    // Part of 101 put away by another device: whether this confirmation went through cannot be told.
+    ['a sent line with another waiting quantity: cannot tell', [line(101, 1), line(103, 5)], false],
+  ])('%s', (_what, after, tells) => {
+    expect(readBackTells(before, after, [101, '102'])).toBe(tells);
   });
 });

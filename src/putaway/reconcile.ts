@@ -19,3 +19,17 @@ export function entriesAfterReadBack(before: readonly PutawayLine[], works: read
   });
   return after.map((line) => kept.get(key(line)) ?? emptyWork());
 }
+
+/**
+ * Whether the notice read back tells what became of the lines sent (by id): a sent line the
+ * server no longer lists was put away; one it lists with the waiting quantity it had is open.
+ * A sent line listed with another waiting quantity was changed by something else (another
+ * device put part of it away): whether this confirmation went through cannot be told from it.
+ */
+export function readBackTells(before: readonly PutawayLine[], after: readonly PutawayLine[], sent: readonly unknown[]): boolean {
+  return sent.every((id) => {
+    const was = before.find((l) => asText(l.id) === asText(id));
+    const now = after.find((l) => asText(l.id) === asText(id));
+    return !was || !now || asText(now.待上架数量) === asText(was.待上架数量);
+  });
+}

@@ -202,6 +202,28 @@ describe('replies that are no ApiResult', () => {
   });
 });
 
+describe('whether a failed request may have been applied', () => {
+  it.each<[string, number | undefined, boolean]>([
+    ['no reply at all', undefined, true],
+    ['an unreadable success', 200, true],
+    ['a server error', 500, true],
+    ['a bad gateway', 502, true],
+    ['an unavailable service', 503, true],
+    ['a gateway timeout', 504, true],
+    ['a gateway refusing the session', 401, false],
+    ['a page not found', 404, false],
+    ['a request turned away', 400, false],
+  ])('%s: %s', (_what, status, unknown) => {
+    expect(new RequestFailure('x', status).resultUnknown).toBe(unknown);
+  });
+
+  it("reads an error body's message, else its msg", () => {
+    expect(new RequestFailure('x', 400, '{"code":400,"msg":"参数错误"}').bodyMessage).toBe('参数错误');
+    expect(new RequestFailure('x', 400, { message: '网关认证失败', msg: 'x' }).bodyMessage).toBe('网关认证失败');
+    expect(new RequestFailure('x', 404, '<html></html>').bodyMessage).toBe('');
+  });
+});
+
 describe('the session rule', () => {
   it('a reply with code 401 reports its message and still reaches the caller', async () => {
     handler = (_req, res) => json(res, { code: 401, msg: '登录已失效', message: '登录已失效，请重新登录' });

@@ -34,19 +34,25 @@ export class RequestFailure extends Error {
 
   /**
    * Whether the server may have acted on the request without the app hearing how: no reply at
-   * all (a timeout, a dropped, reset or cut connection) or a success status with a body that
-   * cannot be read. An error status is the server's (or a gateway's) answer: nothing was done.
+   * all (a timeout, a dropped, reset or cut connection), a success status with a body that
+   * cannot be read, or any status from 500 up. A gateway's 502, 503 or 504 says only that the
+   * gateway gave up waiting, often while the server behind it went on and applied the request;
+   * a server's own 500 may come after part of the work. Only a status below 500 (a 4xx: the
+   * request was turned away) says that nothing was done.
    */
   get resultUnknown(): boolean {
-    return this.status === undefined || this.status === 0 || (this.status >= 200 && this.status < 300);
+    const status = this.status;
+    return status === undefined || status === 0 || (status >= 200 && status < 300) || status >= 500;
   }
 
-  /** `message` of an error reply body, where there was one. */
+  /** `message` of an error reply body (else its `msg`), where there was one. */
   get bodyMessage(): string {
     // An error body is often JSON without a `code` (a gateway's or framework's error page),
     // which stays unparsed text here; its `message` is still the server's word.
     const body = decoded(this.body);
-    return isRecord(body) && typeof body.message === 'string' ? body.message : '';
+    if (!isRecord(body)) return '';
+    if (typeof body.message === 'string' && body.message !== '') return body.message;
+    return typeof body.msg === 'string' ? body.msg : '';
   }
 }
 

@@ -44,6 +44,24 @@ export function leaveReply(): void {
   replyToken += 1;
 }
 
+/**
+ * The reply being applied now is taken up by the screen now shown (a screen of the same record,
+ * opened again while the request was out): what follows in its scope, messages, navigation and
+ * the requests it sends, belongs to this screen.
+ */
+export function adoptReply(): void {
+  if (replying !== undefined) replying = visit;
+}
+
+/**
+ * The session has ended: replies to requests sent until now belong to no screen any more, so
+ * none of them shows a message or moves the operator (the login screen says it once).
+ */
+export function endVisits(): void {
+  visit += 1;
+  if (replying !== undefined) replying = -1;
+}
+
 /** Whether the work running now applies a reply to a screen the operator has left. */
 export function isStaleReply(): boolean {
   return replying !== undefined && replying !== visit;

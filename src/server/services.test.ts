@@ -1,7 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FetchOptions, Http } from './http';
-import { currentVisit, isStaleReply, requestOrigin, screenChanged } from './reply-scope';
-import { inReplyScope } from './services';
+import { currentVisit, enterReply, isStaleReply, requestOrigin, screenChanged } from './reply-scope';
+import { connectServices, inReplyScope, sessionOver } from './services';
+import { onSessionEnded } from './session';
+import { stubStorages } from './test-storage';
+import { setToken } from './token';
 import type { ApiResult } from './wire';
 
 describe('requests in the scope of their screen', () => {
@@ -31,5 +34,38 @@ describe('requests in the scope of their screen', () => {
     expect(seenWhileReading).toEqual([{ origin: asked, stale: true }]);
     reply({ code: 200 });
     await expect(fetched).resolves.toEqual({ code: 200 });
+  });
+});
+
+describe('the end of a session', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('is said once however many replies of the session say it, and their own words are dropped; a later session ends afresh', () => {
+    stubStorages();
+    const shown: string[] = [];
+    const pushed: unknown[] = [];
+    connectServices(
+      { push: (to) => void pushed.push(to), back: () => undefined },
+      { error: (m) => void shown.push(m), plain: (m) => void shown.push(m) },
+    );
+    let ended = 0;
+    const stop = onSessionEnded(() => void (ended += 1));
+    setToken('t1');
+    const asked = requestOrigin();
+
+    // Three checks of a burst, each answered 401.
+    for (let i = 0; i < 3; i++) sessionOver('登录已失效，请重新登录');
+    expect(shown).toEqual(['登录已失效，请重新登录']);
+    expect(pushed).toEqual(['/']);
+    expect(ended).toBe(1);
+    // What each reply goes on to do (its own refusal message) belongs to no screen any more.
+    enterReply(asked);
+    expect(isStaleReply()).toBe(true);
+
+    setToken('t2');
+    sessionOver('登录已失效，请重新登录');
+    expect(shown).toHaveLength(2);
+    expect(ended).toBe(2);
+    stop();
   });
 });

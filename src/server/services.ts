@@ -3,7 +3,9 @@ import { log } from '@/platform/log';
 import { feedback } from '@/platform/feedback';
 import { REFUSAL, type OpContext, type Toasts } from './context';
 import { createHttp, type Http } from './http';
-import { enterReply, isStaleReply, leaveReply, requestOrigin, screenChanged } from './reply-scope';
+import { endVisits, enterReply, isStaleReply, leaveReply, requestOrigin, screenChanged } from './reply-scope';
+import { sessionEnded } from './session';
+import { getToken } from './token';
 
 type Navigator = {
   push(to: RouteLocationRaw): unknown;
@@ -86,16 +88,31 @@ export function inReplyScope(client: Http): Http {
   };
 }
 
+/** The token whose session was last said to have ended; undefined before any end. */
+let endedFor: string | null | undefined;
+
+/**
+ * A reply with `code` 401: the session is over. Said once, however many requests of that
+ * session are refused after it (a burst of scans, a confirmation out beside them): what waits
+ * on the scan roads is dropped, the login screen opens with the one message, and the replies
+ * to everything sent before show nothing more. A later login's session ends afresh.
+ */
+export function sessionOver(message: string): void {
+  const token = getToken();
+  if (endedFor !== undefined && endedFor === token) return;
+  endedFor = token;
+  sessionEnded();
+  // A refusal of the request, shown plain.
+  toasts?.plain(message, undefined, REFUSAL);
+  void Promise.resolve(router?.push('/')).catch(() => undefined);
+  endVisits();
+}
+
 export function httpClient(): Http {
   if (!http)
     http = inReplyScope(
       createHttp({
-        onUnauthorized(message) {
-          // the session is over: a refusal of the request, shown plain
-          if (isStaleReply()) return;
-          toast.plain(message, undefined, REFUSAL);
-          navigate('/');
-        },
+        onUnauthorized: sessionOver,
         onErrorStatus(status) {
           // A gateway's 401 says as little as a lost reply, but the operator must hear that
           // something went wrong; the caller decides what is shown.

@@ -353,7 +353,11 @@ describe('a whole task, page after page', () => {
       [DETAIL]: [{ code: 200, data: { total: 5, rows: lines(1, 3) } }],
     });
     state.assignmentCheckDetails = lines(1, 5);
-    expect(await ops.confirmCheck2({ id: 7, items: [] })).toEqual({ kind: 'done', lines: 'incomplete' });
+    expect(await ops.confirmCheck2({ id: 7, items: [] })).toEqual({
+      kind: 'done',
+      said: { text: '盘点结果已提交', plain: true },
+      lines: 'incomplete',
+    });
     expect(state.assignmentCheckDetails).toHaveLength(5);
   });
 });
@@ -397,6 +401,7 @@ describe('confirmations', () => {
     ['refusal', { code: 500, msg: '盘点单已关闭' }, 'refused'],
     ['timeout', new RequestFailure('timeout'), 'unknown'],
     ['gateway 401', new RequestFailure('status', 401), 'failed'],
+    ['gateway 504', new RequestFailure('status', 504), 'unknown'],
   ])('a %s ends the confirmation as %s', async (_, reply, kind) => {
     const { ops } = setup({ [CONFIRM]: [reply], [DETAIL]: [{ code: 200, data: { total: 1, rows: [line(1)] } }] });
     expect((await ops.confirmCheck(body)).kind).toBe(kind);

@@ -1,5 +1,5 @@
 import type { OpContext } from '@/server/context';
-import { DONE, failedConfirmation, REFUSED, type ConfirmOutcome } from '@/server/confirmation';
+import { done, failedConfirmation, refused, type ConfirmOutcome } from '@/server/confirmation';
 import { peekTotal, type IsCurrent, type PageRequest } from '@/server/paging';
 import type { FetchOptions } from '@/server/http';
 import { loadPage, type PagedEndpoint } from '@/server/paged-request';
@@ -181,10 +181,10 @@ export function stockCountOperations(ctx: OpContext) {
       const reloaded = reload();
       // The flag clears the entries of the screen shown: never those of another task's screen.
       if (isCurrent()) ctx.state.pandianOk = true;
-      return { ...DONE, lines: await reloaded };
+      return { ...done(reply.msg), lines: await reloaded };
     }
     ctx.state.theMessage = wireText(reply.msg) || '提交失败';
-    return REFUSED;
+    return refused(wireText(reply.msg) || '提交失败');
   }
 
   const ops = {

@@ -142,20 +142,26 @@ describe('transfer confirmation', () => {
 
   it.each([
     [
-      'an error status: failed, with the error body message',
-      new RequestFailure('HTTP 500', 500, { message: '服务器内部错误' }),
-      { kind: 'failed', message: '服务器内部错误' },
+      'a status below 500: failed, with the error body message',
+      new RequestFailure('HTTP 400', 400, { message: '请求无效' }),
+      { kind: 'failed', message: '请求无效' },
     ],
     [
       'an error body without a code: failed, with its message',
-      new RequestFailure('HTTP 503', 503, '{"status":503,"message":"服务暂不可用"}'),
-      { kind: 'failed', message: '服务暂不可用' },
+      new RequestFailure('HTTP 403', 403, '{"status":403,"message":"无权操作"}'),
+      { kind: 'failed', message: '无权操作' },
     ],
     [
       'an error page: failed, without a word of its own',
-      new RequestFailure('HTTP 502', 502, '<html>Bad Gateway</html>'),
+      new RequestFailure('HTTP 404', 404, '<html>Not Found</html>'),
       { kind: 'failed', message: '' },
     ],
+    [
+      'a server error: unknown, the server may have moved it',
+      new RequestFailure('HTTP 500', 500, { message: '服务器内部错误' }),
+      { kind: 'unknown' },
+    ],
+    ['a gateway page: unknown', new RequestFailure('HTTP 502', 502, '<html>Bad Gateway</html>'), { kind: 'unknown' }],
     ['no reply: unknown', new RequestFailure('timeout'), { kind: 'unknown' }],
     ['an unreadable success: unknown', new RequestFailure('bad body', 200, '{"code":'), { kind: 'unknown' }],
   ])('a transport failure enables "完成" again and ends as %s', async (_name, failure, outcome) => {
@@ -295,7 +301,10 @@ describe('box detail', () => {
 describe('whole-box move', () => {
   it('posts destination and box, then shows the message and opens the list as after a move', async () => {
     const { ops, calls, toast, navigate } = setup([{ code: 200, msg: '整箱导移成功' }]);
-    await expect(ops.confirmProductBoxChange({ locationName: '', boxId: 7 })).resolves.toEqual({ kind: 'done' });
+    await expect(ops.confirmProductBoxChange({ locationName: '', boxId: 7 })).resolves.toEqual({
+      kind: 'done',
+      said: { text: '整箱导移成功', plain: true },
+    });
     expect(calls[0]).toEqual({ method: 'post', path: '/api/rf/ProductBoxChange/confirm', arg: { locationName: '', boxId: 7 } });
     expect(toast.plain).toHaveBeenCalledWith('整箱导移成功');
     expect(navigate).toHaveBeenCalledWith({ name: 'productboxchangesearch', state: { afterMove: true } });
@@ -303,14 +312,18 @@ describe('whole-box move', () => {
 
   it('a refusal goes to theMessage and stays', async () => {
     const { ops, state, navigate } = setup([{ code: 500, msg: '货位不存在' }]);
-    await expect(ops.confirmProductBoxChange({ locationName: 'Z区', boxId: 7 })).resolves.toEqual({ kind: 'refused' });
+    await expect(ops.confirmProductBoxChange({ locationName: 'Z区', boxId: 7 })).resolves.toEqual({
+      kind: 'refused',
+      said: { text: '货位不存在', plain: false },
+    });
     expect(state.theMessage).toBe('货位不存在');
     expect(navigate).not.toHaveBeenCalled();
   });
 
   it.each([
     ['no reply: unknown', new RequestFailure('offline'), { kind: 'unknown' }],
-    ['an error status: failed', new RequestFailure('HTTP 500', 500, { message: '服务器内部错误' }), { kind: 'failed', message: '服务器内部错误' }],
+    ['an error status below 500: failed', new RequestFailure('HTTP 401', 401, { message: '未授权' }), { kind: 'failed', message: '未授权' }],
+    ['an error status from 500 up: unknown', new RequestFailure('HTTP 500', 500, { message: '服务器内部错误' }), { kind: 'unknown' }],
   ])('a transport failure shows nothing itself and ends as %s', async (_what, failure, outcome) => {
     const { ops, state, toast, navigate } = setup([failure]);
     await expect(ops.confirmProductBoxChange({ locationName: 'A', boxId: 7 })).resolves.toEqual(outcome);

@@ -1,5 +1,5 @@
 import type { OpContext } from '@/server/context';
-import { DONE, failedConfirmation, REFUSED, type ConfirmOutcome } from '@/server/confirmation';
+import { done, failedConfirmation, refused, type ConfirmOutcome } from '@/server/confirmation';
 import { RequestFailure } from '@/server/http';
 import { loadPage, type PagedEndpoint } from '@/server/paged-request';
 import type { IsCurrent } from '@/server/paging';
@@ -104,10 +104,10 @@ export function transferOperations(ctx: OpContext) {
       ctx.log('confirmTransfer reply', reply.code, reply.msg);
       if (reply.code === 200) {
         if (isCurrent()) transferDone(wireText(reply.msg), arg.keywords);
-        return DONE;
+        return done(reply.msg);
       }
       if (isCurrent()) state.theMessage = wireText(reply.msg) || '导移失败';
-      return REFUSED;
+      return refused(wireText(reply.msg) || '导移失败');
     },
 
     transferDone,
@@ -165,6 +165,29 @@ export function transferOperations(ctx: OpContext) {
     boxMoveDone,
 
     /**
+     * Whether the boxes the server lists for a search by `code` (a destination as entered: a
+     * location's code or name) include the box `boxId`, read page by page; undefined when it
+     * could not be read, or `isCurrent` no longer holds.
+     */
+    async boxListedFor(arg: { code: string; boxId: unknown }, isCurrent: IsCurrent = always): Promise<boolean | undefined> {
+      ctx.log('boxListedFor');
+      if (arg.code.trim() === '') return false;
+      let seen = 0;
+      for (let page = 1; ; page++) {
+        const reply = await send(() =>
+          ctx.http.$fetch<{ total?: unknown; rows?: unknown }>(LISTS.box.path, { rows: READ_BACK_ROWS, page, code: arg.code }),
+        );
+        if (reply instanceof RequestFailure || reply.code !== 200 || !isRecord(reply.data) || !Array.isArray(reply.data.rows)) return undefined;
+        if (!isCurrent()) return undefined;
+        const rows = reply.data.rows.filter(isRecord);
+        if (rows.some((r) => asText(r.id) === asText(arg.boxId))) return true;
+        seen += rows.length;
+        const total = Number(reply.data.total);
+        if (rows.length === 0 || !Number.isFinite(total) || seen >= total) return false;
+      }
+    },
+
+    /**
      * Moves a whole box to the given location; on success the list opens again while
      * `isCurrent` holds (the detail that sent it is still shown). Resolves how it ended.
      */
@@ -179,10 +202,10 @@ export function transferOperations(ctx: OpContext) {
       ctx.log('confirmProductBoxChange reply', reply.code, reply.msg);
       if (reply.code === 200) {
         if (isCurrent()) boxMoveDone(wireText(reply.msg));
-        return DONE;
+        return done(reply.msg);
       }
       if (isCurrent()) state.theMessage = wireText(reply.msg) || '整箱导移失败';
-      return REFUSED;
+      return refused(wireText(reply.msg) || '整箱导移失败');
     },
   };
 }

@@ -1,11 +1,15 @@
 import { effectScope, nextTick, ref } from 'vue';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DONE, REFUSED, type ConfirmOutcome } from '@/server/confirmation';
+import { createConfirmations, DONE, REFUSED, type ConfirmOutcome } from '@/server/confirmation';
 
 const shown = vi.hoisted(() => [] as string[]);
-vi.mock('./toast', () => ({ errorToast: (text: string) => void shown.push(text), plainToast: () => undefined }));
+vi.mock('./toast', () => ({
+  errorToast: (text: string) => void shown.push(text),
+  plainToast: (text: string) => void shown.push('plain:' + text),
+}));
 
-const { useConfirm, BUSY_MESSAGE, RETRY_MESSAGE, UNKNOWN_MESSAGE } = await import('./useConfirm');
+const { useConfirm, BUSY_MESSAGE, PENDING_MESSAGE, RETRY_MESSAGE, UNKNOWN_MESSAGE } = await import('./useConfirm');
+type ReadBackResult = import('./useConfirm').ReadBackResult;
 type Options = Parameters<typeof useConfirm>[0];
 
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
@@ -177,12 +181,26 @@ describe('endings of a confirmation', () => {
     expect(s.booked).toEqual(['A', 'B']);
   });
 
-  it('a refusal is read back silently, since it may answer a repeat the browser sent', async () => {
+  it('a refusal reads nothing back: its word stands', async () => {
     const reconcile = vi.fn(async () => true);
     const s = cardScreen({ ms: 0, outcomes: [REFUSED] }, { reconcile });
     await s.tapsAt([0]);
-    expect(reconcile).toHaveBeenCalledOnce();
+    expect(reconcile).not.toHaveBeenCalled();
     expect(shown).toEqual([]);
+  });
+
+  it('a read-back that cannot tell says the result is unknown, and the next tap reads again instead of sending', async () => {
+    const results: ReadBackResult[] = ['unclear', true];
+    const reconcile = vi.fn(async () => results.shift());
+    const s = cardScreen({ ms: 0, outcomes: [{ kind: 'unknown' }] }, { reconcile });
+    await s.tapsAt([0]);
+    expect(shown).toEqual([UNKNOWN_MESSAGE, UNKNOWN_MESSAGE]);
+    await s.tapsAt([0]);
+    expect(reconcile).toHaveBeenCalledTimes(2);
+    expect(s.booked).toEqual(['A']);
+    // read again and settled: the next tap sends
+    await s.tapsAt([0]);
+    expect(s.booked).toEqual(['A', 'A']);
   });
 
   it('an action that throws is taken as a lost reply', async () => {
@@ -213,5 +231,197 @@ describe('busy screens', () => {
     s.scope.stop();
     await vi.advanceTimersByTimeAsync(2000);
     expect(shown).toEqual([]);
+  });
+});
+
+describe('a check on the device that sent nothing', () => {
+  it('holds nothing: taps 400 ms apart are each judged at once, and the filled-in one is sent', async () => {
+    const location = ref('');
+    const sent: string[] = [];
+    const scope = effectScope();
+    const confirm = scope.run(() => useConfirm())!;
+    const tap = () => {
+      confirm.onPointerDown();
+      return confirm.run(async () => {
+        if (location.value === '') {
+          shown.push('请填写货位！');
+          return;
+        }
+        sent.push(location.value);
+        return DONE;
+      });
+    };
+    await tap();
+    expect(confirm.busy.value).toBe(false);
+    await vi.advanceTimersByTimeAsync(400);
+    await tap();
+    await vi.advanceTimersByTimeAsync(400);
+    location.value = 'C区-01-06';
+    await tap();
+    expect(shown).toEqual(['请填写货位！', '请填写货位！']);
+    expect(sent).toEqual(['C区-01-06']);
+  });
+});
+
+describe('the scan road during a confirmation', () => {
+  /** A road whose holds are counted. */
+  function road() {
+    const holds = ref(0);
+    return {
+      holds,
+      road: {
+        busy: ref(false),
+        hold: () => {
+          holds.value += 1;
+          let done = false;
+          return () => {
+            if (!done) holds.value -= 1;
+            done = true;
+          };
+        },
+      },
+    };
+  }
+
+  it.each<[string, ConfirmOutcome]>([
+    ['applied', DONE],
+    ['refused', REFUSED],
+    ['unknown, read back', { kind: 'unknown' }],
+  ])('is held from the tap until the reply and the reload or read-back are in (%s)', async (_what, outcome) => {
+    const r = road();
+    let readBackOut = false;
+    const reconcile = async () => {
+      readBackOut = true;
+      await wait(300);
+      readBackOut = false;
+      return true;
+    };
+    const confirm = effectScope().run(() => useConfirm({ road: r.road, reconcile }))!;
+    const heldWhile: boolean[] = [];
+    const running = confirm.run(async () => {
+      heldWhile.push(r.holds.value === 1);
+      await wait(200);
+      return outcome;
+    });
+    await vi.advanceTimersByTimeAsync(250);
+    heldWhile.push(r.holds.value === 1 || !readBackOut);
+    await vi.advanceTimersByTimeAsync(400);
+    await running;
+    expect(heldWhile).toEqual([true, true]);
+    expect(r.holds.value).toBe(0);
+  });
+
+  it('a tap refused on the device releases it at once', async () => {
+    const r = road();
+    const confirm = effectScope().run(() => useConfirm({ road: r.road }))!;
+    await confirm.run(async () => undefined);
+    expect(r.holds.value).toBe(0);
+    expect(confirm.busy.value).toBe(false);
+  });
+});
+
+describe('one confirmation per record, across screens', () => {
+  /** The screen of one record; `left` stops it as leaving does. */
+  function recordScreen(registry: ReturnType<typeof createConfirmations>, options: Options = {}) {
+    const scope = effectScope();
+    const reconcile = vi.fn(async () => true);
+    const confirm = scope.run(() => useConfirm({ record: 'task:7', registry, reconcile, ...options }))!;
+    return { confirm, reconcile, leave: () => scope.stop() };
+  }
+
+  it.each<[string, ConfirmOutcome, string[], number]>([
+    ['applied: its message, then the record read again', { kind: 'done', said: { text: '拣货成功', plain: true } }, ['plain:拣货成功'], 1],
+    ['refused: the refusal, nothing read', { kind: 'refused', said: { text: '数量超出', plain: false } }, ['数量超出'], 0],
+    ['turned away: the retry message', { kind: 'failed', message: '' }, [RETRY_MESSAGE], 0],
+    ['unknown: said so, and read back', { kind: 'unknown' }, [UNKNOWN_MESSAGE], 1],
+  ])('a reopened screen says the first is still out, sends nothing, and applies its reply when it comes: %s', async (_what, outcome, said, reads) => {
+    const registry = createConfirmations();
+    const first = recordScreen(registry);
+    let answer: (o: ConfirmOutcome) => void = () => undefined;
+    const sent: string[] = [];
+    void first.confirm.run(() => {
+      sent.push('first');
+      return new Promise<ConfirmOutcome>((r) => (answer = r));
+    });
+    first.leave();
+
+    const again = recordScreen(registry);
+    expect(shown).toEqual([PENDING_MESSAGE]);
+    expect(again.confirm.busy.value).toBe(true);
+    await again.confirm.run(async () => {
+      sent.push('second');
+      return DONE;
+    });
+    expect(shown).toEqual([PENDING_MESSAGE, PENDING_MESSAGE]);
+    expect(sent).toEqual(['first']);
+
+    answer(outcome);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(shown.slice(2)).toEqual(said);
+    expect(again.reconcile).toHaveBeenCalledTimes(reads);
+    expect(first.reconcile).not.toHaveBeenCalled();
+    expect(again.confirm.busy.value).toBe(false);
+    // Once it is in, the screen sends again.
+    await again.confirm.run(async () => {
+      sent.push('second');
+      return DONE;
+    });
+    expect(sent).toEqual(['first', 'second']);
+  });
+
+  it('a bounce on the screen that sent it is only a bounce: nothing said, nothing sent', async () => {
+    const s = cardScreen({ ms: 150 }, { record: 'task:7', registry: createConfirmations() });
+    await s.tapsAt([0, 50, 100]);
+    expect(s.booked).toEqual(['A']);
+    expect(shown).toEqual([]);
+  });
+
+  it('a screen that goes back to its list after its own success does so for the earlier one too', async () => {
+    const registry = createConfirmations();
+    const first = recordScreen(registry);
+    let answer: (o: ConfirmOutcome) => void = () => undefined;
+    void first.confirm.run(() => new Promise<ConfirmOutcome>((r) => (answer = r)));
+    first.leave();
+    const appliedElsewhere = vi.fn();
+    const again = recordScreen(registry, { appliedElsewhere });
+    answer({ kind: 'done', said: { text: '导移成功', plain: true } });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(shown).toEqual([PENDING_MESSAGE, 'plain:导移成功']);
+    expect(appliedElsewhere).toHaveBeenCalledOnce();
+    expect(again.reconcile).not.toHaveBeenCalled();
+  });
+
+  it('a confirmation of another record, or one that sent nothing, holds nothing', async () => {
+    const registry = createConfirmations();
+    const first = recordScreen(registry);
+    void first.confirm.run(() => new Promise<ConfirmOutcome>(() => undefined), 'task:8');
+    await first.confirm.run(async () => undefined);
+    first.leave();
+    const again = recordScreen(registry);
+    expect(again.confirm.busy.value).toBe(false);
+    expect(shown).toEqual([]);
+  });
+
+  it('the registry keeps one entry a record, until its confirmation ends', async () => {
+    const registry = createConfirmations();
+    let end: (e: { outcome: ConfirmOutcome; applied: boolean }) => void = () => undefined;
+    registry.track('box:502', new Promise((r) => (end = r)));
+    expect(registry.out('box:502')).toBeDefined();
+    expect(registry.out('box:503')).toBeUndefined();
+    end({ outcome: DONE, applied: true });
+    await expect(registry.out('box:502')).resolves.toEqual({ outcome: DONE, applied: true });
+    await Promise.resolve();
+    expect(registry.out('box:502')).toBeUndefined();
+  });
+});
+
+describe('a reload the screen starts itself', () => {
+  it('keeps the buttons closed while it runs and until what it drew stood still', async () => {
+    const s = cardScreen({ ms: 0 });
+    void s.confirm.rest(() => wait(300));
+    await vi.advanceTimersByTimeAsync(800);
+    expect(s.confirm.busy.value).toBe(true);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(s.confirm.busy.value).toBe(false);
   });
 });

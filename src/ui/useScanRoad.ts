@@ -10,6 +10,7 @@ import {
   type MaybeRefOrGetter,
   type WatchSource,
 } from 'vue';
+import { onSessionEnded } from '@/server/session';
 import { claimScans, closeAlerts, replayHeld } from './scan-catcher';
 import { takesText } from './scan-keys';
 import { logRefusal, type ScanLogEntry } from './scan-log';
@@ -210,6 +211,15 @@ export function useScanRoad(options: ScanRoadOptions = {}): ScanRoad {
   const stopListening = onErrorShown((message) => {
     turnMessages?.push(message);
   });
+  // Once the session has ended, every code still waiting would only be sent to be refused
+  // again: they are dropped, and the one being checked is the last.
+  const stopSession = onSessionEnded(() => {
+    pending.value -= queue.length;
+    queue.length = 0;
+    const wake = release;
+    release = undefined;
+    wake?.();
+  });
   const releaseClaim = options.home === undefined ? () => undefined : claimScans(homeInput);
 
   if (options.focusOnOpen !== false && options.home !== undefined && getCurrentInstance()) onMounted(() => void nextTick(focusHome));
@@ -240,6 +250,7 @@ export function useScanRoad(options: ScanRoadOptions = {}): ScanRoad {
     alive = false;
     queue.length = 0;
     stopListening();
+    stopSession();
     releaseClaim();
     release?.();
     for (const w of waiters) w();
