@@ -8,6 +8,9 @@ import type { ApiResult } from '@/server/wire';
 import { pickingOperations } from './operations';
 import { requestLine } from '@/server/paging';
 
+/** A screen that is still showing what it asked for. */
+const stillCurrent = () => true;
+
 function fakeCtx(answers: Record<string, FakeAnswer | FakeAnswer[]>) {
   const state = reactive(initialState()) as State;
   const navigations: unknown[] = [];
@@ -71,14 +74,14 @@ describe.each([
   it('replaces the lines by the task id in the path', async () => {
     const f = fakeCtx({ [base + 'T 1']: [], [base + 'T%201']: { code: 200, data: { rows: [line(1), line(2)] } } });
     f.state.apitransferwaitoutstockdetail = [line(9)];
-    await f.ops[op]('T 1');
+    await f.ops[op]('T 1', stillCurrent);
     expect(f.state.apitransferwaitoutstockdetail).toEqual([line(1), line(2)]);
     expect(f.navigations).toEqual([]);
   });
 
   it('returns to the task list when no line is left', async () => {
     const f = fakeCtx({ [base + '7']: { code: 200, data: { total: 0, rows: [] } } });
-    await f.ops[op](7);
+    await f.ops[op](7, stillCurrent);
     expect(f.state.apitransferwaitoutstockdetail).toEqual([]);
     expect(f.navigations).toEqual([toListWithYes]);
   });
@@ -93,7 +96,7 @@ describe.each([
   ])('a task id that would move the path (%s) is never asked for: the lines stay', async (_what, id) => {
     const f = fakeCtx({});
     f.state.apitransferwaitoutstockdetail = [line(9)];
-    await expect(f.ops[op](id)).resolves.toBe(false);
+    await expect(f.ops[op](id, stillCurrent)).resolves.toBe(false);
     expect(f.calls).toEqual([]);
     expect(f.state.apitransferwaitoutstockdetail).toEqual([line(9)]);
     expect(f.navigations).toEqual([]);
@@ -101,7 +104,7 @@ describe.each([
 
   it('drops the lines that are no records', async () => {
     const f = fakeCtx({ [base + '7']: { code: 200, data: { total: 3, rows: [null, line(1), 'x', 2, [line(2)], line(3)] } } });
-    await f.ops[op](7);
+    await f.ops[op](7, stillCurrent);
     expect(f.state.apitransferwaitoutstockdetail).toEqual([line(1), line(3)]);
   });
 
@@ -113,7 +116,7 @@ describe.each([
   ])('changes nothing on %s', async (_name, answer) => {
     const f = fakeCtx({ [base + '7']: answer });
     f.state.apitransferwaitoutstockdetail = [line(9)];
-    await f.ops[op](7);
+    await f.ops[op](7, stillCurrent);
     expect(f.state.apitransferwaitoutstockdetail).toEqual([line(9)]);
     expect(f.navigations).toEqual([]);
   });
@@ -145,7 +148,7 @@ describe('confirmoutstorage', () => {
       '/api/rf/pickingCommit': { code: 200, msg: '拣货成功' },
       '/api/rf/taskDetailByPid/7': { code: 200, data: { rows: [line(2)] } },
     });
-    expect(await f.ops.confirmoutstorage({ json: body, id: 7 })).toEqual({ kind: 'done', said: { text: '拣货成功', plain: true } });
+    expect(await f.ops.confirmoutstorage({ json: body, id: 7 }, stillCurrent)).toEqual({ kind: 'done', said: { text: '拣货成功', plain: true } });
     expect(f.calls.map((c) => [c.method, c.path, c.arg])).toEqual([
       ['POST', '/api/rf/pickingCommit', body],
       ['GET', '/api/rf/taskDetailByPid/7', undefined],
@@ -163,7 +166,7 @@ describe('confirmoutstorage', () => {
     });
     f.state.apitransferwaitoutstocklist = [{ id: 7 }];
     f.state.apitransferwaitoutstockObject = { total: 1, loading: true, page: 1 };
-    await f.ops.confirmoutstorage({ json: body, id: 7 });
+    await f.ops.confirmoutstorage({ json: body, id: 7 }, stillCurrent);
     expect(f.state.apitransferwaitoutstocklist).toEqual([]);
     expect(f.state.apitransferwaitoutstockObject).toEqual({ total: 0, loading: false, page: 1 });
     expect(f.state.jianhuoOK).toBe(true);
@@ -173,7 +176,7 @@ describe('confirmoutstorage', () => {
   it('puts a refusal into theMessage and sends no reload', async () => {
     const f = fakeCtx({ '/api/rf/pickingCommit': { code: 500, msg: '数量超出' } });
     f.state.jianhuoOK = true;
-    expect(await f.ops.confirmoutstorage({ json: body, id: 7 })).toEqual({ kind: 'refused', said: { text: '数量超出', plain: false } });
+    expect(await f.ops.confirmoutstorage({ json: body, id: 7 }, stillCurrent)).toEqual({ kind: 'refused', said: { text: '数量超出', plain: false } });
     expect(f.state.theMessage).toBe('数量超出');
     expect(f.state.jianhuoOK).toBe(false);
     expect(f.calls).toHaveLength(1);
@@ -188,7 +191,7 @@ describe('confirmoutstorage', () => {
     async (_name, reload) => {
       const f = fakeCtx({ '/api/rf/pickingCommit': { code: 200, msg: '拣货成功' }, '/api/rf/taskDetailByPid/7': reload });
       f.state.apitransferwaitoutstockdetail = [line(1)];
-      expect(await f.ops.confirmoutstorage({ json: body, id: 7 })).toEqual({ kind: 'unknown' });
+      expect(await f.ops.confirmoutstorage({ json: body, id: 7 }, stillCurrent)).toEqual({ kind: 'unknown' });
       expect(f.plain).toEqual(['拣货成功']);
       expect(f.state.apitransferwaitoutstockdetail).toEqual([line(1)]);
       expect(f.state.jianhuoOK).toBe(false);
@@ -206,7 +209,7 @@ describe('confirmoutstorage', () => {
     ],
   ])('changes nothing when the commit fails with %s', async (_name, failure, outcome) => {
     const f = fakeCtx({ '/api/rf/pickingCommit': failure });
-    expect(await f.ops.confirmoutstorage({ json: body, id: 7 })).toEqual(outcome);
+    expect(await f.ops.confirmoutstorage({ json: body, id: 7 }, stillCurrent)).toEqual(outcome);
     expect(f.state.theMessage).toBe('');
     expect(f.calls).toHaveLength(1);
   });

@@ -54,8 +54,6 @@ export function pickingOperations(ctx: OpContext) {
   const { state } = ctx;
   const toTaskList = () => ctx.navigate(pickingListAfterTask());
 
-  const always: IsCurrent = () => true;
-
   // A reply for a task opened before would show, and then submit, lines of another task under
   // this task's id: it is applied only while it answers the screen's current request.
   async function fetchLines(base: string, id: unknown, isCurrent: IsCurrent): Promise<PickingLine[] | undefined> {
@@ -89,12 +87,12 @@ export function pickingOperations(ctx: OpContext) {
       return loadPage(ctx, { ...taskList, isCurrent }, { ...query });
     },
 
-    getapitransferwaitoutstockdetail(id: unknown, isCurrent: IsCurrent = always) {
+    getapitransferwaitoutstockdetail(id: unknown, isCurrent: IsCurrent) {
       ctx.log('getapitransferwaitoutstockdetail');
       return loadLines(OPEN_LINES, id, isCurrent);
     },
 
-    getapitransferwaitoutstockdetail2(id: unknown, isCurrent: IsCurrent = always) {
+    getapitransferwaitoutstockdetail2(id: unknown, isCurrent: IsCurrent) {
       ctx.log('getapitransferwaitoutstockdetail2');
       return loadLines(PICKED_LINES, id, isCurrent);
     },
@@ -106,7 +104,7 @@ export function pickingOperations(ctx: OpContext) {
      * before the pick, and sending them again would pick them twice, so the task must be read
      * back first.
      */
-    async confirmoutstorage(arg: { json: PickingCommitBody; id: unknown }, isCurrent: IsCurrent = always): Promise<ConfirmOutcome> {
+    async confirmoutstorage(arg: { json: PickingCommitBody; id: unknown }, isCurrent: IsCurrent): Promise<ConfirmOutcome> {
       ctx.log('confirmoutstorage');
       state.jianhuoOK = false;
       let reply: ApiResult;

@@ -7,6 +7,9 @@ import { batchQueryOf, batchScanOf, initialPickoutState, isSet, pickoutOperation
 import { batch, line } from './test-records';
 import type { PickoutBatch, PickoutLine } from './wire';
 
+/** A screen that is still showing what it asked for. */
+const stillCurrent = () => true;
+
 type Reply = ApiResult | Error | Promise<ApiResult>;
 type Handler = (args: Record<string, unknown>) => Reply;
 
@@ -49,7 +52,7 @@ const COMMIT = '/api/rf/pickingout/commitMessageGroupByGoodId';
 /** An opened order with the given lines. */
 async function opened(lines: PickoutLine[], handlers: Record<string, Handler> = {}) {
   const t = setup({ [DETAIL]: () => ({ code: 200, list: lines }), ...handlers });
-  await t.ops.pullDataPickOutDetail({ pid: 'PO1' });
+  await t.ops.pullDataPickOutDetail({ pid: 'PO1' }, stillCurrent);
   t.calls.length = 0;
   return t;
 }
@@ -72,13 +75,13 @@ describe('opening an order', () => {
 
   it('asks for the order by its id', async () => {
     const t = setup({ [DETAIL]: () => ({ code: 200, list: [line()] }) });
-    await t.ops.pullDataPickOutDetail({ pid: 'PO1' });
+    await t.ops.pullDataPickOutDetail({ pid: 'PO1' }, stillCurrent);
     expect(t.calls).toEqual([{ path: DETAIL, args: { pid: 'PO1' } }]);
   });
 
   it('asks nothing without an id', async () => {
     const t = setup();
-    await t.ops.pullDataPickOutDetail({ pid: '' });
+    await t.ops.pullDataPickOutDetail({ pid: '' }, stillCurrent);
     expect(t.calls).toEqual([]);
   });
 
@@ -86,7 +89,7 @@ describe('opening an order', () => {
     const t = await opened([line()]);
     const reply = deferred<ApiResult>();
     t.handlers[DETAIL] = () => reply.promise;
-    const pending = t.ops.pullDataPickOutDetail({ pid: 'PO2' });
+    const pending = t.ops.pullDataPickOutDetail({ pid: 'PO2' }, stillCurrent);
     expect(t.state.pickOutDetailList).toEqual([]);
     expect(t.state.thisDetailObj).toBeUndefined();
     expect(t.state.pageSize).toBe(0);
@@ -99,9 +102,9 @@ describe('opening an order', () => {
     const t = setup();
     const first = deferred<ApiResult>();
     t.handlers[DETAIL] = () => first.promise;
-    const a = t.ops.pullDataPickOutDetail({ pid: 'PO1' });
+    const a = t.ops.pullDataPickOutDetail({ pid: 'PO1' }, stillCurrent);
     t.handlers[DETAIL] = () => ({ code: 200, list: [line({ 商品: 'G2' })] });
-    await t.ops.pullDataPickOutDetail({ pid: 'PO2' });
+    await t.ops.pullDataPickOutDetail({ pid: 'PO2' }, stillCurrent);
     first.resolve({ code: 200, list: [line({ 商品: 'G1' })] });
     await a;
     expect(t.state.pickOutDetailList.map((l) => l.商品)).toEqual(['G2']);
@@ -109,7 +112,7 @@ describe('opening an order', () => {
 
   it('returns to the order list on a refusal with code 500', async () => {
     const t = setup({ [DETAIL]: () => ({ code: 500, msg: '出库单不存在' }) });
-    await t.ops.pullDataPickOutDetail({ pid: 'PO1' });
+    await t.ops.pullDataPickOutDetail({ pid: 'PO1' }, stillCurrent);
     expect(t.toasts).toEqual(['出库单不存在']);
     expect(t.trail).toEqual([{ name: 'pickout', state: { okAndBack: 'yes' } }]);
   });
@@ -120,7 +123,7 @@ describe('opening an order', () => {
     ['another code', { code: 400, msg: '参数错误' }],
   ])('changes nothing more on %s', async (_name, reply) => {
     const t = setup({ [DETAIL]: () => reply as ApiResult });
-    await t.ops.pullDataPickOutDetail({ pid: 'PO1' });
+    await t.ops.pullDataPickOutDetail({ pid: 'PO1' }, stillCurrent);
     expect(t.state.pickOutDetailList).toEqual([]);
     expect(t.toasts).toEqual([]);
     expect(t.trail).toEqual([]);
@@ -128,7 +131,7 @@ describe('opening an order', () => {
 
   it('survives a transport failure', async () => {
     const t = setup({ [DETAIL]: () => new RequestFailure('timeout') });
-    await expect(t.ops.pullDataPickOutDetail({ pid: 'PO1' })).resolves.toBeUndefined();
+    await expect(t.ops.pullDataPickOutDetail({ pid: 'PO1' }, stillCurrent)).resolves.toBeUndefined();
     expect(t.toasts).toEqual([]);
   });
 
@@ -171,16 +174,16 @@ describe('batch scan', () => {
 
   it('sends the payload as the query', async () => {
     const t = await opened([line()], { [BATCH]: () => ({ code: 200, list: [batch()] }) });
-    await t.ops.setBatchInfo(query);
+    await t.ops.setBatchInfo(query, stillCurrent);
     expect(t.calls).toEqual([{ path: BATCH, args: query }]);
   });
 
   it('gives a line without batches the reply silently; the same scan again is refused', async () => {
     const t = await opened([line()], { [BATCH]: () => ({ code: 200, list: [batch(), batch({ 货位: 'L2' })] }) });
-    await t.ops.setBatchInfo(query);
+    await t.ops.setBatchInfo(query, stillCurrent);
     expect(t.state.thisDetailObj?.batchInfo?.map((b) => b.货位)).toEqual(['L1', 'L2']);
     expect(t.toasts).toEqual([]);
-    await t.ops.setBatchInfo(query);
+    await t.ops.setBatchInfo(query, stillCurrent);
     expect(t.toasts).toEqual(['扫码批次已存在']);
     expect(t.state.thisDetailObj?.batchInfo).toHaveLength(2);
   });
@@ -189,7 +192,7 @@ describe('batch scan', () => {
     const t = await opened([line({ batchInfo: [batch({ 数量: 3 })] })], {
       [BATCH]: () => ({ code: 200, list: [batch(), batch({ 货位: 'L2' })] }),
     });
-    await t.ops.setBatchInfo(query);
+    await t.ops.setBatchInfo(query, stillCurrent);
     expect(t.state.thisDetailObj?.batchInfo?.map((b) => [b.货位, b.数量])).toEqual([
       ['L1', 3],
       ['L2', 1],
@@ -202,7 +205,7 @@ describe('batch scan', () => {
       [BATCH]: () => ({ code: 200, list: [batch()] }),
     });
     await t.ops.paging({ pageIndex: 3 });
-    await t.ops.setBatchInfo(query);
+    await t.ops.setBatchInfo(query, stillCurrent);
     expect(t.state.pickOutDetailList.map((l) => l.batchInfo?.length)).toEqual([undefined, 1, undefined]);
   });
 
@@ -211,7 +214,7 @@ describe('batch scan', () => {
     ['an empty list', { code: 200, msg: '没有批次', list: [] }, '没有批次'],
   ])('shows the message of %s', async (_name, reply, message) => {
     const t = await opened([line()], { [BATCH]: () => reply });
-    await t.ops.setBatchInfo(query);
+    await t.ops.setBatchInfo(query, stillCurrent);
     expect(t.toasts).toEqual([message]);
     expect(t.state.thisDetailObj?.batchInfo).toBeUndefined();
   });
@@ -225,7 +228,7 @@ describe('what the batch requests carry', () => {
   it('the batch choice asks with exactly its payload, without the manufacturer', async () => {
     const t = await opened([full], { [CHOICE]: () => ({ code: 200, list: [batch()] }) });
     // Even a record with more fields sends only the choice's own.
-    await t.ops.selectCheckBatchInfo({ ...batchScanOf(full, order, 'LOT1') });
+    await t.ops.selectCheckBatchInfo({ ...batchScanOf(full, order, 'LOT1') }, stillCurrent);
     const expected = { companyId: 'GS01', logisterId: 'WL01', goodId: 'G1', isLockBatch: 1, lockBatchStr: 'B1:4' };
     expect(t.calls).toEqual([{ path: CHOICE, args: expected }]);
     expect(batchQueryOf(full, order)).toEqual(expected);
@@ -233,7 +236,7 @@ describe('what the batch requests carry', () => {
 
   it('the batch scan keeps the manufacturer and sends the code', async () => {
     const t = await opened([full], { [BATCH]: () => ({ code: 200, list: [batch()] }) });
-    await t.ops.setBatchInfo(batchScanOf(full, order, 'LOT1'));
+    await t.ops.setBatchInfo(batchScanOf(full, order, 'LOT1'), stillCurrent);
     expect(t.calls).toEqual([
       {
         path: BATCH,
@@ -248,17 +251,17 @@ describe('batches offered for choice', () => {
 
   it('replaces the offer with the reply', async () => {
     const t = await opened([line()], { [CHOICE]: () => ({ code: 200, list: [batch({ id: 1 }), batch({ id: 2 })] }) });
-    await t.ops.selectCheckBatchInfo(query);
+    await t.ops.selectCheckBatchInfo(query, stillCurrent);
     expect(t.state.checkBatchInfoList.map((b) => b.id)).toEqual([1, 2]);
     expect(t.calls).toEqual([{ path: CHOICE, args: query }]);
   });
 
   it('never offers the batches of the product asked for before', async () => {
     const t = await opened([line()], { [CHOICE]: () => ({ code: 200, list: [batch({ id: 1 })] }) });
-    await t.ops.selectCheckBatchInfo(query);
+    await t.ops.selectCheckBatchInfo(query, stillCurrent);
     const reply = deferred<ApiResult>();
     t.handlers[CHOICE] = () => reply.promise;
-    const pending = t.ops.selectCheckBatchInfo({ ...query, goodId: 'G2' });
+    const pending = t.ops.selectCheckBatchInfo({ ...query, goodId: 'G2' }, stillCurrent);
     expect(t.state.checkBatchInfoList).toEqual([]);
     reply.resolve({ code: 500, msg: '该商品没有库存' });
     await pending;
@@ -274,23 +277,23 @@ describe('unique codes', () => {
   it('creates a batch for a first code and grows it with the next', async () => {
     let next = 'C1';
     const t = await opened([line({ 是否唯一码监管: 1, batchInfo: [] })], { [CODE]: () => code(next) });
-    await t.ops.setUniCode(check);
+    await t.ops.setUniCode(check, stillCurrent);
     next = 'C2';
-    await t.ops.setUniCode({ ...check, code: 'C2' });
+    await t.ops.setUniCode({ ...check, code: 'C2' }, stillCurrent);
     expect(t.state.thisDetailObj?.batchInfo).toEqual([expect.objectContaining({ 数量: 2, uniCodeList: ['C1', 'C2'] })]);
     expect(t.calls.map((c) => c.args)).toEqual([check, { ...check, code: 'C2' }]);
   });
 
   it('refuses a code already picked on any line without asking the server', async () => {
     const t = await opened([line({ 商品: 'G2', batchInfo: [batch({ uniCodeList: ['C1'] })] }), line({ batchInfo: [] })]);
-    await t.ops.setUniCode(check);
+    await t.ops.setUniCode(check, stillCurrent);
     expect(t.toasts).toEqual(['唯一码已经输入']);
     expect(t.calls).toEqual([]);
   });
 
   it('refuses the second of two scans of one code that were out together', async () => {
     const t = await opened([line({ 是否唯一码监管: 1, batchInfo: [] })], { [CODE]: () => code('C1') });
-    await Promise.all([t.ops.setUniCode(check), t.ops.setUniCode(check)]);
+    await Promise.all([t.ops.setUniCode(check, stillCurrent), t.ops.setUniCode(check, stillCurrent)]);
     expect(t.state.thisDetailObj?.batchInfo).toEqual([expect.objectContaining({ 数量: 1, uniCodeList: ['C1'] })]);
     expect(t.toasts).toEqual(['唯一码已经输入']);
   });
@@ -306,7 +309,7 @@ describe('unique codes', () => {
       ],
       { [CODE]: () => code('C1') },
     );
-    await t.ops.setUniCode(check);
+    await t.ops.setUniCode(check, stillCurrent);
     expect(t.state.pickOutDetailList.map((l) => l.batchInfo?.length)).toEqual([1, undefined, 0, 1, 0]);
   });
 
@@ -315,7 +318,7 @@ describe('unique codes', () => {
     ['a success without the batch record', { code: 200, msg: '箱号校验通过' }, '箱号校验通过'],
   ])('shows the message of %s and adds nothing', async (_name, reply, message) => {
     const t = await opened([line({ batchInfo: [] })], { [CODE]: () => reply });
-    await t.ops.setUniCode(check);
+    await t.ops.setUniCode(check, stillCurrent);
     expect(t.toasts).toEqual([message]);
     expect(t.state.thisDetailObj?.batchInfo).toEqual([]);
   });
@@ -331,7 +334,7 @@ describe('box scan', () => {
 
   it('gives the box lines the rows of the box and then checks the box code', async () => {
     const t = await opened(boxLines(), { [BOX]: () => ({ code: 200, list: rows }), [CODE]: () => ({ code: 200, msg: '箱号校验通过' }) });
-    await t.ops.selectBoxDetail({ boxCode: 'XH0007' });
+    await t.ops.selectBoxDetail({ boxCode: 'XH0007' }, stillCurrent);
     expect(t.state.pickOutDetailList.map((l) => l.batchInfo?.length)).toEqual([1, 0, undefined]);
     expect(t.calls).toEqual([
       { path: BOX, args: { boxCode: 'XH0007' } },
@@ -342,16 +345,16 @@ describe('box scan', () => {
 
   it('rebuilds the box lines when the box is scanned again', async () => {
     const t = await opened(boxLines(), { [BOX]: () => ({ code: 200, list: rows }), [CODE]: () => ({ code: 200 }) });
-    await t.ops.selectBoxDetail({ boxCode: 'XH0007' });
+    await t.ops.selectBoxDetail({ boxCode: 'XH0007' }, stillCurrent);
     t.state.pickOutDetailList[0].batchInfo!.push(batch({ 货位: 'L5' }));
-    await t.ops.selectBoxDetail({ boxCode: 'XH0007' });
+    await t.ops.selectBoxDetail({ boxCode: 'XH0007' }, stillCurrent);
     expect(t.state.pickOutDetailList[0].batchInfo).toHaveLength(1);
     expect(t.calls.filter((c) => c.path === CODE)).toHaveLength(2);
   });
 
   it('shows the message of a refusal and changes nothing', async () => {
     const t = await opened(boxLines(), { [BOX]: () => ({ code: 500, msg: '未找到该箱号' }) });
-    await t.ops.selectBoxDetail({ boxCode: 'XH0007' });
+    await t.ops.selectBoxDetail({ boxCode: 'XH0007' }, stillCurrent);
     expect(t.toasts).toEqual(['未找到该箱号']);
     expect(t.state.pickOutDetailList.every((l) => l.batchInfo === undefined)).toBe(true);
   });
@@ -414,7 +417,7 @@ describe('submission', () => {
     const t = await opened(picked(), { [COMMIT]: () => ({ code: 200 }) });
     await t.ops.commitData({ orderId: 'PO2' });
     t.handlers[DETAIL] = () => ({ code: 500, msg: '出库单不存在' });
-    await t.ops.pullDataPickOutDetail({ pid: 'PO3' });
+    await t.ops.pullDataPickOutDetail({ pid: 'PO3' }, stillCurrent);
     t.calls.length = 0;
     await t.ops.commitData({ orderId: 'PO3' });
     expect(t.calls).toEqual([]);
@@ -481,7 +484,7 @@ describe('reading the order back after a lost reply', () => {
     await t.ops.paging({ pageIndex: 2 });
     const open = t.state.pickOutDetailList[1].batchInfo;
     t.handlers[DETAIL] = () => ({ code: 200, list: [line({ 数量: 3 }), stent()] });
-    await expect(t.ops.readBackOrder({ pid: 'PO1' })).resolves.toBe(true);
+    await expect(t.ops.readBackOrder({ pid: 'PO1' }, stillCurrent)).resolves.toBe(true);
     expect(t.state.pickOutDetailList.map((l) => [l.数量, l.batchInfo])).toEqual([
       [3, undefined],
       [2, open],
@@ -495,7 +498,7 @@ describe('reading the order back after a lost reply', () => {
     const t = await opened(entered(), { [COMMIT]: () => new RequestFailure('Network Error') });
     await t.ops.commitData({ orderId: 'PO1' });
     t.handlers[DETAIL] = () => ({ code: 500, msg: '该出库单已拣货完成' });
-    await expect(t.ops.readBackOrder({ pid: 'PO1' })).resolves.toBe(true);
+    await expect(t.ops.readBackOrder({ pid: 'PO1' }, stillCurrent)).resolves.toBe(true);
     expect(t.toasts).toEqual(['该出库单已拣货完成']);
     expect(t.trail).toEqual([{ name: 'pickout' }]);
     // Nothing of it is sent again.
@@ -511,14 +514,14 @@ describe('reading the order back after a lost reply', () => {
     const t = await opened(entered());
     const before = t.state.pickOutDetailList;
     t.handlers[DETAIL] = answer;
-    await expect(t.ops.readBackOrder({ pid: 'PO1' })).resolves.toBe(false);
+    await expect(t.ops.readBackOrder({ pid: 'PO1' }, stillCurrent)).resolves.toBe(false);
     expect(t.state.pickOutDetailList).toBe(before);
     expect(t.toasts).toEqual([]);
   });
 
   it('reads back only the order it holds, and drops a reply no longer current', async () => {
     const t = await opened(entered());
-    await expect(t.ops.readBackOrder({ pid: 'PO2' })).resolves.toBe(false);
+    await expect(t.ops.readBackOrder({ pid: 'PO2' }, stillCurrent)).resolves.toBe(false);
     expect(t.calls).toEqual([]);
     const before = t.state.pickOutDetailList;
     await expect(t.ops.readBackOrder({ pid: 'PO1' }, () => false)).resolves.toBe(false);

@@ -136,9 +136,7 @@ export function pickoutOperations(ctx: PickoutContext) {
     show(1);
   }
 
-  const always: IsCurrent = () => true;
-
-  async function setUniCode(payload: CodeCheck, isCurrent: IsCurrent = always): Promise<void> {
+  async function setUniCode(payload: CodeCheck, isCurrent: IsCurrent): Promise<void> {
     ctx.log('pickoutModules/setUniCode');
     const code = asText(payload.code);
     if (isCodePicked(state.pickOutDetailList, code)) {
@@ -163,7 +161,7 @@ export function pickoutOperations(ctx: PickoutContext) {
   }
 
   return {
-    async pullDataPickOutDetail(payload: { pid: unknown }, isCurrent: IsCurrent = always): Promise<void> {
+    async pullDataPickOutDetail(payload: { pid: unknown }, isCurrent: IsCurrent): Promise<void> {
       ctx.log('pickoutModules/pullDataPickOutDetail');
       const pid = asText(payload.pid);
       if (!pid) return;
@@ -199,7 +197,7 @@ export function pickoutOperations(ctx: PickoutContext) {
     },
 
     /** A batch code scanned for a product without unique-code supervision. */
-    async setBatchInfo(payload: BatchScan, isCurrent: IsCurrent = always): Promise<void> {
+    async setBatchInfo(payload: BatchScan, isCurrent: IsCurrent): Promise<void> {
       ctx.log('pickoutModules/setBatchInfo');
       const { companyId, logisterId, goodId, manufacturerId, isLockBatch, lockBatchStr, code } = payload;
       const query = { companyId, logisterId, goodId, manufacturerId, isLockBatch, lockBatchStr, code };
@@ -222,7 +220,7 @@ export function pickoutOperations(ctx: PickoutContext) {
     },
 
     /** The batches the choice dialog offers for the product. */
-    async selectCheckBatchInfo(payload: BatchQuery, isCurrent: IsCurrent = always): Promise<void> {
+    async selectCheckBatchInfo(payload: BatchQuery, isCurrent: IsCurrent): Promise<void> {
       ctx.log('pickoutModules/selectCheckBatchInfo');
       // Never offer the batches of the product asked for before.
       state.checkBatchInfoList = [];
@@ -239,7 +237,7 @@ export function pickoutOperations(ctx: PickoutContext) {
     setUniCode,
 
     /** A box code scanned: the box's rows become the batches of its lines, then its code is checked. */
-    async selectBoxDetail(payload: { boxCode: string }, isCurrent: IsCurrent = always): Promise<void> {
+    async selectBoxDetail(payload: { boxCode: string }, isCurrent: IsCurrent): Promise<void> {
       ctx.log('pickoutModules/selectBoxDetail');
       const boxCode = asText(payload.boxCode);
       const reply = await request(() => ctx.http.$fetch('/api/rf/pickingout/selectBox', { boxCode }), 'selectBox');
@@ -261,7 +259,7 @@ export function pickoutOperations(ctx: PickoutContext) {
      * server's word was read (`'unclear'` when it was, but cannot tell whether the submission
      * was booked); when not, nothing may be sent until it is read again.
      */
-    async readBackOrder(payload: { pid: unknown }, isCurrent: IsCurrent = always): Promise<boolean | 'unclear'> {
+    async readBackOrder(payload: { pid: unknown }, isCurrent: IsCurrent): Promise<boolean | 'unclear'> {
       ctx.log('pickoutModules/readBackOrder');
       const pid = asText(payload.pid);
       if (!pid || pid !== loadedOrder) return false;

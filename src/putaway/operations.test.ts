@@ -10,6 +10,9 @@ import { confirmMessage, putawayOperations } from './operations';
 import type { PutawayConfirmBody } from './wire';
 import { requestLine } from '@/server/paging';
 
+/** A screen that is still showing what it asked for. */
+const stillCurrent = () => true;
+
 /** A server whose replies the test hands out one by one, in any order. */
 function setup() {
   const state = reactive(initialState()) as State;
@@ -80,7 +83,7 @@ describe('lines of a notice', () => {
 
   it('takes the lines and stays', async () => {
     const { state, ops, calls, navigate } = setup();
-    const done = ops.getApiWaitOnShelfDetail('SJ001');
+    const done = ops.getApiWaitOnShelfDetail('SJ001', stillCurrent);
     expect(calls[0]).toMatchObject({ method: 'GET', path: '/api/rf/totalwarehouse/onShelves/detail/SJ001' });
     await calls[0].answer({ code: 200, data: { total: 1, rows: [line] } });
     await done;
@@ -91,7 +94,7 @@ describe('lines of a notice', () => {
   it('no line left: back to the list, without a keyword', async () => {
     const { state, ops, calls, navigate } = setup();
     state.apionshelveswaitonshelfdetail = [line];
-    void ops.getApiWaitOnShelfDetail('SJ001');
+    void ops.getApiWaitOnShelfDetail('SJ001', stillCurrent);
     await calls[0].answer({ code: 200, data: { total: 0, rows: [] } });
     expect(state.apionshelveswaitonshelfdetail).toEqual([]);
     expect(navigate).toHaveBeenCalledWith({ name: 'guideshelfList' });
@@ -106,7 +109,7 @@ describe('lines of a notice', () => {
   ])('%s', async (_name, reply, after, toastText) => {
     const { state, ops, calls, toast, navigate } = setup();
     state.apionshelveswaitonshelfdetail = [line];
-    const done = ops.getApiWaitOnShelfDetail('SJ001');
+    const done = ops.getApiWaitOnShelfDetail('SJ001', stillCurrent);
     await calls[0].answer(reply);
     await done;
     expect(state.apionshelveswaitonshelfdetail).toEqual(after);
@@ -126,7 +129,7 @@ describe('lines of a notice', () => {
   ])('a notice id that would move the path (%s) is never asked for: the load fails', async (_what, id) => {
     const { state, ops, calls, toast, navigate } = setup();
     state.apionshelveswaitonshelfdetail = [line];
-    await expect(ops.getApiWaitOnShelfDetail(id)).resolves.toBe(false);
+    await expect(ops.getApiWaitOnShelfDetail(id, stillCurrent)).resolves.toBe(false);
     expect(calls).toHaveLength(0);
     expect(state.apionshelveswaitonshelfdetail).toEqual([line]);
     expect(navigate).not.toHaveBeenCalled();
@@ -135,7 +138,7 @@ describe('lines of a notice', () => {
 
   it('drops the lines that are no records and keeps the others', async () => {
     const { state, ops, calls } = setup();
-    const done = ops.getApiWaitOnShelfDetail('SJ001');
+    const done = ops.getApiWaitOnShelfDetail('SJ001', stillCurrent);
     await calls[0].answer({ code: 200, data: { total: 4, rows: [null, line, 1, 'x', [line]] } });
     await expect(done).resolves.toBe(true);
     expect(state.apionshelveswaitonshelfdetail).toEqual([line]);
@@ -154,7 +157,7 @@ describe('confirmation', () => {
   it('posts the body, reloads the lines, reports the message and raises shangjiaOK', async () => {
     const { state, ops, calls } = setup();
     state.shangjiaOK = true;
-    const done = ops.getApiOnShelvesEntryshelvesconfirm({ json: body, id: 'SJ001' });
+    const done = ops.getApiOnShelvesEntryshelvesconfirm({ json: body, id: 'SJ001' }, stillCurrent);
     expect(state.shangjiaOK).toBe(false);
     expect(calls[0]).toMatchObject({ method: 'POST', path: 'api/rf/totalwarehouse/onShelves/confirm', arg: body });
     await calls[0].answer({ code: 200, msg: '上架成功', data: null });
@@ -192,7 +195,7 @@ describe('confirmation', () => {
     ['a gateway timeout may come after the work: unknown', new RequestFailure('504', 504, '<html></html>'), '', { kind: 'unknown' }],
   ])('%s', async (_name, reply, message, outcome) => {
     const { state, ops, calls } = setup();
-    const done = ops.getApiOnShelvesEntryshelvesconfirm({ json: body, id: 'SJ001' });
+    const done = ops.getApiOnShelvesEntryshelvesconfirm({ json: body, id: 'SJ001' }, stillCurrent);
     await calls[0].answer(reply);
     expect(await done).toEqual(outcome);
     expect(state.theMessage).toBe(message);

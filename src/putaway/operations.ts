@@ -37,7 +37,7 @@ export function putawayOperations(ctx: OpContext) {
    * Loads the notice's lines; a reply that no longer answers the screen's notice (`isCurrent`)
    * is dropped. Resolves whether the server's lines were read (a read-back needs to know).
    */
-  async function getApiWaitOnShelfDetail(id: unknown, isCurrent: IsCurrent = () => true): Promise<boolean> {
+  async function getApiWaitOnShelfDetail(id: unknown, isCurrent: IsCurrent): Promise<boolean> {
     ctx.log('getApiWaitOnShelfDetail', id);
     // An id that would move the path is a load that could not be sent: nothing is asked.
     const path = idPath(DETAIL, id, ctx.log);
@@ -77,10 +77,7 @@ export function putawayOperations(ctx: OpContext) {
      * and applied only while `isCurrent` holds (the screen of that notice is still shown).
      * Resolves how it ended, for the screen's tap guard.
      */
-    async getApiOnShelvesEntryshelvesconfirm(
-      arg: { json: PutawayConfirmBody; id: unknown },
-      isCurrent: IsCurrent = () => true,
-    ): Promise<ConfirmOutcome> {
+    async getApiOnShelvesEntryshelvesconfirm(arg: { json: PutawayConfirmBody; id: unknown }, isCurrent: IsCurrent): Promise<ConfirmOutcome> {
       ctx.log('getApiOnShelvesEntryshelvesconfirm', arg.id);
       ctx.state.shangjiaOK = false;
       let reply: ApiResult;

@@ -8,6 +8,9 @@ import type { ApiResult } from '@/server/wire';
 import { queryOperations } from './operations';
 import { requestLine } from '@/server/paging';
 
+/** A screen that is still showing what it asked for. */
+const stillCurrent = () => true;
+
 /** A server whose replies the test hands out one by one, in any order. */
 function setup() {
   const state = reactive(initialState()) as State;
@@ -165,21 +168,21 @@ describe('whole-box query', () => {
 
   it('sends the keyword as code, an empty one too', async () => {
     const { ops, calls } = setup();
-    void ops.getBoxListByCode({ code: '' });
+    void ops.getBoxListByCode({ code: '' }, stillCurrent);
     expect(calls[0].path).toBe('/api/rf/searchBox');
     expect(calls[0].arg).toEqual({ code: '' });
   });
 
   it('takes the lines with their code lists, the caption and the column set', async () => {
     const { state, ops, calls } = setup();
-    const done = ops.getBoxListByCode({ code: 'ZX20240001' });
+    const done = ops.getBoxListByCode({ code: 'ZX20240001' }, stillCurrent);
     await calls[0].answer(goodsBox);
     await done;
     expect(state.boxTitle).toBe('冠脉介入耗材箱清单');
     expect(state.boxToolFlag).toBe(false);
     expect(state.boxList.map((l) => l.codeList)).toEqual([['C1', 'C2'], undefined]);
 
-    const tools = ops.getBoxListByCode({ code: 'ZX20240002' });
+    const tools = ops.getBoxListByCode({ code: 'ZX20240002' }, stillCurrent);
     await calls[1].answer({ code: 200, title: { 名称: '骨科手术工具箱', productTools: true }, data: [{ productCode: 'T1' }] });
     await tools;
     expect(state.boxTitle).toBe('骨科手术工具箱清单');
@@ -193,11 +196,11 @@ describe('whole-box query', () => {
     ['a transport failure shows nothing', new RequestFailure('timeout'), undefined],
   ])('%s and keeps the previous caption over an empty table', async (_name, reply, message) => {
     const { state, ops, calls, toast } = setup();
-    let done = ops.getBoxListByCode({ code: 'ZX20240001' });
+    let done = ops.getBoxListByCode({ code: 'ZX20240001' }, stillCurrent);
     await calls[0].answer(goodsBox);
     await done;
     state.boxList = [];
-    done = ops.getBoxListByCode({ code: 'whatever' });
+    done = ops.getBoxListByCode({ code: 'whatever' }, stillCurrent);
     await calls[1].answer(reply);
     await expect(done).resolves.toBeUndefined();
     expect(state.boxList).toEqual([]);
@@ -222,7 +225,7 @@ describe('whole-box query', () => {
 
   it('skips lines that are no records', async () => {
     const { state, ops, calls } = setup();
-    const done = ops.getBoxListByCode({ code: 'A' });
+    const done = ops.getBoxListByCode({ code: 'A' }, stillCurrent);
     await calls[0].answer({ code: 200, title: null, data: [null, 3, { productCode: 'P1' }] });
     await done;
     expect(state.boxList).toEqual([{ productCode: 'P1' }]);

@@ -38,7 +38,7 @@ export function queryOperations(ctx: OpContext) {
     },
 
     /** The contents of one box, found by box number, box code or product name. */
-    async getBoxListByCode(query: { code: string }, isCurrent: IsCurrent = () => true) {
+    async getBoxListByCode(query: { code: string }, isCurrent: IsCurrent) {
       ctx.log('getBoxListByCode', query);
       let reply;
       try {

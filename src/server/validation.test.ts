@@ -7,6 +7,9 @@ import { queuedHttp } from './test-http';
 import type { ApiResult } from './wire';
 import { validationOperations } from './validation';
 
+/** A screen that is still showing what it asked for. */
+const stillCurrent = () => true;
+
 const GS = String.fromCharCode(29);
 const DROPPED = new RequestFailure('socket hang up');
 
@@ -301,7 +304,7 @@ describe('box scan', () => {
   ])('%s', async (_name, reply, expected) => {
     const { state, ops, calls, toast } = setup({ [BOX + 'XH-01']: reply });
     state.scantransferwaitoutstocklist = [{ goodsId: 'OLD' }];
-    await ops.getListByScan('XH-01');
+    await ops.getListByScan('XH-01', stillCurrent);
     expect(calls[0]).toMatchObject({ method: 'GET', path: BOX + 'XH-01' });
     expect(state.scantransferwaitoutstocklist).toEqual(expected.list);
     expect(state.verifyFlag).toBe(expected.verifyFlag);
@@ -312,13 +315,13 @@ describe('box scan', () => {
   it('empties the old contents at the call', () => {
     const { state, ops } = setup({ [BOX + 'XH-01']: { code: 200, data: { rows: [] } } });
     state.scantransferwaitoutstocklist = [{ goodsId: 'OLD' }];
-    void ops.getListByScan('XH-01');
+    void ops.getListByScan('XH-01', stillCurrent);
     expect(state.scantransferwaitoutstocklist).toEqual([]);
   });
 
   it.each(['../login?x=1', '..', '.', '%2E%2e', 'XH/01'])('a box code that would move the path (%j) is never asked for', async (code) => {
     const { state, ops, calls, toast } = setup({});
-    await ops.getListByScan(code);
+    await ops.getListByScan(code, stillCurrent);
     expect(calls).toEqual([]);
     expect(state.verifyFlag).toBe(false);
     expect(toast.plain).not.toHaveBeenCalled();
@@ -326,7 +329,7 @@ describe('box scan', () => {
 
   it('a box code with a space or a percent sign is sent encoded', async () => {
     const { ops, calls } = setup({ [BOX + 'XH%2001%25']: { code: 200, data: { rows: [null, { goodsId: 'G1' }, 7] } } });
-    await ops.getListByScan('XH 01%');
+    await ops.getListByScan('XH 01%', stillCurrent);
     expect(calls[0].path).toBe(BOX + 'XH%2001%25');
   });
 });

@@ -140,7 +140,7 @@ export function validationOperations(ctx: OpContext) {
     },
 
     /** Box scan: fetches the contents of the scanned box. Callers lower `verifyFlag` first. */
-    async getListByScan(boxCode: string, isCurrent: IsCurrent = () => true) {
+    async getListByScan(boxCode: string, isCurrent: IsCurrent) {
       ctx.log('getListByScan');
       ctx.state.scantransferwaitoutstocklist = [];
       // A code that would move the path is a request that could not be sent: nothing is asked.

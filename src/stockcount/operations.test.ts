@@ -8,6 +8,9 @@ import type { ApiResult } from '@/server/wire';
 import { stockCountOperations } from './operations';
 import { requestLine } from '@/server/paging';
 
+/** A screen that is still showing what it asked for. */
+const stillCurrent = () => true;
+
 /** A context whose server answers each path from a queue of replies. */
 function setup(replies: Record<string, FakeAnswer[]>) {
   const state = reactive(initialState()) as State;
@@ -89,7 +92,7 @@ describe('task list', () => {
 describe('task lines', () => {
   it('sends pid and rows, keeps only record rows', async () => {
     const { state, calls, ctx, ops } = setup({ [DETAIL]: [{ code: 200, data: { total: 3, rows: [line(1), null, line(2)] } }] });
-    await ops.getAssignmentCheckDetail({ pid: 7, rows: 9999, whenEmpty: '/tool/warehouseentryinspectionlist2' });
+    await ops.getAssignmentCheckDetail({ pid: 7, rows: 9999, whenEmpty: '/tool/warehouseentryinspectionlist2' }, stillCurrent);
     expect(calls[0]?.arg).toEqual({ pid: 7, rows: 9999 });
     expect(state.assignmentCheckDetails).toEqual([line(1), line(2)]);
     expect(ctx.navigate).not.toHaveBeenCalled();
@@ -101,7 +104,7 @@ describe('task lines', () => {
   ])('a task without lines (%j) returns to %s', async (arg, path) => {
     const { state, ctx, ops } = setup({ [DETAIL]: [{ code: 200, data: { total: 0, rows: [] } }] });
     state.assignmentCheckDetails = [line(1)];
-    await ops.getAssignmentCheckDetail(arg);
+    await ops.getAssignmentCheckDetail(arg, stillCurrent);
     expect(state.assignmentCheckDetails).toEqual([]);
     expect(ctx.navigate).toHaveBeenCalledWith(path);
   });
@@ -114,7 +117,7 @@ describe('task lines', () => {
   ])('%s changes nothing and stays on the screen', async (_, reply) => {
     const { state, ctx, ops } = setup({ [DETAIL]: [reply] });
     state.assignmentCheckDetails = [line(1)];
-    await ops.getAssignmentCheckDetail({ pid: 7 });
+    await ops.getAssignmentCheckDetail({ pid: 7 }, stillCurrent);
     expect(state.assignmentCheckDetails).toEqual([line(1)]);
     expect(ctx.navigate).not.toHaveBeenCalled();
   });
@@ -138,7 +141,7 @@ describe('a whole task, page after page', () => {
       (l) => written.push(l.length),
       { flush: 'sync' },
     );
-    expect(await ops.getAssignmentCheckDetail(WHOLE)).toBe('loaded');
+    expect(await ops.getAssignmentCheckDetail(WHOLE, stillCurrent)).toBe('loaded');
     expect(calls.map((c) => c.arg)).toEqual([
       { pid: 7, rows: 3 },
       { pid: 7, rows: 3, page: 2 },
@@ -182,7 +185,7 @@ describe('a whole task, page after page', () => {
   ])('%s', async (_, replies, outcome) => {
     const { state, ops } = setup({ [DETAIL]: replies });
     state.assignmentCheckDetails = [line(99)];
-    expect(await ops.getAssignmentCheckDetail(WHOLE)).toBe(outcome);
+    expect(await ops.getAssignmentCheckDetail(WHOLE, stillCurrent)).toBe(outcome);
     // a task that did not arrive whole leaves what the screen had
     expect(state.assignmentCheckDetails.map((l) => l.id)).toEqual(outcome === 'loaded' ? [1, 2, 3] : [99]);
   });
@@ -212,7 +215,7 @@ describe('a whole task, page after page', () => {
 
     it('are on their way before the first reply is parsed, and make up the task when the reply bears the text out', async () => {
       const { state, ops, asked, read, parse } = readingServer((reply) => JSON.stringify(reply));
-      const loading = ops.getAssignmentCheckDetail(WHOLE);
+      const loading = ops.getAssignmentCheckDetail(WHOLE, stillCurrent);
       read();
       expect(asked).toEqual([
         { pid: 7, rows: 3 },
@@ -242,7 +245,7 @@ describe('a whole task, page after page', () => {
       ['names none', () => '{"code":200,"data":{"rows":[]}}'],
     ])('follow the parsed total when the text %s', async (_, text) => {
       const { state, ops, asked, read, parse } = readingServer(text);
-      const loading = ops.getAssignmentCheckDetail(WHOLE);
+      const loading = ops.getAssignmentCheckDetail(WHOLE, stillCurrent);
       read();
       parse();
       expect(await loading).toBe('loaded');
@@ -291,7 +294,7 @@ describe('a whole task, page after page', () => {
 
     it('asks for its further pages four at a time, in order, and holds every line once', async () => {
       const server = heldServer(40);
-      const loading = server.ops.getAssignmentCheckDetail(WHOLE);
+      const loading = server.ops.getAssignmentCheckDetail(WHOLE, stillCurrent);
       await new Promise((r) => setTimeout(r, 0));
       expect(server.asked).toEqual([1, 2, 3, 4, 5]);
       await server.answerAll();
@@ -308,7 +311,7 @@ describe('a whole task, page after page', () => {
     ])('a first page that %s ends the load: no further page is asked for', async (_, first) => {
       const server = heldServer(7, first as ApiResult);
       server.state.assignmentCheckDetails = [line(99)];
-      expect(await server.ops.getAssignmentCheckDetail(WHOLE)).toBe('incomplete');
+      expect(await server.ops.getAssignmentCheckDetail(WHOLE, stillCurrent)).toBe('incomplete');
       expect(server.asked).toEqual([1]);
       expect(server.state.assignmentCheckDetails.map((l) => l.id)).toEqual([99]);
       expect(server.ctx.log).toHaveBeenCalledWith('detailByPid', 'total beyond what the device holds', Number(first.data.total));
@@ -316,7 +319,7 @@ describe('a whole task, page after page', () => {
 
     it('a task of exactly as many lines as the device holds is asked for', async () => {
       const server = heldServer(7, { code: 200, data: { total: 200000, rows: lines(1, 3) } });
-      void server.ops.getAssignmentCheckDetail(WHOLE);
+      void server.ops.getAssignmentCheckDetail(WHOLE, stillCurrent);
       await new Promise((r) => setTimeout(r, 0));
       expect(server.asked).toEqual([1, 2, 3, 4, 5]);
     });
@@ -328,7 +331,7 @@ describe('a whole task, page after page', () => {
           { code: 200, data: { total: 5, rows: ['x', line(3)] } },
         ],
       });
-      expect(await ops.getAssignmentCheckDetail(WHOLE)).toBe('loaded');
+      expect(await ops.getAssignmentCheckDetail(WHOLE, stillCurrent)).toBe('loaded');
       expect(state.assignmentCheckDetails.map((l) => l.id)).toEqual([1, 2, 3]);
     });
   });
@@ -353,7 +356,7 @@ describe('a whole task, page after page', () => {
       [DETAIL]: [{ code: 200, data: { total: 5, rows: lines(1, 3) } }],
     });
     state.assignmentCheckDetails = lines(1, 5);
-    expect(await ops.confirmCheck2({ id: 7, items: [] })).toEqual({
+    expect(await ops.confirmCheck2({ id: 7, items: [] }, stillCurrent)).toEqual({
       kind: 'done',
       said: { text: '盘点结果已提交', plain: true },
       lines: 'incomplete',
@@ -373,7 +376,7 @@ describe('confirmations', () => {
     const lines = new Promise<ApiResult>((resolve) => (arrive = resolve));
     const { state, calls, ctx, ops } = setup({ [CONFIRM]: [{ code: 200, msg: '盘点成功' }], [DETAIL]: [lines] });
     state.assignmentCheckDetails = [line(1)];
-    const done = ops[name](body);
+    const done = ops[name](body, stillCurrent);
     await vi.waitFor(() => expect(state.pandianOk).toBe(true));
     expect(state.assignmentCheckDetails).toEqual([line(1)]);
     arrive({ code: 200, data: { total: 0, rows: [] } });
@@ -390,7 +393,7 @@ describe('confirmations', () => {
   it.each(['confirmCheck', 'confirmCheck2'] as const)('%s refused: the message goes to theMessage, no reload', async (name) => {
     const { state, calls, ops } = setup({ [CONFIRM]: [{ code: 500, msg: '盘点单已关闭' }] });
     state.pandianOk = true;
-    await ops[name](body);
+    await ops[name](body, stillCurrent);
     expect(state.pandianOk).toBe(false);
     expect(state.theMessage).toBe('盘点单已关闭');
     expect(calls).toHaveLength(1);
@@ -404,12 +407,12 @@ describe('confirmations', () => {
     ['gateway 504', new RequestFailure('status', 504), 'unknown'],
   ])('a %s ends the confirmation as %s', async (_, reply, kind) => {
     const { ops } = setup({ [CONFIRM]: [reply], [DETAIL]: [{ code: 200, data: { total: 1, rows: [line(1)] } }] });
-    expect((await ops.confirmCheck(body)).kind).toBe(kind);
+    expect((await ops.confirmCheck(body, stillCurrent)).kind).toBe(kind);
   });
 
   it('a transport failure shows nothing and leaves pandianOk down', async () => {
     const { state, ctx, ops } = setup({ [CONFIRM]: [new RequestFailure('timeout')] });
-    await ops.confirmCheck2(body);
+    await ops.confirmCheck2(body, stillCurrent);
     expect(state.pandianOk).toBe(false);
     expect(state.theMessage).toBe('');
     expect(ctx.toast.plain).not.toHaveBeenCalled();

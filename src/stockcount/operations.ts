@@ -69,8 +69,6 @@ export const PAGES_AT_ONCE = 4;
 export const MAX_TASK_LINES = 200000;
 
 export function stockCountOperations(ctx: OpContext) {
-  const always: IsCurrent = () => true;
-
   /** One request for lines; undefined when it brought no usable page or is stale. */
   async function fetchLines(query: Record<string, unknown>, isCurrent: IsCurrent, options?: FetchOptions) {
     let reply: ApiResult;
@@ -192,7 +190,7 @@ export function stockCountOperations(ctx: OpContext) {
       return loadPage(ctx, { ...taskList, isCurrent }, arg);
     },
 
-    GET_API_RF_STOCK_CHECK_DETAILBYPID(arg: CountDetailRequest, isCurrent: IsCurrent = always): Promise<LinesLoad> {
+    GET_API_RF_STOCK_CHECK_DETAILBYPID(arg: CountDetailRequest, isCurrent: IsCurrent): Promise<LinesLoad> {
       const whenEmpty = arg.whenEmpty ?? COUNT_LIST_PATH;
       if (arg.rows !== undefined) return loadWholeTask(arg.pid, arg.rows, whenEmpty, isCurrent);
       return loadLines({ pid: arg.pid }, whenEmpty, isCurrent);
@@ -202,7 +200,7 @@ export function stockCountOperations(ctx: OpContext) {
      * The reload after a submission of the new count entry: all lines, by `pid` only. It is
      * the task the next submission sends whole, so a reply short of its `total` is not taken.
      */
-    GET_API_RF_STOCK_CHECK_DETAILBYPID3(arg: { pid: unknown }, isCurrent: IsCurrent = always): Promise<LinesLoad> {
+    GET_API_RF_STOCK_CHECK_DETAILBYPID3(arg: { pid: unknown }, isCurrent: IsCurrent): Promise<LinesLoad> {
       return loadLines({ pid: arg.pid }, COUNT_LIST2_PATH, isCurrent, true);
     },
 
@@ -211,19 +209,19 @@ export function stockCountOperations(ctx: OpContext) {
       return ops.GET_API_RF_STOCK_CHECK_WAITLIST(arg, isCurrent);
     },
 
-    getAssignmentCheckDetail(arg: CountDetailRequest, isCurrent: IsCurrent = always): Promise<LinesLoad> {
+    getAssignmentCheckDetail(arg: CountDetailRequest, isCurrent: IsCurrent): Promise<LinesLoad> {
       ctx.log('getAssignmentCheckDetail');
       return ops.GET_API_RF_STOCK_CHECK_DETAILBYPID(arg, isCurrent);
     },
 
     /** Count entry: sends the filled lines, then reloads the task's lines while `isCurrent` holds. */
-    confirmCheck(arg: CountConfirmation, isCurrent: IsCurrent = always): Promise<CountConfirmOutcome> {
+    confirmCheck(arg: CountConfirmation, isCurrent: IsCurrent): Promise<CountConfirmOutcome> {
       ctx.log('confirmCheck');
       return confirm(arg, () => ops.getAssignmentCheckDetail({ pid: arg.id }, isCurrent), isCurrent);
     },
 
     /** New count entry: sends every line, then reloads what the server now stores while `isCurrent` holds. */
-    confirmCheck2(arg: CountConfirmation, isCurrent: IsCurrent = always): Promise<CountConfirmOutcome> {
+    confirmCheck2(arg: CountConfirmation, isCurrent: IsCurrent): Promise<CountConfirmOutcome> {
       ctx.log('confirmCheck2');
       return confirm(arg, () => ops.GET_API_RF_STOCK_CHECK_DETAILBYPID3({ pid: arg.id }, isCurrent), isCurrent);
     },

@@ -9,6 +9,9 @@ import { transferOperations } from './operations';
 import type { TransferBody } from './wire';
 import { requestLine } from '@/server/paging';
 
+/** A screen that is still showing what it asked for. */
+const stillCurrent = () => true;
+
 type Reply = ApiResult | RequestFailure | Promise<ApiResult>;
 
 /** A fake context; each request takes the next reply (or waits on a promise of one). */
@@ -80,7 +83,7 @@ describe('box location lookup', () => {
   it('empties the name at once and takes the located name', async () => {
     const { ops, state, calls } = setup([{ code: 200, data: 'A区-01-05' }]);
     state.boxLocationName = 'B区-01-01';
-    const run = ops.getLocationNameByCode({ code: 'ZX0001' });
+    const run = ops.getLocationNameByCode({ code: 'ZX0001' }, stillCurrent);
     expect(state.boxLocationName).toBe('');
     await run;
     expect(calls[0]).toMatchObject({ path: '/api/rf/searchLocationByScanCode', arg: { code: 'ZX0001' } });
@@ -94,7 +97,7 @@ describe('box location lookup', () => {
     ['a transport failure', new RequestFailure('timeout')],
   ])('leaves the name empty after %s', async (_name, reply) => {
     const { ops, state } = setup([reply]);
-    await ops.getLocationNameByCode({ code: 'ZX' });
+    await ops.getLocationNameByCode({ code: 'ZX' }, stillCurrent);
     expect(state.boxLocationName).toBe('');
   });
 
@@ -117,7 +120,7 @@ describe('transfer confirmation', () => {
     state.isDisable = true;
     state.apitransferstocklist = rows(3);
     state.apitransferstocObject = { total: 9, loading: true, page: 3 };
-    await ops.confirmTransfer({ transJson: body, keywords: '输液器' });
+    await ops.confirmTransfer({ transJson: body, keywords: '输液器' }, stillCurrent);
     expect(calls[0]).toEqual({ method: 'post', path: '/api/rf/inventory/goodsTransfer/confirm', arg: body });
     expect(toast.plain).toHaveBeenCalledWith('导移成功');
     expect(state.apitransferstocklist).toEqual([]);
@@ -133,7 +136,7 @@ describe('transfer confirmation', () => {
     const { ops, state, navigate } = setup([{ code: 500, msg }]);
     state.isDisable = true;
     state.apitransferstocklist = rows(2);
-    await ops.confirmTransfer({ transJson: body, keywords: '' });
+    await ops.confirmTransfer({ transJson: body, keywords: '' }, stillCurrent);
     expect(state.theMessage).toBe(expected);
     expect(state.isDisable).toBe(false);
     expect(state.apitransferstocklist).toHaveLength(2);
@@ -167,7 +170,7 @@ describe('transfer confirmation', () => {
   ])('a transport failure enables "完成" again and ends as %s', async (_name, failure, outcome) => {
     const { ops, state, toast, navigate } = setup([failure]);
     state.isDisable = true;
-    await expect(ops.confirmTransfer({ transJson: body, keywords: '' })).resolves.toEqual(outcome);
+    await expect(ops.confirmTransfer({ transJson: body, keywords: '' }, stillCurrent)).resolves.toEqual(outcome);
     expect(state.isDisable).toBe(false);
     // The screen's guard says it: the result unknown, or the failure.
     expect(toast.plain).not.toHaveBeenCalled();
@@ -200,7 +203,7 @@ describe('reading a stock record back', () => {
       { code: 200, data: { total: 150, rows: Array.from({ length: 100 }, (_, i) => other(i)) } },
       { code: 200, data: { total: 150, rows: [other(100), { ...record, 数量: 7 }] } },
     ]);
-    await expect(ops.findTransferStock(record)).resolves.toEqual({ ...record, 数量: 7 });
+    await expect(ops.findTransferStock(record, stillCurrent)).resolves.toEqual({ ...record, 数量: 7 });
     expect(calls.map((c) => c.arg)).toEqual([
       { rows: 100, page: 1, keywords: 'A区-01-04' },
       { rows: 100, page: 2, keywords: 'A区-01-04' },
@@ -215,12 +218,12 @@ describe('reading a stock record back', () => {
     ['a transport failure cannot tell', [new RequestFailure('timeout')], undefined],
   ])('%s', async (_what, replies, expected) => {
     const { ops } = setup(replies);
-    await expect(ops.findTransferStock(record)).resolves.toEqual(expected);
+    await expect(ops.findTransferStock(record, stillCurrent)).resolves.toEqual(expected);
   });
 
   it('a record without a location name is looked for by its product name', async () => {
     const { ops, calls } = setup([{ code: 200, data: { total: 1, rows: [record] } }]);
-    await ops.findTransferStock({ ...record, 货位名称: '' });
+    await ops.findTransferStock({ ...record, 货位名称: '' }, stillCurrent);
     expect(calls[0]?.arg).toMatchObject({ keywords: '医用检查手套' });
   });
 
@@ -269,7 +272,7 @@ describe('box detail', () => {
   it('keeps the details and opens the detail screen after a success', async () => {
     const details = [{ id: 7, 组箱名称: '骨科器械箱', 箱号: 'ZX0007' }];
     const { ops, state, calls, navigate } = setup([{ code: 200, data: details }]);
-    await ops.getProductBoxChangeDetail({ id: 7 });
+    await ops.getProductBoxChangeDetail({ id: 7 }, stillCurrent);
     expect(calls[0]).toMatchObject({ path: '/api/rf/getProductBoxDetailById', arg: { id: 7 } });
     expect(state.productBoxChangeDetails).toEqual(details);
     expect(navigate).toHaveBeenCalledWith({ name: 'productboxchangedetail', state: {} });
@@ -277,7 +280,7 @@ describe('box detail', () => {
 
   it('takes a single detail record as a list of one', async () => {
     const { ops, state } = setup([{ code: 200, data: { id: 7 } }]);
-    await ops.getProductBoxChangeDetail({ id: 7 });
+    await ops.getProductBoxChangeDetail({ id: 7 }, stillCurrent);
     expect(state.productBoxChangeDetails).toEqual([{ id: 7 }]);
   });
 
@@ -291,7 +294,7 @@ describe('box detail', () => {
   ])('stays on the list after %s', async (_name, reply) => {
     const { ops, state, navigate } = setup([reply]);
     state.productBoxChangeDetails = [{ id: 1 }];
-    await ops.getProductBoxChangeDetail({ id: 7 });
+    await ops.getProductBoxChangeDetail({ id: 7 }, stillCurrent);
     expect(navigate).not.toHaveBeenCalled();
     expect(state.productBoxChangeDetails).toEqual([{ id: 1 }]);
     expect(state.theMessage).toBe('');
@@ -301,7 +304,7 @@ describe('box detail', () => {
 describe('whole-box move', () => {
   it('posts destination and box, then shows the message and opens the list as after a move', async () => {
     const { ops, calls, toast, navigate } = setup([{ code: 200, msg: '整箱导移成功' }]);
-    await expect(ops.confirmProductBoxChange({ locationName: '', boxId: 7 })).resolves.toEqual({
+    await expect(ops.confirmProductBoxChange({ locationName: '', boxId: 7 }, stillCurrent)).resolves.toEqual({
       kind: 'done',
       said: { text: '整箱导移成功', plain: true },
     });
@@ -312,7 +315,7 @@ describe('whole-box move', () => {
 
   it('a refusal goes to theMessage and stays', async () => {
     const { ops, state, navigate } = setup([{ code: 500, msg: '货位不存在' }]);
-    await expect(ops.confirmProductBoxChange({ locationName: 'Z区', boxId: 7 })).resolves.toEqual({
+    await expect(ops.confirmProductBoxChange({ locationName: 'Z区', boxId: 7 }, stillCurrent)).resolves.toEqual({
       kind: 'refused',
       said: { text: '货位不存在', plain: false },
     });
@@ -326,7 +329,7 @@ describe('whole-box move', () => {
     ['an error status from 500 up: unknown', new RequestFailure('HTTP 500', 500, { message: '服务器内部错误' }), { kind: 'unknown' }],
   ])('a transport failure shows nothing itself and ends as %s', async (_what, failure, outcome) => {
     const { ops, state, toast, navigate } = setup([failure]);
-    await expect(ops.confirmProductBoxChange({ locationName: 'A', boxId: 7 })).resolves.toEqual(outcome);
+    await expect(ops.confirmProductBoxChange({ locationName: 'A', boxId: 7 }, stillCurrent)).resolves.toEqual(outcome);
     expect(state.theMessage).toBe('');
     expect(toast.plain).not.toHaveBeenCalled();
     expect(navigate).not.toHaveBeenCalled();
@@ -350,8 +353,8 @@ describe('whole-box move', () => {
       { code: 200, data: [{ id: 7, 货位名称: 'B区-01-06' }] },
       { code: 500, msg: '组箱不存在' },
     ]);
-    await expect(ops.readBoxDetails({ id: 7 })).resolves.toEqual([{ id: 7, 货位名称: 'B区-01-06' }]);
-    await expect(ops.readBoxDetails({ id: 7 })).resolves.toBeUndefined();
+    await expect(ops.readBoxDetails({ id: 7 }, stillCurrent)).resolves.toEqual([{ id: 7, 货位名称: 'B区-01-06' }]);
+    await expect(ops.readBoxDetails({ id: 7 }, stillCurrent)).resolves.toBeUndefined();
     expect(navigate).not.toHaveBeenCalled();
     expect(state.productBoxChangeDetails).toEqual([]);
   });

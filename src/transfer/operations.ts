@@ -30,7 +30,6 @@ export interface BoxChangeQuery {
 
 export function transferOperations(ctx: OpContext) {
   const { state } = ctx;
-  const always: IsCurrent = () => true;
 
   async function send<D>(request: () => Promise<ApiResult<D>>): Promise<ApiResult<D> | RequestFailure> {
     try {
@@ -77,7 +76,7 @@ export function transferOperations(ctx: OpContext) {
      * Where a box stands, by its code; the answer lands in `boxLocationName` while `isCurrent`
      * holds (no later text of the field has been looked up, the screen is still shown).
      */
-    async getLocationNameByCode(arg: { code: string }, isCurrent: IsCurrent = always) {
+    async getLocationNameByCode(arg: { code: string }, isCurrent: IsCurrent) {
       ctx.log('getLocationNameByCode');
       state.boxLocationName = '';
       const reply = await send(() => ctx.http.$fetch('/api/rf/searchLocationByScanCode', { code: arg.code }));
@@ -91,7 +90,7 @@ export function transferOperations(ctx: OpContext) {
      * Sends one transfer; on success the search opens again with the keyword, from page 1,
      * while `isCurrent` holds (the entry that sent it is still shown). Resolves how it ended.
      */
-    async confirmTransfer(arg: { transJson: TransferBody; keywords: string }, isCurrent: IsCurrent = always): Promise<ConfirmOutcome> {
+    async confirmTransfer(arg: { transJson: TransferBody; keywords: string }, isCurrent: IsCurrent): Promise<ConfirmOutcome> {
       ctx.log('confirmTransfer');
       let reply: ApiResult;
       try {
@@ -117,7 +116,7 @@ export function transferOperations(ctx: OpContext) {
      * listed with the few other batches there): `null` when it is listed no more, undefined
      * when it could not be read, or `isCurrent` no longer holds.
      */
-    async findTransferStock(record: TransferStockRecord, isCurrent: IsCurrent = always): Promise<TransferStockRecord | null | undefined> {
+    async findTransferStock(record: TransferStockRecord, isCurrent: IsCurrent): Promise<TransferStockRecord | null | undefined> {
       ctx.log('findTransferStock');
       const keywords = asText(record.货位名称) || asText(record.商品名称);
       let seen = 0;
@@ -146,7 +145,7 @@ export function transferOperations(ctx: OpContext) {
      * Fetches a box's details and opens the detail screen once they are there, unless the
      * search screen it was asked from has been left meanwhile (`isCurrent`).
      */
-    async getProductBoxChangeDetail(arg: { id: unknown }, isCurrent: IsCurrent = always) {
+    async getProductBoxChangeDetail(arg: { id: unknown }, isCurrent: IsCurrent) {
       ctx.log('getProductBoxChangeDetail');
       const details = await fetchBoxDetails(arg.id);
       // A detail screen without a box would only offer a dead "完成".
@@ -156,7 +155,7 @@ export function transferOperations(ctx: OpContext) {
     },
 
     /** Reads a box's details back (after a move whose reply was lost); undefined when it could not. */
-    async readBoxDetails(arg: { id: unknown }, isCurrent: IsCurrent = always): Promise<BoxChangeDetail[] | undefined> {
+    async readBoxDetails(arg: { id: unknown }, isCurrent: IsCurrent): Promise<BoxChangeDetail[] | undefined> {
       ctx.log('readBoxDetails');
       const details = await fetchBoxDetails(arg.id);
       return isCurrent() ? details : undefined;
@@ -169,7 +168,7 @@ export function transferOperations(ctx: OpContext) {
      * location's code or name) include the box `boxId`, read page by page; undefined when it
      * could not be read, or `isCurrent` no longer holds.
      */
-    async boxListedFor(arg: { code: string; boxId: unknown }, isCurrent: IsCurrent = always): Promise<boolean | undefined> {
+    async boxListedFor(arg: { code: string; boxId: unknown }, isCurrent: IsCurrent): Promise<boolean | undefined> {
       ctx.log('boxListedFor');
       if (arg.code.trim() === '') return false;
       let seen = 0;
@@ -191,7 +190,7 @@ export function transferOperations(ctx: OpContext) {
      * Moves a whole box to the given location; on success the list opens again while
      * `isCurrent` holds (the detail that sent it is still shown). Resolves how it ended.
      */
-    async confirmProductBoxChange(arg: { locationName: string; boxId: unknown }, isCurrent: IsCurrent = always): Promise<ConfirmOutcome> {
+    async confirmProductBoxChange(arg: { locationName: string; boxId: unknown }, isCurrent: IsCurrent): Promise<ConfirmOutcome> {
       ctx.log('confirmProductBoxChange');
       let reply: ApiResult;
       try {
