@@ -1,7 +1,7 @@
 import { createApp } from 'vue';
 import { createPinia } from 'pinia';
 import App from '@/shell/App.vue';
-import { createAppRouter } from '@/shell/router';
+import { createAppRouter, loadScreenRoutes } from '@/shell/router';
 import { feedback, setFeedbackOn } from '@/platform/feedback';
 import { attachFastTap, hideSplash, onDeviceReady } from '@/platform/device';
 import { connectServices, httpClient } from '@/server/services';
@@ -13,11 +13,10 @@ import './ui/base.css';
 
 setFeedbackOn(settings().scanFeedback);
 composeAppStore();
-const router = createAppRouter();
 // Every screen behind the login works with the workflows' operations; the login screen (at
 // either of its addresses, the ones that need no session) loads without them and fetches them
 // while it is shown.
-router.beforeEach((to) => (to.meta.requireAuth === false ? true : loadFeatures().then(() => true)));
+const router = createAppRouter(loadFeatures);
 const app = createApp(App);
 app.use(createPinia());
 app.use(router);
@@ -29,7 +28,7 @@ app.config.globalProperties.$post = http.$post;
 app.mount('#app');
 // Fetched once the first screen is drawn, so the operator's first tap past it does not wait.
 const whenIdle = (run: () => void) => ('requestIdleCallback' in window ? window.requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 500));
-void router.isReady().then(() => whenIdle(() => void loadFeatures().catch(() => undefined)));
+void router.isReady().then(() => whenIdle(() => void Promise.all([loadFeatures(), loadScreenRoutes(router)]).catch(() => undefined)));
 // The app starts on the login screen. An address that already names a screen (a packaged
 // shell or a bookmark opening one directly) is honoured; the guard still asks for a token.
 if (!hasScreenInAddress(window.location.hash)) void router.push('/');
