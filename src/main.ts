@@ -4,7 +4,7 @@ import App from '@/shell/App.vue';
 import { createAppRouter, loadScreenRoutes } from '@/shell/router';
 import { feedback, setFeedbackOn } from '@/platform/feedback';
 import { attachFastTap, hideSplash, onDeviceReady } from '@/platform/device';
-import { connectServices, httpClient } from '@/server/services';
+import { connectServices, httpClient, loadTransport } from '@/server/services';
 import { settings } from '@/server/settings';
 import type { Http } from '@/server/http';
 import { errorToast, plainToast } from '@/ui/toast';
@@ -26,9 +26,12 @@ const http = httpClient();
 app.config.globalProperties.$fetch = http.$fetch;
 app.config.globalProperties.$post = http.$post;
 app.mount('#app');
-// Fetched once the first screen is drawn, so the operator's first tap past it does not wait.
+// Fetched once the first screen is drawn, so the operator's first tap past it (the login's
+// request, the first screen behind it) does not wait.
 const whenIdle = (run: () => void) => ('requestIdleCallback' in window ? window.requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 500));
-void router.isReady().then(() => whenIdle(() => void Promise.all([loadFeatures(), loadScreenRoutes(router)]).catch(() => undefined)));
+void router
+  .isReady()
+  .then(() => whenIdle(() => void Promise.all([loadTransport(), loadFeatures(), loadScreenRoutes(router)]).catch(() => undefined)));
 // The app starts on the login screen. An address that already names a screen (a packaged
 // shell or a bookmark opening one directly) is honoured; the guard still asks for a token.
 if (!hasScreenInAddress(window.location.hash)) void router.push('/');

@@ -1,6 +1,6 @@
 import type { RouteRecordRaw } from 'vue-router';
-
-const Login = () => import('./screens/Login.vue');
+// The screen the app starts on comes with the first chunk, not one request after it.
+import Login from './screens/Login.vue';
 
 /**
  * The login screen at its two addresses, the only ones that open without a session token. The
