@@ -66,6 +66,7 @@ export async function heapMb(cdp: CDPSession): Promise<number> {
 /** The page's event listeners and DOM nodes, after a full garbage collection. */
 export async function domCounters(cdp: CDPSession): Promise<{ listeners: number; nodes: number }> {
   await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
   const c = await cdp.send('Memory.getDOMCounters');
   return { listeners: c.jsEventListeners, nodes: c.nodes };
 }

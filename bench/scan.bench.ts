@@ -152,7 +152,7 @@ function take(s: Subject): string {
 }
 
 /** Waits, without polling, until every scan sent has its tag drawn. */
-async function drawn(s: Subject, timeout = 120_000): Promise<void> {
+async function drawn(s: Subject, timeout = 600_000): Promise<void> {
   await s.phone.page.evaluate(`window.__clock.until(${s.scanned.length}, ${timeout})`);
   if (s.phone.errors.length) throw new Error(`${s.name}: page error: ${s.phone.errors[0]}`);
 }
@@ -317,15 +317,18 @@ async function main(): Promise<void> {
         `    ${s.name.padEnd(11)} ${listeners.toFixed(2).padStart(6)} listeners  ${heapKb.toFixed(2).padStart(6)} kB heap  ${nodes.toFixed(2).padStart(5)} nodes${goal}`,
       );
     });
-    await turns([appFull, floorFull], FULL_LINE - LONG_RUN - 2 * 0, 20);
+    await turns([appFull, floorFull], FULL_LINE - LONG_RUN, 20);
     const [appEmpty, floorEmpty] = await appAndFloor(browser, server, NO_EMPTY, 'empty', codesFull, PER_PAGE_FULL);
+    const full = appFull.before.length + appFull.scanned.length;
     const four = [appFull, appEmpty, floorFull, floorEmpty];
     await rate(four, HANDHELD);
     await turns(four, 2, 500);
     const [aF, aE, fF, fE] = await turns(four, TAG_ROUNDS, 500);
     await rate(four, 1);
     for (const s of four) await checkTags(s);
-    say(`\nA scan on a line of ${FULL_LINE + WARM} tags against the same line with none (a few), ${HANDHELD}× CPU, ${TAG_ROUNDS} rounds`);
+    say(
+      `\nA scan on a line of ${full} tags against the same line with a few (${appEmpty.before.length + 2}), ${HANDHELD}× CPU, ${TAG_ROUNDS} rounds`,
+    );
     say(comparison('app', aF, aE, [`${FULL_LINE} tags`, 'no tags'], TARGET.tags));
     say(comparison('floor', fF, fE, [`${FULL_LINE} tags`, 'no tags']));
     say(`    app at ${FULL_LINE} tags against the floor at ${FULL_LINE}: ratio per pair ${spread(pairRatios(aF, fF), '×', 2)}`);
@@ -390,17 +393,32 @@ async function profile(which: 'app' | 'floor'): Promise<void> {
 
     const byId = new Map(prof.nodes.map((n) => [n.id, n]));
     const self = new Map<string, number>();
+    const byScript = new Map<string, number>();
     prof.samples.forEach((id, s) => {
       const n = byId.get(id)!;
       const f = n.callFrame;
+      // Native calls (no script of their own) are put down to the script that called them.
+      const script = f.url
+        ? f.url.replace(/^.*\//, '').replace(/-[\w-]{8}\.js$/, '.js')
+        : f.functionName.startsWith('(')
+          ? f.functionName
+          : '(native)';
+      byScript.set(script, (byScript.get(script) ?? 0) + (prof.timeDeltas[s] ?? 0) / 1000);
       const key = `${f.functionName || '(anonymous)'}  ${f.url.replace(/^.*\//, '')}:${f.lineNumber + 1}:${f.columnNumber + 1}`;
       self.set(key, (self.get(key) ?? 0) + (prof.timeDeltas[s] ?? 0) / 1000);
     });
+    console.log(`\nJS self time over ${N} scans, per scan, by script (the bundles' hashes dropped):`);
+    for (const [key, t] of [...byScript].sort((a, b) => b[1] - a[1]).slice(0, 15)) console.log(`${(t / N).toFixed(2).padStart(8)} ms  ${key}`);
     console.log(`\nJS self time over ${N} scans, per scan (top 30):`);
     for (const [key, t] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 30)) console.log(`${(t / N).toFixed(2).padStart(8)} ms  ${key}`);
 
     const totals = new Map<string, { ms: number; n: number }>();
     const forced = new Map<string, number>();
+    const marks = new Map<string, number>();
+    for (const e of events)
+      if (['TimerInstall', 'RequestIdleCallback', 'RequestAnimationFrame', 'ResourceSendRequest'].includes(e.name))
+        marks.set(e.name, (marks.get(e.name) ?? 0) + 1);
+    console.log(`\nPer scan: ${[...marks].map(([name, n]) => `${(n / N).toFixed(2)} ${name}`).join(', ')}`);
     for (const e of events) {
       if (e.ph !== 'X' || e.dur === undefined) continue;
       const t = totals.get(e.name) ?? { ms: 0, n: 0 };
