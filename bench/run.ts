@@ -54,7 +54,8 @@ function budgets(graph: BuildGraph): void {
   // A screen chunk is the chunk of a route component alone; what it imports beside the
   // entry is shown too, so a library moved into a shared chunk is still seen.
   const routesByChunk = new Map<string, string[]>();
-  for (const [route, chunk] of routeTable(graph)) routesByChunk.set(chunk, [...(routesByChunk.get(chunk) ?? []), route]);
+  // Routes drawn by the entry itself (the start route's screen) count with the entry, above.
+  for (const [route, chunk] of routeTable(graph)) if (chunk !== graph.entry) routesByChunk.set(chunk, [...(routesByChunk.get(chunk) ?? []), route]);
   const screens = [...routesByChunk.keys()]
     .map((file) => ({ file, gzip: gzipSize(file), loads: total(staticClosure(graph, [file]).filter((f) => !entryJs.includes(f))) }))
     .sort((a, b) => b.gzip - a.gzip);

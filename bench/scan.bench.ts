@@ -319,18 +319,17 @@ async function main(): Promise<void> {
     });
     await turns([appFull, floorFull], FULL_LINE - LONG_RUN, 20);
     const [appEmpty, floorEmpty] = await appAndFloor(browser, server, NO_EMPTY, 'empty', codesFull, PER_PAGE_FULL);
-    const full = appFull.before.length + appFull.scanned.length;
     const four = [appFull, appEmpty, floorFull, floorEmpty];
     await rate(four, HANDHELD);
     await turns(four, 2, 500);
+    const tagsOn = (x: Subject) => x.before.length + x.scanned.length;
+    const [full, few] = [tagsOn(appFull), tagsOn(appEmpty)];
     const [aF, aE, fF, fE] = await turns(four, TAG_ROUNDS, 500);
     await rate(four, 1);
     for (const s of four) await checkTags(s);
-    say(
-      `\nA scan on a line of ${full} tags against the same line with a few (${appEmpty.before.length + 2}), ${HANDHELD}× CPU, ${TAG_ROUNDS} rounds`,
-    );
-    say(comparison('app', aF, aE, [`${FULL_LINE} tags`, 'no tags'], TARGET.tags));
-    say(comparison('floor', fF, fE, [`${FULL_LINE} tags`, 'no tags']));
+    say(`\nA scan on a line of ${full} tags against the same line with ${few}, ${HANDHELD}× CPU, ${TAG_ROUNDS} rounds`);
+    say(comparison('app', aF, aE, [`${full} tags`, `${few} tags`], TARGET.tags));
+    say(comparison('floor', fF, fE, [`${full} tags`, `${few} tags`]));
     say(`    app at ${FULL_LINE} tags against the floor at ${FULL_LINE}: ratio per pair ${spread(pairRatios(aF, fF), '×', 2)}`);
     for (const s of four) await s.phone.close();
   } finally {
