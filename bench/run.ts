@@ -1,11 +1,12 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { readBuild, routeNeeds, routeTable, staticClosure, type BuildGraph } from '../scripts/chunk-graph';
+import { buildStackAlone } from './stack-alone';
 
 /**
- * Benchmarks of the built app, in one run: the size budgets (what the login screen loads,
+ * Benchmarks of the built app, in one run: the size budgets (what the start route's chunks hold,
  * every screen chunk), then every bench/*.bench.ts in turn with its own output. Run after the
  * build (`npm run bench` builds first). Each figure is printed with its budget and "ok" or
  * "OVER"; nothing fails on a figure, only on a benchmark that could not run.
@@ -15,13 +16,10 @@ const dist = path.resolve(root, process.env.APP_OUT_DIR || 'dist');
 
 /** Budgets in kB of gzip (1 kB = 1000 bytes, as the build prints them). */
 const BUDGET = { loginJs: 95, loginCss: 10, screenChunk: 30 };
-/** The login screen's JavaScript against the same stack built alone. */
+/** The start route's JavaScript against the same stack built alone. */
 const LOGIN_STACK_RATIO = 1.1;
-/**
- * What the first screen mounts: the login screen and the root view with the widgets it draws
- * there (the tab bar and the box prompt come with the first screen behind the login).
- */
-const FIRST_SCREEN_FILES = ['src/shell/screens/Login.vue', 'src/shell/App.vue', 'src/ui/LoadingIndicator.vue'];
+/** The route the app starts on. */
+const START = '/';
 
 function kb(bytes: number): string {
   return `${(bytes / 1000).toFixed(1)} kB`;
@@ -49,22 +47,23 @@ function line(label: string, bytes: number, budgetKb: number, note: string): str
 const short = (file: string) => path.posix.basename(file);
 
 function budgets(graph: BuildGraph): void {
-  const login = routeNeeds(graph, '/login');
-  if (!login) throw new Error('the built route table has no "/login" route with a component');
+  const login = routeNeeds(graph, START);
+  if (!login) throw new Error(`the built route table has no "${START}" route with a component`);
   const entryJs = staticClosure(graph, [graph.entry]);
 
   // A screen chunk is the chunk of a route component alone; what it imports beside the
   // entry is shown too, so a library moved into a shared chunk is still seen.
   const routesByChunk = new Map<string, string[]>();
-  for (const [route, chunk] of routeTable(graph)) routesByChunk.set(chunk, [...(routesByChunk.get(chunk) ?? []), route]);
+  // Routes drawn by the entry itself (the start route's screen) count with the entry, above.
+  for (const [route, chunk] of routeTable(graph)) if (chunk !== graph.entry) routesByChunk.set(chunk, [...(routesByChunk.get(chunk) ?? []), route]);
   const screens = [...routesByChunk.keys()]
     .map((file) => ({ file, gzip: gzipSize(file), loads: total(staticClosure(graph, [file]).filter((f) => !entryJs.includes(f))) }))
     .sort((a, b) => b.gzip - a.gzip);
   const largest = screens[0];
 
   console.log('== budgets (gzip, 1 kB = 1000 bytes)');
-  console.log(line('login screen JavaScript', total(login.js), BUDGET.loginJs, `entry ${kb(gzipSize(graph.entry))} + ${login.js.length - 1} chunks`));
-  console.log(line('login screen CSS', total(login.css), BUDGET.loginCss, login.css.map(short).join(' + ')));
+  console.log(line('start route JavaScript', total(login.js), BUDGET.loginJs, `entry ${kb(gzipSize(graph.entry))} + ${login.js.length - 1} chunks`));
+  console.log(line('start route CSS', total(login.css), BUDGET.loginCss, login.css.map(short).join(' + ')));
   if (largest)
     console.log(
       line('largest screen chunk', largest.gzip, BUDGET.screenChunk, `${short(largest.file)} (${routesByChunk.get(largest.file)!.join(', ')})`),
@@ -79,50 +78,12 @@ function budgets(graph: BuildGraph): void {
   console.log(`entry chunk ${kb(gzipSize(graph.entry))}; ${screens.length} screen chunks; ${otherChunks.length} shared chunks`);
 }
 
-/**
- * The app's stack alone: Vue, the router, Pinia, axios and the kit's widgets the first screen
- * mounts (found in its templates, and the toast its messages use), in a one-screen app built
- * with the same targets. Built inside the project's node_modules so the packages resolve.
- */
+/** The stack alone (bench/stack-alone.ts), built beside the app: everything it loads is its start route's. */
 async function stackAlone(): Promise<number> {
-  const widgets = new Set<string>();
-  for (const file of FIRST_SCREEN_FILES) for (const m of readFileSync(path.join(root, file), 'utf8').matchAll(/<van-([a-z-]+)/g)) widgets.add(m[1]);
-  const pascal = (kebab: string) => kebab.replace(/(^|-)([a-z])/g, (_x, _d, c: string) => c.toUpperCase());
-  const folders = [...widgets].sort();
-  const names = folders.map(pascal);
-  const dir = path.join(root, 'node_modules', '.cache', 'bench-stack');
-  rmSync(dir, { recursive: true, force: true });
-  mkdirSync(dir, { recursive: true });
-  writeFileSync(path.join(dir, 'index.html'), '<!DOCTYPE html><div id="app"></div><script type="module" src="./main.js"></script>');
-  writeFileSync(
-    path.join(dir, 'main.js'),
-    `import { createApp, h, ref, computed, watch, onMounted } from 'vue';
-import { createRouter, createWebHashHistory, RouterView } from 'vue-router';
-import { createPinia, defineStore } from 'pinia';
-import axios from 'axios';
-${folders.map((f) => `import { ${pascal(f)} } from 'vant/es/${f}';`).join('\n')}
-import { showToast } from 'vant/es/toast';
-const useMain = defineStore('main', { state: () => ({ n: 0 }), actions: { async load() { this.n = (await axios.get('/x')).data; } } });
-const Screen = { setup() { const s = useMain(); const t = ref(''); const c = computed(() => t.value + s.n); watch(c, (v) => showToast(v)); onMounted(() => s.load());
-  return () => h('div', [${names.map((n) => `h(${n}, { onClick: () => s.n++ })`).join(', ')}]); } };
-const router = createRouter({ history: createWebHashHistory(), routes: [{ path: '/', component: Screen }] });
-createApp({ render: () => h(RouterView) }).use(createPinia()).use(router).mount('#app');
-`,
-  );
-  const { build } = await import('vite');
-  const { default: vue } = await import('@vitejs/plugin-vue');
-  const outDir = path.join(dir, 'dist');
-  await build({
-    root: dir,
-    configFile: false,
-    logLevel: 'silent',
-    base: './',
-    plugins: [vue()],
-    build: { outDir, target: ['chrome64', 'safari11.1'], emptyOutDir: true },
-  });
-  const js = readdirSync(path.join(outDir, 'assets')).filter((f) => f.endsWith('.js'));
-  const bytes = js.reduce((sum, f) => sum + gzipSync(readFileSync(path.join(outDir, 'assets', f)), { level: 9 }).length, 0);
-  console.log(`stack alone (Vue, router, Pinia, axios, ${names.join(', ')}, toast): ${kb(bytes)}`);
+  const dir = await buildStackAlone();
+  const js = readdirSync(path.join(dir, 'assets')).filter((f) => f.endsWith('.js'));
+  const bytes = js.reduce((sum, f) => sum + gzipSync(readFileSync(path.join(dir, 'assets', f)), { level: 9 }).length, 0);
+  console.log(`stack alone (Vue, router, Pinia, axios, the kit's widgets of the login and the root view, the login's markup): ${kb(bytes)}`);
   return bytes;
 }
 
@@ -150,11 +111,11 @@ if (!existsSync(path.join(dist, 'index.html'))) {
 }
 const graph = readBuild(dist);
 budgets(graph);
-const login = routeNeeds(graph, '/login')!;
+const login = routeNeeds(graph, START)!;
 const stack = await stackAlone();
 const loginJs = total(login.js);
 console.log(
-  `login screen JavaScript against the stack alone: ${kb(loginJs)} / ${kb(stack)} = ${(loginJs / stack).toFixed(2)}×   target ${LOGIN_STACK_RATIO}×  ${loginJs / stack <= LOGIN_STACK_RATIO ? 'ok' : 'OVER'}`,
+  `start route's JavaScript against the stack alone: ${kb(loginJs)} / ${kb(stack)} = ${(loginJs / stack).toFixed(2)}×   target ${LOGIN_STACK_RATIO}×  ${loginJs / stack <= LOGIN_STACK_RATIO ? 'ok' : 'OVER'}`,
 );
 // `--sizes` prints the sizes alone, without the browser benchmarks.
 const failed = process.argv.includes('--sizes') ? 0 : benchmarks();

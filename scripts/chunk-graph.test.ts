@@ -9,6 +9,7 @@ import { h } from "./vendor-v.js";
 const p = (f, deps) => f();
 const screens = { Login: () => p(() => import(\`./Login-a.js\`), __vite__mapDeps([0,1,2])), List: () => p(() => import("./List-c.js"), __vite__mapDeps([3,1,4])) };
 const other = () => p(() => import("./Other-d.js"), __vite__mapDeps([5]));
+const Eager = { render: () => h("div") };
 const table = [
   { path: \`/login\`, name: "Login", component: screens.Login },
   { path: "/", component: screens["Login"] },
@@ -16,6 +17,7 @@ const table = [
   { path: "/other", component: other },
   { path: "/inline", component: () => import("./Inline-e.js") },
   { path: "/redirect", redirect: "/login" },
+  { path: "/eager", component: Eager },
 ];
 export const routes = table.map((r) => ({ ...r, meta: {} }));
 h(routes);
@@ -46,6 +48,7 @@ describe('route table of the built entry', () => {
     ['/list', 'assets/List-c.js'],
     ['/other', 'assets/Other-d.js'], // through a variable
     ['/inline', 'assets/Inline-e.js'], // written in the record
+    ['/eager', 'assets/index.js'], // code of the chunk that holds the record
   ])('%s loads %s', (route, chunk) => {
     expect(routeTable(build()).get(route)).toBe(chunk);
   });
@@ -66,6 +69,7 @@ describe('what a route needs', () => {
     expect(routeNeeds(build(), '/login')!.css).toEqual(['assets/index.css', 'assets/Login-a.css']);
     expect(routeNeeds(build(), '/list')!.css).toEqual(['assets/index.css', 'assets/List-c.css']);
     expect(routeNeeds(build(), '/inline')!.css).toEqual(['assets/index.css']);
+    expect(routeNeeds(build(), '/eager')).toEqual({ js: ['assets/index.js', 'assets/vendor-v.js'], css: ['assets/index.css'] });
   });
 
   it('is unknown for a path the table lacks', () => {

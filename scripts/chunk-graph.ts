@@ -22,7 +22,10 @@ export interface ChunkInfo {
   imports: string[];
   /** Its import() calls with literal targets. */
   lazy: LazyImport[];
-  /** Route path → chunk of the route component, for the route records found in this chunk. */
+  /**
+   * Route path → chunk of the route component, for the route records found in this chunk; a
+   * component loaded with the chunk itself (no import()) maps to this chunk.
+   */
   routes: Map<string, string>;
 }
 
@@ -170,7 +173,8 @@ export function analyseChunk(file: string, source: string): ChunkInfo {
     if (routePath === undefined || !component) continue;
     const imp = importOf(component);
     const lazy = imp && lazyByNode.get(imp);
-    if (lazy) routes.set(routePath, lazy.file);
+    // A component that is no import() is code of the chunk that holds the record.
+    routes.set(routePath, lazy ? lazy.file : file);
   }
 
   return { file, imports: [...imports], lazy: [...lazyByNode.values()], routes };

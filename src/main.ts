@@ -1,10 +1,10 @@
 import { createApp } from 'vue';
 import { createPinia } from 'pinia';
 import App from '@/shell/App.vue';
-import { createAppRouter } from '@/shell/router';
+import { createAppRouter, loadScreenRoutes } from '@/shell/router';
 import { feedback, setFeedbackOn } from '@/platform/feedback';
 import { attachFastTap, hideSplash, onDeviceReady } from '@/platform/device';
-import { connectServices, httpClient } from '@/server/services';
+import { connectServices, httpClient, loadTransport } from '@/server/services';
 import { settings } from '@/server/settings';
 import type { Http } from '@/server/http';
 import { errorToast, plainToast } from '@/ui/toast';
@@ -14,11 +14,10 @@ import './ui/base.css';
 
 setFeedbackOn(settings().scanFeedback);
 composeAppStore();
-const router = createAppRouter();
 // Every screen behind the login works with the workflows' operations; the login screen (at
 // either of its addresses, the ones that need no session) loads without them and fetches them
 // while it is shown.
-router.beforeEach((to) => (to.meta.requireAuth === false ? true : loadFeatures().then(() => true)));
+const router = createAppRouter(loadFeatures);
 const app = createApp(App);
 app.use(createPinia());
 app.use(router);
@@ -28,9 +27,12 @@ const http = httpClient();
 app.config.globalProperties.$fetch = http.$fetch;
 app.config.globalProperties.$post = http.$post;
 app.mount('#app');
-// Fetched once the first screen is drawn, so the operator's first tap past it does not wait.
+// Fetched once the first screen is drawn, so the operator's first tap past it (the login's
+// request, the first screen behind it) does not wait.
 const whenIdle = (run: () => void) => ('requestIdleCallback' in window ? window.requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 500));
-void router.isReady().then(() => whenIdle(() => void loadFeatures().catch(() => undefined)));
+void router
+  .isReady()
+  .then(() => whenIdle(() => void Promise.all([loadTransport(), loadFeatures(), loadScreenRoutes(router)]).catch(() => undefined)));
 // The app starts on the login screen. An address that already names a screen (a packaged
 // shell or a bookmark opening one directly) is honoured; the guard still asks for a token.
 if (!hasScreenInAddress(window.location.hash)) void router.push('/');

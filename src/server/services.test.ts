@@ -1,11 +1,40 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FetchOptions, Http } from './http';
 import { currentVisit, enterReply, isStaleReply, requestOrigin, screenChanged } from './reply-scope';
-import { connectServices, inReplyScope, sessionOver } from './services';
+import { connectServices, httpClient, inReplyScope, loadTransport, sessionOver } from './services';
 import { onSessionEnded } from './session';
 import { stubStorages } from './test-storage';
 import { setToken } from './token';
 import type { ApiResult } from './wire';
+
+// The transport as it comes in its own chunk: it records what leaves, and when.
+const sent = vi.hoisted(() => [] as string[]);
+vi.mock('./http', () => ({
+  createHttp: () => ({
+    $fetch: (path: string) => {
+      sent.push(path);
+      return Promise.resolve({ code: 200, data: path });
+    },
+    $post: (path: string) => {
+      sent.push(path);
+      return Promise.resolve({ code: 200 });
+    },
+  }),
+}));
+
+describe('the transport, loaded after the first screen', () => {
+  it('holds a request asked for before it is in until it is, and sends every later one within the call', async () => {
+    const first = httpClient().$fetch('/api/a');
+    const second = httpClient().$post('/api/b');
+    expect(sent).toEqual([]);
+    await expect(first).resolves.toEqual({ code: 200, data: '/api/a' });
+    await second;
+    expect(sent).toEqual(['/api/a', '/api/b']);
+    await loadTransport();
+    void httpClient().$fetch('/api/c');
+    expect(sent).toEqual(['/api/a', '/api/b', '/api/c']);
+  });
+});
 
 describe('requests in the scope of their screen', () => {
   it("hand a fetch's text reader through, and read the text in the scope of the screen that asked", async () => {

@@ -2,7 +2,7 @@ import type { RouteLocationRaw } from 'vue-router';
 import { log } from '@/platform/log';
 import { feedback } from '@/platform/feedback';
 import { REFUSAL, type OpContext, type Toasts } from './context';
-import { createHttp, type Http } from './http';
+import type { Http } from './http';
 import { endVisits, enterReply, isStaleReply, leaveReply, requestOrigin, screenChanged } from './reply-scope';
 import { sessionEnded } from './session';
 import { getToken } from './token';
@@ -108,18 +108,42 @@ export function sessionOver(message: string): void {
   endVisits();
 }
 
-export function httpClient(): Http {
-  if (!http)
-    http = inReplyScope(
-      createHttp({
+let transport: Http | undefined;
+let transportLoad: Promise<Http> | undefined;
+
+/**
+ * The transport (the HTTP library and the reading of replies) is a chunk of its own: the login
+ * screen draws without it, and start-up fetches it once that screen is drawn. A request asked
+ * for before it is in waits for it; every later one leaves within the call that asks for it.
+ * A failed load is tried again by the next request.
+ */
+export function loadTransport(): Promise<Http> {
+  transportLoad ??= import('./http').then(
+    (m) =>
+      (transport = m.createHttp({
         onUnauthorized: sessionOver,
         onErrorStatus(status) {
           // A gateway's 401 says as little as a lost reply, but the operator must hear that
           // something went wrong; the caller decides what is shown.
           if (status === 401) feedback.error();
         },
-      }),
-    );
+      })),
+    (error: unknown) => {
+      transportLoad = undefined;
+      throw error;
+    },
+  );
+  return transportLoad;
+}
+
+const deferred: Http = {
+  $fetch: (path, params, options) =>
+    transport ? transport.$fetch(path, params, options) : loadTransport().then((t) => t.$fetch(path, params, options)),
+  $post: (path, body) => (transport ? transport.$post(path, body) : loadTransport().then((t) => t.$post(path, body))),
+};
+
+export function httpClient(): Http {
+  if (!http) http = inReplyScope(deferred);
   return http;
 }
 

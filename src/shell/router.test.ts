@@ -1,15 +1,19 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Router } from 'vue-router';
-import { createAppRouter } from './router';
+import { createAppRouter, loadScreenRoutes } from './router';
 import { routes } from './routes';
 
 // Screens are not loaded here: the guard and the step rule are what is looked at.
+const noScreen = { default: { render: () => null } };
+vi.mock('./screens/TaskCenter.vue', () => noScreen);
+vi.mock('./screens/About.vue', () => noScreen);
 let router: Router;
-beforeEach(() => {
+beforeEach(async () => {
   localStorage.clear();
   window.location.hash = '';
   router = createAppRouter();
+  await loadScreenRoutes(router);
   for (const r of router.getRoutes()) r.components = { default: { render: () => null } };
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
@@ -70,6 +74,39 @@ describe('addresses that name no screen', () => {
     await router.push(path);
     expect(router.currentRoute.value.path).toBe(target);
     expect(router.currentRoute.value.matched.length).toBeGreaterThan(0);
+  });
+});
+
+describe('a router that starts with the login screen alone', () => {
+  it('opens the login at both addresses without loading the screens behind it', async () => {
+    const load = vi.fn(() => Promise.resolve());
+    const fresh = createAppRouter(load);
+    for (const path of ['/', '/login']) {
+      await fresh.push(path);
+      expect(fresh.currentRoute.value.fullPath).toBe(path);
+    }
+    expect(load).not.toHaveBeenCalled();
+    expect(fresh.resolve('/tool').matched.some((r) => r.path === '/tool')).toBe(false);
+  });
+
+  it.each([
+    ['/mine/about', 't', '/mine/about'],
+    ['/tool', null, '/login'],
+    ['/nonexistent', 't', '/tool'],
+    ['/nonexistent', null, '/login'],
+  ])('%s with token %s waits for the workflows and the screen table, and leads to %s', async (path, token, target) => {
+    if (token) localStorage.setItem('token', token);
+    let release = () => undefined as void;
+    const gate = new Promise<void>((r) => (release = r));
+    const load = vi.fn(() => gate);
+    const fresh = createAppRouter(load);
+    const moved = fresh.push(path);
+    await vi.waitFor(() => expect(load).toHaveBeenCalled());
+    expect(fresh.currentRoute.value.path).toBe('/');
+    release();
+    await moved;
+    expect(fresh.currentRoute.value.path).toBe(target);
+    expect(fresh.currentRoute.value.matched.length).toBeGreaterThan(0);
   });
 });
 

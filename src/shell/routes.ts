@@ -1,9 +1,9 @@
-import type { RouteRecordRaw } from 'vue-router';
-import { getToken } from '@/server/token';
+import type { Router, RouteRecordRaw } from 'vue-router';
+import { loginRoutes, type loginTable } from './start-routes';
 
-// Every screen is its own chunk, loaded on its first visit.
+// Every screen is its own chunk, loaded on its first visit. This table holds every screen
+// behind the login: it comes with the workflows' operations, not with the start route.
 const screen = {
-  Login: () => import('./screens/Login.vue'),
   LinkSet: () => import('./screens/LinkSet.vue'),
   Home: () => import('./screens/Home.vue'),
   TaskCenter: () => import('./screens/TaskCenter.vue'),
@@ -32,9 +32,6 @@ const screen = {
   CountEntry: () => import('@/stockcount/CountEntry.vue'),
   CountEntryNew: () => import('@/stockcount/CountEntryNew.vue'),
 };
-
-/** Paths that open without a stored session token. */
-const PUBLIC_PATHS = new Set(['/', '/login']);
 
 const table = [
   { path: '/linkSet', name: 'Linkset', component: screen.LinkSet },
@@ -71,9 +68,6 @@ const table = [
   { path: '/tool/productboxchangesearch', name: 'productboxchangesearch', component: screen.BoxTransferSearch },
   { path: '/tool/productboxchangedetail', name: 'productboxchangedetail', component: screen.BoxTransferDetail },
   { path: '/tool/InventoryBoxInfo', name: 'inventoryBoxInfo', component: screen.BoxQuery },
-  { path: '/login', name: 'Login', component: screen.Login },
-  // The same screen; the name `Login` refers to the "/login" entry.
-  { path: '/', component: screen.Login },
   { path: '/tool/bulkpickinglistNew', name: 'toolbulkpickinglistNew', component: screen.PickingListNew },
   { path: '/tool/bulkpickinginfoNew', name: 'toolbulkpickinginfoNew', component: screen.PickingEntryNew },
   { path: '/pickout/pickoutlist', name: 'pickout', component: screen.PickoutList },
@@ -81,8 +75,8 @@ const table = [
   { path: '/pickout/pickoutdetailfinish', name: 'pickoutdetailfinish', component: screen.PickoutFinished },
 ] as const satisfies readonly RouteRecordRaw[];
 
-/** The name of every named route of the table. */
-export type TableRouteName = Extract<(typeof table)[number], { name: string }>['name'];
+/** The name of every named route of the table and of the login's. */
+export type TableRouteName = Extract<(typeof table)[number] | (typeof loginTable)[number], { name: string }>['name'];
 
 declare module '@/ui/navigation' {
   // Screens name their routes through ui/navigation, which learns the names from this table.
@@ -90,21 +84,13 @@ declare module '@/ui/navigation' {
   interface RouteNames extends Record<TableRouteName, true> {}
 }
 
-// No entry of the table has a meta of its own.
-export const routes: RouteRecordRaw[] = table.map(
-  (r) =>
-    ({
-      ...r,
-      meta: { requireAuth: !PUBLIC_PATHS.has(r.path) },
-    }) as RouteRecordRaw,
-);
+// No entry of the table has a meta of its own; every one needs a session.
+const screenRoutes: RouteRecordRaw[] = table.map((r) => ({ ...r, meta: { requireAuth: true } }) as RouteRecordRaw);
 
-/**
- * An address that names no screen (a mistyped bookmark, "#//tool") leads to where the operator
- * can go on from: the task center with a session, the login screen without one; never to an
- * empty screen.
- */
-export const unmatched: RouteRecordRaw = {
-  path: '/:unmatched(.*)*',
-  redirect: () => (getToken() ? '/tool' : '/login'),
-};
+/** The whole route table: the login's two entries and every screen behind it. */
+export const routes: RouteRecordRaw[] = [...loginRoutes, ...screenRoutes];
+
+/** Adds the routes of every screen behind the login to the router, which starts with the login's. */
+export function addScreenRoutes(router: Router): void {
+  for (const r of screenRoutes) router.addRoute(r);
+}

@@ -1,0 +1,321 @@
+// Large records: the time from the tap on a record's card to the end of the frame after the
+// last change of the screen it opens (nothing in flight, the page quiet), against fetch + parse
+// of the same replies in the same page (the requests the app sent for it, sent again with
+// fetch, the further ones once the first reply's text is in, as the app can at best, each
+// parsed, to the frame after). For a count task of 20,000 lines on the new count entry and a
+// putaway notice of 1,000 lines, at 4× CPU, the app and the reference taking turns; with the
+// longest main-thread task of each open, and the JS heap once the record is left against before
+// it was opened. Run from the project root after the build (in APP_OUT_DIR when set, else dist/).
+import type { Page, Request } from '@playwright/test';
+import type { Db } from '../sim/db';
+import { addGeneratedCountTask } from '../sim/stockcount';
+import { notice, plainLine } from '../sim/putaway';
+import {
+  AFTER_FRAME,
+  comparison,
+  HANDHELD,
+  heapMb,
+  idle,
+  launch,
+  login,
+  phonePage,
+  pointerOff,
+  spread,
+  throttle,
+  verdict,
+  type PhonePage,
+} from './browser';
+import { serveBench, startServer } from './serve';
+import type { SentRequest } from './floor';
+
+const PAIRS = 5;
+const COUNT_LINES = 20000;
+const NOTICE_LINES = 1000;
+const NOTICE_NO = 'RKTZBIG01000';
+const SMALL_NOTICE = 'RKTZ20240502001';
+const taskNo = (lines: number) => `PDGEN-${String(lines).padStart(5, '0')}`;
+/** The page counts as quiet after this long with no request out and no change on screen. */
+const QUIET = 1000;
+const TARGET = { count: 1.1, notice: 2, longTask: 100, heapMb: 1 };
+
+const noticeLine = (i: number) =>
+  plainLine({
+    id: 70000 + i,
+    goodId: `SPB${i}`,
+    batchId: `PCB${i}`,
+    商品: `一次性输液器${i}号`,
+    规格型号: `${i % 20}ml`,
+    生产批号: `LB${String(i).padStart(5, '0')}`,
+    灭菌批号: `EB${i}`,
+    有效期: '2029-05-31',
+    单位名称: '支',
+    货位: 'L-B03',
+    待上架数量: 1 + (i % 9),
+  });
+
+function seed(db: Db): void {
+  for (const lines of [50, COUNT_LINES]) addGeneratedCountTask(db, lines, taskNo(lines));
+  db.putaway.notices.unshift(
+    notice(
+      'SJBIG',
+      NOTICE_NO,
+      '2024-06-01',
+      Array.from({ length: NOTICE_LINES }, (_, i) => noticeLine(i + 1)),
+    ),
+  );
+}
+
+/**
+ * In the page, once: the tap's `timeStamp` (the click), the end of the frame after each change
+ * of the page, the long tasks. `reset()` starts a new open.
+ */
+const WATCH = `(() => {
+  const afterFrame = ${AFTER_FRAME};
+  const s = { tap: null, drawn: null, drawnAt: 0, tasks: [] };
+  s.reset = () => { s.tap = null; s.drawn = null; s.drawnAt = Date.now(); s.tasks = []; performance.clearResourceTimings(); };
+  addEventListener('click', (e) => { if (s.tap === null) s.tap = e.timeStamp; }, true);
+  new MutationObserver(() => afterFrame(() => { s.drawn = performance.now(); s.drawnAt = Date.now(); }))
+    .observe(document.body, { childList: true, subtree: true, attributes: true, characterData: true });
+  new PerformanceObserver((list) => { for (const e of list.getEntries()) s.tasks.push([e.startTime, e.duration]); }).observe({ entryTypes: ['longtask'] });
+  window.__open = s;
+})()`;
+
+/** In the page: the reference, fetch + parse of the requests, the later ones once the first reply's text is in. */
+const FETCH_PARSE = `async ([first, later]) => {
+  const afterFrame = ${AFTER_FRAME};
+  window.__open.reset();
+  const go = (r) => fetch(r.url, { method: r.method, headers: r.headers, body: r.body === null ? undefined : r.body }).then((res) => res.text());
+  const t0 = performance.now();
+  const sentFirst = first.map(go);
+  const text = await sentFirst[0];
+  const sentLater = later.map(go);
+  JSON.parse(text);
+  for (const p of sentFirst.slice(1)) JSON.parse(await p);
+  for (const p of sentLater) JSON.parse(await p);
+  await new Promise((r) => afterFrame(r));
+  const t = performance.now();
+  return { ms: t - t0, longest: Math.max(0, ...window.__open.tasks.filter((x) => x[0] >= t0).map((x) => x[1])) };
+}`;
+
+interface Open {
+  ms: number;
+  longest: number;
+}
+
+/**
+ * The page's API requests, in the order sent; `sent()` tells those that went out once the
+ * first one's reply had come in (by the browser's own timings of each request).
+ */
+function watchRequests(page: Page) {
+  const out = new Set<Request>();
+  let log: Request[] = [];
+  let lastChange = Date.now();
+  const api = (r: Request) => new URL(r.url()).pathname.startsWith('/api/') && r.method() !== 'OPTIONS';
+  page.on('request', (r) => {
+    if (!api(r)) return;
+    out.add(r);
+    log.push(r);
+    lastChange = Date.now();
+  });
+  const done = (r: Request) => {
+    if (!out.delete(r)) return;
+    lastChange = Date.now();
+  };
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  const asSent = (r: Request): SentRequest => {
+    const all = r.headers();
+    const headers: Record<string, string> = {};
+    for (const name of ['token', 'content-type', 'accept']) if (all[name] !== undefined) headers[name] = all[name];
+    return { url: r.url(), method: r.method(), headers, body: r.postData() };
+  };
+  return {
+    start() {
+      log = [];
+    },
+    /** Resolves once no request has been out for `QUIET` ms. */
+    async quiet(): Promise<void> {
+      while (out.size > 0 || Date.now() - lastChange < QUIET) await new Promise((r) => setTimeout(r, 50));
+    },
+    /** By the page's own timings of each request (its resource timing entries, in the order sent). */
+    async sent(): Promise<{ first: SentRequest[]; later: SentRequest[] }> {
+      const entries = (await page.evaluate(
+        "performance.getEntriesByType('resource').filter((e) => e.initiatorType === 'xmlhttprequest' || e.initiatorType === 'fetch').map((e) => [e.name, e.startTime, e.responseEnd])",
+      )) as [string, number, number][];
+      const timed = log.map((r) => {
+        const at = entries.findIndex((e) => e[0] === r.url());
+        if (at < 0) throw new Error(`no timing of ${r.url()}`);
+        const [, start, end] = entries.splice(at, 1)[0];
+        return { request: asSent(r), start, end };
+      });
+      if (!timed.length) return { first: [], later: [] };
+      const firstReply = timed[0].end;
+      return {
+        first: timed.filter((t) => t.start < firstReply).map((t) => t.request),
+        later: timed.filter((t) => t.start >= firstReply).map((t) => t.request),
+      };
+    },
+  };
+}
+
+/** Back to the task center the operator's way: the back arrow, confirming a question to leave. */
+async function toTaskCenter(page: Page): Promise<void> {
+  for (let i = 0; i < 6 && !/#\/tool$/.test(page.url()); i++) {
+    const before = page.url();
+    await page.locator('.van-nav-bar__left').first().click();
+    const confirm = page.locator('.van-dialog').getByRole('button', { name: '确定' });
+    await Promise.race([page.waitForURL((u) => u.toString() !== before), confirm.waitFor()]);
+    if (await confirm.isVisible()) await confirm.click();
+    await page.waitForURL((u) => u.toString() !== before);
+  }
+  await idle(page);
+}
+
+interface Record_ {
+  name: string;
+  card: string;
+  no: string;
+  ready: string;
+  show(page: Page, no: string): Promise<void>;
+  small: string;
+  target: number;
+}
+
+async function showCountTask(page: Page, no: string): Promise<void> {
+  await toTaskCenter(page);
+  await page.locator('.tile', { hasText: /^\s*新库存盘点\s*$/ }).click();
+  const search = page.getByPlaceholder('关键字搜索');
+  await search.fill(no);
+  await search.press('Enter');
+  await page.locator('.task-card', { hasText: no }).waitFor();
+  await idle(page);
+}
+
+async function showNotices(page: Page, no: string): Promise<void> {
+  await toTaskCenter(page);
+  await page.locator('.tile', { hasText: /^\s*指导上架\s*$/ }).click();
+  await page.locator('.notice-card', { hasText: no }).waitFor();
+  await idle(page);
+}
+
+/** Taps the card over the protocol (the pointer leaves the page at once) and waits for the page to be quiet. */
+async function tapOpen(phone: PhonePage, watch: ReturnType<typeof watchRequests>, card: string, no: string, ready: string): Promise<Open> {
+  const { page, cdp } = phone;
+  const box = await page.locator(card, { hasText: no }).first().boundingBox();
+  if (!box) throw new Error(`no card ${no}`);
+  const x = box.x + box.width / 2;
+  const y = box.y + Math.min(box.height / 2, 20);
+  await page.evaluate('window.__open.reset()');
+  watch.start();
+  await cdp.send('Input.dispatchMouseEvent', { type: 'mousePressed', x, y, button: 'left', clickCount: 1 });
+  await cdp.send('Input.dispatchMouseEvent', { type: 'mouseReleased', x, y, button: 'left', clickCount: 1 });
+  await pointerOff(cdp);
+  await page.locator(ready).first().waitFor({ state: 'attached', timeout: 120_000 });
+  for (;;) {
+    await watch.quiet();
+    const s = (await page.evaluate('({ tap: __open.tap, drawn: __open.drawn, since: Date.now() - __open.drawnAt, tasks: __open.tasks })')) as {
+      tap: number | null;
+      drawn: number | null;
+      since: number;
+      tasks: [number, number][];
+    };
+    if (s.since < QUIET) {
+      await new Promise((r) => setTimeout(r, QUIET - s.since));
+      continue;
+    }
+    if (s.tap === null || s.drawn === null) throw new Error(`the tap on ${no} was not seen`);
+    return { ms: s.drawn - s.tap, longest: Math.max(0, ...s.tasks.filter((t) => t[0] >= s.tap!).map((t) => t[1])) };
+  }
+}
+
+async function measure(phone: PhonePage, watch: ReturnType<typeof watchRequests>, r: Record_): Promise<string> {
+  const { page, cdp } = phone;
+  // The screen's code is loaded with a small record first, so the heap before holds it.
+  await r.show(page, r.small);
+  await tapOpen(phone, watch, r.card, r.small, r.ready);
+  await r.show(page, r.no);
+  const before = await heapMb(cdp);
+  // An open not timed: the requests it sends are the reference's.
+  await tapOpen(phone, watch, r.card, r.no, r.ready);
+  const { first, later } = await watch.sent();
+  const app: Open[] = [];
+  const ref: Open[] = [];
+  for (let i = 0; i < PAIRS; i++) {
+    await r.show(page, r.no);
+    await throttle(cdp, HANDHELD);
+    app.push(await tapOpen(phone, watch, r.card, r.no, r.ready));
+    await throttle(cdp, 1);
+    await r.show(page, r.no);
+    await throttle(cdp, HANDHELD);
+    ref.push((await page.evaluate(`(${FETCH_PARSE})(${JSON.stringify([first, later])})`)) as Open);
+    await throttle(cdp, 1);
+  }
+  await r.show(page, r.no);
+  const after = await heapMb(cdp);
+  if (phone.errors.length) throw new Error(`page error: ${phone.errors[0]}`);
+  const heap = after - before;
+  return [
+    comparison(
+      `${r.name}, tap to drawn (${first.length} + ${later.length} requests, ${PAIRS} pairs)`,
+      app.map((o) => o.ms),
+      ref.map((o) => o.ms),
+      ['app', 'fetch + parse'],
+      r.target,
+    ),
+    `    longest main-thread task: app ${spread(app.map((o) => o.longest))}, fetch + parse ${spread(ref.map((o) => o.longest))}` +
+      (r.name.startsWith('count') ? `   target ≤ ${TARGET.longTask} ms  ${verdict(Math.max(...app.map((o) => o.longest)), TARGET.longTask)}` : ''),
+    `    JS heap once left, against before it was opened: ${heap >= 0 ? '+' : ''}${heap.toFixed(2)} MB   target ≤ ${TARGET.heapMb} MB  ${verdict(heap, TARGET.heapMb)}`,
+  ].join('\n');
+}
+
+async function main(): Promise<void> {
+  const server = await startServer(import.meta.filename);
+  const browser = await launch();
+  try {
+    const phone = await phonePage(browser);
+    await login(phone.page, server.url, server.password);
+    await phone.page.evaluate(WATCH);
+    const watch = watchRequests(phone.page);
+    const lines: string[] = [];
+    lines.push(
+      await measure(phone, watch, {
+        name: `count task, ${COUNT_LINES} lines`,
+        card: '.task-card',
+        no: taskNo(COUNT_LINES),
+        small: taskNo(50),
+        ready: '.line-name',
+        show: showCountTask,
+        target: TARGET.count,
+      }),
+    );
+    lines.push(
+      await measure(phone, watch, {
+        name: `putaway notice, ${NOTICE_LINES} lines`,
+        card: '.notice-card',
+        no: NOTICE_NO,
+        small: SMALL_NOTICE,
+        ready: '.line-card',
+        show: showNotices,
+        target: TARGET.notice,
+      }),
+    );
+    console.log(
+      `Open of a large record, ${HANDHELD}× CPU: the click's timeStamp to the end of the frame after the screen's last change (nothing in flight),`,
+    );
+    console.log('against fetch + parse of the same replies in the same page, to the frame after; the two take turns.');
+    for (const l of lines) console.log(l);
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
+
+if (process.argv.includes('--serve')) void serveBench(seed);
+else
+  main().then(
+    () => process.exit(0),
+    (e: unknown) => {
+      console.error(e instanceof Error ? (e.stack ?? e.message) : e);
+      process.exit(1);
+    },
+  );
