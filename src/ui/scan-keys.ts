@@ -22,5 +22,150 @@ export function isCodeKey(e: Pick<KeyboardEvent, 'key' | 'ctrlKey' | 'metaKey' |
 export function typeInto(input: HTMLInputElement, text: string): void {
   const whole = input.value !== '' && input.selectionStart === 0 && input.selectionEnd === input.value.length;
   input.value = whole ? text : input.value + text;
-  input.dispatchEvent(new Event('input', { bubbles: true }));
+  input.dispatchEvent(inputEvent(text));
+}
+
+function inputEvent(data: string): Event {
+  // The inserted text goes with it where the engine can say so: a field that tells typing from
+  // scanning reads what was typed from it.
+  if (typeof InputEvent === 'function') return new InputEvent('input', { bubbles: true, data, inputType: 'insertText' });
+  return new Event('input', { bubbles: true });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Scanning or typing: the one rule. A scanner types a whole code in a few milliseconds and ends
+// it with Enter; a hand never types two keys this close, let alone a run of them. Every field
+// that must tell the two apart (a quantity, the pager's page number) and the catcher judge by
+// the keys' own time stamps, so a page busy drawing the last scan's answer when it gets to the
+// keys does not make a scan look typed.
+
+/** A scanner types faster than this from one key to the next, Enter included. */
+export const SCAN_KEY_MS = 30;
+/** A run this long at scanner speed is a scan; a quantity typed quickly by hand is shorter. */
+export const SCAN_MIN_KEYS = 3;
+
+/** Whether a key at `at` followed the one at `before` at scanner speed (time stamps in ms). */
+export function atScannerSpeed(before: number | undefined, at: number): boolean {
+  return before !== undefined && at - before < SCAN_KEY_MS;
+}
+
+/** One keystroke into a field: when it came, what it typed, and the field's text before it. */
+export interface Stroke {
+  at: number;
+  text: string;
+  before: string;
+}
+
+/** What a scan typed into a field: the code, and the field's text before the scan began. */
+export interface ScannedRun {
+  code: string;
+  before: string;
+}
+
+/**
+ * The scan that an Enter at `enterAt` ends, or undefined when the text was typed: the keys
+ * before the Enter that came at scanner speed, one after the other and the Enter after the
+ * last, when there are at least `SCAN_MIN_KEYS` of them.
+ */
+export function scannedRun(strokes: readonly Stroke[], enterAt: number): ScannedRun | undefined {
+  let start = strokes.length;
+  let next = enterAt;
+  while (start > 0 && atScannerSpeed(strokes[start - 1].at, next)) {
+    start -= 1;
+    next = strokes[start].at;
+  }
+  if (strokes.length - start < SCAN_MIN_KEYS) return undefined;
+  const run = strokes.slice(start);
+  return { code: run.map((s) => s.text).join(''), before: run[0].before };
+}
+
+/** The keys typed into a field, for telling at its Enter whether they were a scan. */
+export interface KeyTrack {
+  /** The scan this Enter ends, or undefined when the text was typed. The keys are forgotten. */
+  scanAt(enter: Event): ScannedRun | undefined;
+  stop(): void;
+}
+
+const STROKES_KEPT = 400;
+
+/**
+ * Follows the keystrokes into the text field of `root` (the input itself, or an element around
+ * it): a key's time is its keydown's; a character that comes without a key (an input method,
+ * a pasted or inserted text) is timed by its input. What each typed is read from the key or
+ * the inserted text, not from the field, which may drop what is no digit as it is typed.
+ */
+export function trackKeys(root: HTMLElement): KeyTrack {
+  let strokes: Stroke[] = [];
+  // The stroke the next input belongs to was noted at its keydown (or its beforeinput).
+  let noted = false;
+  // The field's text after the last input: what a stroke timed by its input was typed into.
+  let settled = '';
+  const valueOf = (target: EventTarget | null) => (target instanceof HTMLInputElement ? target.value : '');
+
+  function push(stroke: Stroke) {
+    strokes.push(stroke);
+    if (strokes.length > STROKES_KEPT) strokes = strokes.slice(-STROKES_KEPT / 2);
+  }
+
+  function onKeydown(e: KeyboardEvent) {
+    if (e.isComposing || !isCodeKey(e)) return;
+    push({ at: e.timeStamp, text: e.key, before: valueOf(e.target) });
+    noted = true;
+  }
+
+  const inserting = (e: Event) => !(e instanceof InputEvent) || !e.inputType || e.inputType.indexOf('insert') === 0;
+  const dataOf = (e: Event) => (e instanceof InputEvent && e.data !== null ? e.data : undefined);
+
+  function onBeforeInput(e: Event) {
+    if ((e instanceof InputEvent && e.isComposing) || noted) return;
+    if (!inserting(e)) {
+      // A scanner never deletes: whatever was typed before is no part of the next scan.
+      strokes = [];
+      return;
+    }
+    push({ at: e.timeStamp, text: dataOf(e) ?? '', before: valueOf(e.target) });
+    noted = true;
+  }
+
+  function onInput(e: Event) {
+    const value = valueOf(e.target);
+    if (!(e instanceof InputEvent && e.isComposing)) {
+      if (!noted && inserting(e)) {
+        const text = dataOf(e) ?? (value.indexOf(settled) === 0 ? value.slice(settled.length) : value);
+        push({ at: e.timeStamp, text, before: settled });
+      } else if (!noted) strokes = [];
+      noted = false;
+    }
+    settled = value;
+  }
+
+  function onFocus(e: Event) {
+    settled = valueOf(e.target);
+  }
+
+  // A key that typed nothing (held back by the page) leaves no stroke waiting for its input.
+  function onKeyup() {
+    noted = false;
+  }
+
+  root.addEventListener('keydown', onKeydown);
+  root.addEventListener('beforeinput', onBeforeInput);
+  root.addEventListener('input', onInput);
+  root.addEventListener('focusin', onFocus);
+  root.addEventListener('keyup', onKeyup);
+  return {
+    scanAt(enter: Event) {
+      const run = scannedRun(strokes, enter.timeStamp);
+      strokes = [];
+      noted = false;
+      return run;
+    },
+    stop() {
+      root.removeEventListener('keydown', onKeydown);
+      root.removeEventListener('beforeinput', onBeforeInput);
+      root.removeEventListener('input', onInput);
+      root.removeEventListener('focusin', onFocus);
+      root.removeEventListener('keyup', onKeyup);
+    },
+  };
 }

@@ -133,7 +133,7 @@ export function useScanRoad(options: ScanRoadOptions = {}): ScanRoad {
     if (!el || !el.isConnected) return;
     if (document.activeElement !== el) el.focus();
     // A scan typed before the field was drawn goes in first.
-    replayHeld(el, homeInput);
+    void replayHeld(el, homeInput);
   }
 
   function take(raw: string, job: ScanJob): void {
