@@ -5,6 +5,7 @@ import LinePager from './LinePager.vue';
 import { claimScans, installScanCatcher } from './scan-catcher';
 
 const labels = (w: ReturnType<typeof mount>) => w.findAll('option').map((o) => o.text());
+const settled = () => new Promise((resolve) => setTimeout(resolve, 5));
 
 describe('line pager', () => {
   it('offers every page of a short list, and goes by choice and by the buttons', async () => {
@@ -68,11 +69,20 @@ describe('line pager', () => {
     const enter = new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true });
     Object.defineProperty(enter, 'timeStamp', { value: t0 + 44 });
     field.dispatchEvent(enter);
-    await w.vm.$nextTick();
+    // the code is typed there as the scanner would have: one turn for its Enter to be handled
+    await settled();
     expect(scans).toEqual(['0103453120']);
     expect(w.emitted('go')).toBeUndefined();
     expect(w.find('input[aria-label="跳到页"]').exists()).toBe(false);
     expect(document.activeElement).toBe(home);
+    // a code the page was too busy to time is no page number either
+    await w.find('select').setValue('jump');
+    const again = w.find('input[aria-label="跳到页"]');
+    await again.setValue('HWB0103');
+    await again.trigger('keydown', { key: 'Enter' });
+    await settled();
+    expect(scans).toEqual(['0103453120', 'HWB0103']);
+    expect(w.find('input[aria-label="跳到页"]').exists()).toBe(false);
     release();
     w.unmount();
     home.remove();

@@ -1,5 +1,5 @@
 import { nextTick } from 'vue';
-import { atScannerSpeed, isCodeKey, takesText, typeInto } from './scan-keys';
+import { atScannerSpeed, isCodeKey, SINK_ATTRIBUTE, takesText, typeInto } from './scan-keys';
 import { isScreenMoving } from './screen-moving';
 
 /** Where a scan goes while no text field holds the focus; null when it has nowhere to go. */
@@ -67,6 +67,40 @@ export function holdConfirm(): () => void {
     if (!done) confirms -= 1;
     done = true;
   };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Holding keystrokes. A web view types a character no key makes (the group separator, text of
+// an input method) only into a field: with the focus nowhere it is lost, and a held code would
+// come back without it. While keys are held, the focus is on a field of the catcher's own, out
+// of sight, that takes them all.
+
+let sinkField: HTMLInputElement | undefined;
+
+function sink(): HTMLInputElement {
+  if (sinkField && sinkField.isConnected) return sinkField;
+  const el = document.createElement('input');
+  el.type = 'text';
+  el.tabIndex = -1;
+  el.setAttribute(SINK_ATTRIBUTE, '');
+  el.setAttribute('aria-label', '扫码');
+  el.setAttribute('autocomplete', 'off');
+  el.setAttribute('inputmode', 'none');
+  el.style.cssText = 'position:fixed;left:0;top:0;width:1px;height:1px;opacity:0;border:0;padding:0;pointer-events:none;';
+  document.body.appendChild(el);
+  sinkField = el;
+  return el;
+}
+
+/**
+ * Keeps the keys of a scan that comes before the screen's field is drawn (its record still
+ * loading): they are held, and typed there once it is. Leaves a text field that has the focus
+ * alone, unless `force` (the screen it belongs to is being left).
+ */
+export function holdFocus(force = false): void {
+  if ((!force && takesText(document.activeElement)) || !document.body) return;
+  const el = sink();
+  if (document.activeElement !== el) el.focus({ preventScroll: true });
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -245,19 +279,37 @@ function swallow(e: KeyboardEvent): void {
 }
 
 // Text that comes without a key (an input method's, a character no key makes) while held keys
-// are still being typed waits behind them too.
+// are still being typed waits behind them too; typed into the holding field, it is held.
 function onBeforeInput(e: Event): void {
-  if (!replaying || dispatching || !(e instanceof InputEvent) || e.isComposing) return;
+  if (dispatching || !(e instanceof InputEvent) || e.isComposing) return;
   if (!e.inputType || e.inputType.indexOf('insert') !== 0 || !e.data) return;
+  if (!replaying && (!sinkField || e.target !== sinkField)) return;
   e.preventDefault();
   e.stopPropagation();
-  replayKeys += e.data;
+  if (replaying) {
+    replayKeys += e.data;
+    return;
+  }
+  const destination = isScreenMoving() ? null : scanDestination();
+  if (destination) {
+    const heldKeys = held?.keys ?? '';
+    held = undefined;
+    void replay(destination, heldKeys + e.data);
+    typedAway = true;
+    return;
+  }
+  keep(isScreenMoving() ? null : (claims[claims.length - 1] ?? null), e.data);
+}
+
+function keep(claim: ScanDestination | null, keys: string): void {
+  if (!held || held.claim !== claim || (claim === null && !fresh(held))) held = { claim, keys: '', at: Date.now() };
+  if (held.keys.length < HELD_MAX) held.keys += keys;
+  holdFocus(isScreenMoving());
 }
 
 function hold(claim: ScanDestination | null, e: KeyboardEvent): void {
   swallow(e);
-  if (!held || held.claim !== claim || (claim === null && !fresh(held))) held = { claim, keys: '', at: Date.now() };
-  if (held.keys.length < HELD_MAX) held.keys += e.key === 'Enter' ? '\n' : e.key;
+  keep(claim, e.key === 'Enter' ? '\n' : e.key);
 }
 
 let installed: Document | undefined;

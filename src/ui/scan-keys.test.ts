@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { scannedRun, trackKeys, typeInto, type Stroke } from './scan-keys';
+import { SCAN_PAUSE_MS, scannedRun, trackKeys, typeInto, type Stroke } from './scan-keys';
 
 /** Strokes typing `text` from `at`, `gap` ms apart, into a field that held `before`. */
 function typed(text: string, at: number, gap: number, before = ''): Stroke[] {
@@ -12,6 +12,13 @@ describe('scanning or typing', () => {
     ['a code at 5 ms a key, Enter at once', typed('0103453120', 0, 5), 50, { code: '0103453120', before: '' }],
     ['a code at 29 ms a key', typed('HWB0103', 0, 29), 7 * 29, { code: 'HWB0103', before: '' }],
     ['keys 30 ms apart are typed', typed('HWB0103', 0, 30), 7 * 30, undefined],
+    ['keys 50 ms apart are typed', typed('HWB0103', 0, 50), 7 * 50, undefined],
+    [
+      'a scan through a busy moment: a few keys read late',
+      [...typed('0103', 0, 4), ...typed('4531', 70, 4, '0103'), ...typed('20', 140, 4, '01034531')],
+      150,
+      { code: '0103453120', before: '' },
+    ],
     ['a quantity typed by hand', typed('120', 0, 140), 560, undefined],
     ['a quantity typed fast, two keys only', typed('12', 0, 5), 10, undefined],
     ['a scan ended by an Enter typed later', typed('0103453120', 0, 5), 400, undefined],
@@ -27,6 +34,13 @@ describe('scanning or typing', () => {
       230,
       { code: '06900', before: '01' },
     ],
+    [
+      'a key typed 50 ms before the scanner began stays typed',
+      [...typed('7', 0, 0), ...typed('0106900', 50, 4, '7')],
+      78,
+      { code: '0106900', before: '7' },
+    ],
+    ['a scan ended by an Enter after a pause', typed('0106900', 0, 4), 24 + SCAN_PAUSE_MS, undefined],
     ['nothing typed', [], 10, undefined],
   ])('%s', (_, strokes, enterAt, expected) => {
     expect(scannedRun(strokes, enterAt)).toEqual(expected);

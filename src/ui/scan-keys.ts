@@ -1,9 +1,12 @@
 /** Input types that take typed text; a scanner's keystrokes land there natively. */
 const TEXT_TYPES = new Set(['text', 'search', 'number', 'tel', 'url', 'email', 'password', '']);
 
+/** Marks the catcher's own holding field, which keeps keys for a field not drawn yet. */
+export const SINK_ATTRIBUTE = 'data-scan-sink';
+
 /** Whether keystrokes into this element are text the operator types (so they are left alone). */
 export function takesText(el: Element | null): boolean {
-  if (!el) return false;
+  if (!el || el.hasAttribute(SINK_ATTRIBUTE)) return false;
   if (el instanceof HTMLTextAreaElement) return !el.disabled && !el.readOnly;
   if (el instanceof HTMLInputElement) return TEXT_TYPES.has(el.type) && !el.disabled && !el.readOnly;
   return el instanceof HTMLElement && el.isContentEditable;
@@ -43,6 +46,12 @@ function inputEvent(data: string): Event {
 export const SCAN_KEY_MS = 30;
 /** A run this long at scanner speed is a scan; a quantity typed quickly by hand is shorter. */
 export const SCAN_MIN_KEYS = 3;
+/**
+ * A pause this long is a hand's: no scan goes on across it. Shorter ones happen inside a scan
+ * when the device is busy (a key's time stamp is taken as it is read), so a run is judged by
+ * the spacing of most of its keys, not by its slowest gap.
+ */
+export const SCAN_PAUSE_MS = 80;
 
 /** Whether a key at `at` followed the one at `before` at scanner speed (time stamps in ms). */
 export function atScannerSpeed(before: number | undefined, at: number): boolean {
@@ -62,19 +71,33 @@ export interface ScannedRun {
   before: string;
 }
 
+function median(values: number[]): number {
+  const sorted = values.slice().sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
 /**
- * The scan that an Enter at `enterAt` ends, or undefined when the text was typed: the keys
- * before the Enter that came at scanner speed, one after the other and the Enter after the
- * last, when there are at least `SCAN_MIN_KEYS` of them.
+ * The scan that an Enter at `enterAt` ends, or undefined when the text was typed. The scan is
+ * the keys before the Enter since the last pause, less any typed before the scanner began (a
+ * key followed by a slow gap, like a quantity typed just before), when at least
+ * `SCAN_MIN_KEYS` remain and they, the Enter included, mostly came at scanner speed.
  */
 export function scannedRun(strokes: readonly Stroke[], enterAt: number): ScannedRun | undefined {
   let start = strokes.length;
   let next = enterAt;
-  while (start > 0 && atScannerSpeed(strokes[start - 1].at, next)) {
+  while (start > 0 && next - strokes[start - 1].at < SCAN_PAUSE_MS) {
     start -= 1;
     next = strokes[start].at;
   }
+  const times = [...strokes.slice(start).map((s) => s.at), enterAt];
+  while (times.length > 1 && times[1] - times[0] >= SCAN_KEY_MS) {
+    times.shift();
+    start += 1;
+  }
   if (strokes.length - start < SCAN_MIN_KEYS) return undefined;
+  const gaps = times.slice(1).map((t, i) => t - times[i]);
+  if (median(gaps) >= SCAN_KEY_MS) return undefined;
   const run = strokes.slice(start);
   return { code: run.map((s) => s.text).join(''), before: run[0].before };
 }
