@@ -155,6 +155,11 @@ async function enterBurst(page: Page, count: number): Promise<void> {
   await Promise.all(sent);
 }
 
+/** Slows the page's main thread `rate` times, as an old handheld's is (1 ends it). */
+export async function throttleCpu(page: Page, rate: number): Promise<void> {
+  await (await cdpOf(page)).send('Emulation.setCPUThrottlingRate', { rate });
+}
+
 /** The keys of `code` and its Enters, all sent before the page has handled the first. */
 async function keyBurst(page: Page, code: string, enters: number): Promise<void> {
   const cdp = await cdpOf(page);

@@ -15,6 +15,7 @@ import {
   scan,
   scanBurst,
   test,
+  throttleCpu,
   toast,
   typeByHand,
 } from './fixtures';
@@ -266,7 +267,10 @@ test.describe('both count entries, a code scanned into "盘点数量"', () => {
     await openCountTask(page, sim, '库存盘点', TASK);
     await countQty(page, 1).click();
     await typeByHand(page, '7');
-    await scan(page, SCANS[0], { atOnce: true });
+    // key by key, each once a slow handheld has handled the one before
+    await throttleCpu(page, 4);
+    await scan(page, SCANS[0]);
+    await throttleCpu(page, 1);
     await expectToast(page, '数量只能手工输入！');
     await expect(countQty(page, 1)).toHaveValue('7');
     await expect(logBadge(page, 1)).toBeVisible();

@@ -138,28 +138,31 @@ function afterEnter(): Promise<void> {
 
 async function runReplay(first: HTMLInputElement): Promise<void> {
   let field: HTMLInputElement | null = first;
-  while (replayKeys !== '') {
-    if (!field || !field.isConnected) {
-      // The screen is gone meanwhile: its scans go with it.
-      replayKeys = '';
-      break;
+  try {
+    while (replayKeys !== '') {
+      if (!field || !field.isConnected) {
+        // The screen is gone meanwhile: its scans go with it.
+        replayKeys = '';
+        break;
+      }
+      if (document.activeElement !== field) field.focus();
+      const end = replayKeys.indexOf('\n');
+      const text = end < 0 ? replayKeys : replayKeys.slice(0, end);
+      replayKeys = end < 0 ? '' : replayKeys.slice(end + 1);
+      // Key by key, as the scanner typed them.
+      for (const ch of text) typeInto(field, ch);
+      // The rest of this code comes from the scanner itself, into the focused field.
+      if (end < 0) break;
+      // A bare Enter (the second of a CR+LF scanner) is no scan.
+      if (text === '') continue;
+      pressEnter(field);
+      await afterEnter();
+      field = nextField();
     }
-    if (document.activeElement !== field) field.focus();
-    const end = replayKeys.indexOf('\n');
-    const text = end < 0 ? replayKeys : replayKeys.slice(0, end);
-    replayKeys = end < 0 ? '' : replayKeys.slice(end + 1);
-    // Key by key, as the scanner typed them.
-    for (const ch of text) typeInto(field, ch);
-    // The rest of this code comes from the scanner itself, into the focused field.
-    if (end < 0) break;
-    // A bare Enter (the second of a CR+LF scanner) is no scan.
-    if (text === '') continue;
-    pressEnter(field);
-    await afterEnter();
-    field = nextField();
+  } finally {
+    // In this same turn, not a turn later: the next key must reach the field itself.
+    replaying = false;
   }
-  // Cleared at once, not a turn later: the next key must reach the field itself.
-  replaying = false;
 }
 
 /** Types `keys` into `input`, behind any still being typed; resolves once all are typed. */

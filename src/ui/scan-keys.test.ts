@@ -41,6 +41,24 @@ describe('scanning or typing', () => {
       { code: '0106900', before: '7' },
     ],
     ['a scan ended by an Enter after a pause', typed('0106900', 0, 4), 24 + SCAN_PAUSE_MS, undefined],
+    [
+      'a code typed by a driver that waits for a page taking 40 ms over each key',
+      [...'0103453120'].map((ch, i) => ({ at: i * 43, waited: 40, text: ch, before: '0103453120'.slice(0, i) })),
+      10 * 43,
+      { code: '0103453120', before: '' },
+    ],
+    [
+      'a hand on the same page, 120 ms a key',
+      [...'120'].map((ch, i) => ({ at: i * 120, waited: 40, text: ch, before: '120'.slice(0, i) })),
+      360,
+      undefined,
+    ],
+    [
+      'a hand on a page that froze over each key: the keys did not wait, and are timed as they came',
+      [...'120'].map((ch, i) => ({ at: i * 100, waited: 250, text: ch, before: '120'.slice(0, i) })),
+      300,
+      undefined,
+    ],
     ['nothing typed', [], 10, undefined],
   ])('%s', (_, strokes, enterAt, expected) => {
     expect(scannedRun(strokes, enterAt)).toEqual(expected);

@@ -63,6 +63,12 @@ export interface Stroke {
   at: number;
   text: string;
   before: string;
+  /**
+   * How long the page took over it, from its time stamp until the field and what the screen
+   * draws from it were updated, and over its key's release. A typist that waits for the page
+   * before the next key (a test driver does) is timed without it; a scanner never waits.
+   */
+  waited?: number;
 }
 
 /** What a scan typed into a field: the code, and the field's text before the scan began. */
@@ -81,22 +87,25 @@ function median(values: number[]): number {
  * The scan that an Enter at `enterAt` ends, or undefined when the text was typed. The scan is
  * the keys before the Enter since the last pause, less any typed before the scanner began (a
  * key followed by a slow gap, like a quantity typed just before), when at least
- * `SCAN_MIN_KEYS` remain and they, the Enter included, mostly came at scanner speed.
+ * `SCAN_MIN_KEYS` remain and they, the Enter included, mostly came at scanner speed. A key that
+ * waited for the page to be done with the one before is timed without that wait.
  */
 export function scannedRun(strokes: readonly Stroke[], enterAt: number): ScannedRun | undefined {
+  // How long the typist took over the key at `i` (the Enter past the last). One that came
+  // only once the page was done with the key before waited for it: that time is the page's.
+  // One that came sooner did not wait, and its gap is its own.
+  const gapBefore = (i: number) => {
+    const prev = strokes[i - 1];
+    const gap = (i < strokes.length ? strokes[i].at : enterAt) - prev.at;
+    const waited = prev.waited ?? 0;
+    return gap >= waited ? gap - waited : gap;
+  };
   let start = strokes.length;
-  let next = enterAt;
-  while (start > 0 && next - strokes[start - 1].at < SCAN_PAUSE_MS) {
-    start -= 1;
-    next = strokes[start].at;
-  }
-  const times = [...strokes.slice(start).map((s) => s.at), enterAt];
-  while (times.length > 1 && times[1] - times[0] >= SCAN_KEY_MS) {
-    times.shift();
-    start += 1;
-  }
+  while (start > 0 && gapBefore(start) < SCAN_PAUSE_MS) start -= 1;
+  while (start < strokes.length && gapBefore(start + 1) >= SCAN_KEY_MS) start += 1;
   if (strokes.length - start < SCAN_MIN_KEYS) return undefined;
-  const gaps = times.slice(1).map((t, i) => t - times[i]);
+  const gaps: number[] = [];
+  for (let i = start + 1; i <= strokes.length; i++) gaps.push(gapBefore(i));
   if (median(gaps) >= SCAN_KEY_MS) return undefined;
   const run = strokes.slice(start);
   return { code: run.map((s) => s.text).join(''), before: run[0].before };
@@ -158,6 +167,9 @@ export function trackKeys(root: HTMLElement): KeyTrack {
         push({ at: e.timeStamp, text, before: settled });
       } else if (!noted) strokes = [];
       noted = false;
+      const stroke = strokes[strokes.length - 1];
+      // Behind the screen's own update of what was typed, which is queued by now.
+      if (stroke) void Promise.resolve().then(() => (stroke.waited = (stroke.waited ?? 0) + performance.now() - stroke.at));
     }
     settled = value;
   }
@@ -167,8 +179,11 @@ export function trackKeys(root: HTMLElement): KeyTrack {
   }
 
   // A key that typed nothing (held back by the page) leaves no stroke waiting for its input.
-  function onKeyup() {
+  // The time the page took to get to a key's release is the page's, as over the key itself.
+  function onKeyup(e: KeyboardEvent) {
     noted = false;
+    const stroke = strokes[strokes.length - 1];
+    if (stroke && e.timeStamp >= stroke.at) stroke.waited = (stroke.waited ?? 0) + Math.max(0, performance.now() - e.timeStamp);
   }
 
   root.addEventListener('keydown', onKeydown);
