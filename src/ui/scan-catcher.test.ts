@@ -262,6 +262,24 @@ describe('held scans replayed once the field is there', () => {
     release();
   });
 
+  it('keep a character no key makes, which the web view types into the focused field', async () => {
+    const { location, taken, claim, release } = locationThenCodes(() => undefined);
+    (document.activeElement as HTMLElement | null)?.blur();
+    location.remove();
+    press(document.body, 'B', (clock += 3));
+    // the holding field has the focus now: the web view inserts the character there
+    const holding = document.activeElement as HTMLInputElement;
+    expect(holding).toBeInstanceOf(HTMLInputElement);
+    const inserted = new InputEvent('beforeinput', { bubbles: true, cancelable: true, data: '区', inputType: 'insertText' });
+    holding.dispatchEvent(inserted);
+    expect(inserted.defaultPrevented).toBe(true);
+    heldScan('-01\n');
+    document.body.prepend(location);
+    await replayHeld(location, claim);
+    expect(taken).toEqual(['location B区-01']);
+    release();
+  });
+
   it('put the keys that come meanwhile behind the held ones, in order', async () => {
     const { location, code, taken, claim, release } = locationThenCodes((c) => c.focus());
     (document.activeElement as HTMLElement | null)?.blur();
