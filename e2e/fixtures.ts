@@ -82,20 +82,80 @@ export async function openTile(page: Page, label: string): Promise<void> {
   await page.locator('.tile', { hasText: new RegExp(`^\\s*${label.replace(/[()]/g, '\\$&')}\\s*$`) }).click();
 }
 
+export interface ScanOptions {
+  /** Enters after the code: 2 for a CR+LF suffix. @default 1 */
+  enters?: number;
+  /**
+   * Time from one key to the next. A scanner types a key every few milliseconds, well under
+   * the 30 ms that tell a scan from typing. @default as fast as the page takes keys
+   */
+  keyDelayMs?: number;
+  /**
+   * Every key of the code and its Enters sent before the page has handled the first, as a
+   * scanner sends them to a page busy with something else: their own time stamps lie a
+   * millisecond apart however long the page takes over each. (Typed one by one, a key goes out
+   * only once the page has handled the one before.) A character no key makes, like the group
+   * separator, comes as its key: the field that reads a scan's keys has it, a plain field drops it.
+   */
+  atOnce?: boolean;
+}
+
 /**
  * Scans a code as a keyboard-wedge scanner does: the keystrokes of the whole text in one burst
  * into whatever holds the focus (a scanner never taps a field first), then Enter (twice for a
  * CR+LF suffix). Characters that no key makes (the group separator) arrive as typed text, as
  * the web view delivers them. It never waits for an answer.
  */
-export async function scan(page: Page, code: string, options: { enters?: number } = {}): Promise<void> {
-  await page.keyboard.type(code);
+export async function scan(page: Page, code: string, options: ScanOptions = {}): Promise<void> {
   const enters = options.enters ?? 1;
+  if (options.atOnce) return keyBurst(page, code, enters);
+  await page.keyboard.type(code, options.keyDelayMs === undefined ? undefined : { delay: options.keyDelayMs });
   if (enters === 1) await page.keyboard.press('Enter');
   else await enterBurst(page, enters);
 }
 
+/** How far apart a hand types two keys, at the quickest an operator on a keypad does. */
+export const HAND_KEY_MS = 120;
+
+/** Presses one key as a hand does: a while after the last key, never right behind a scan. */
+export async function pressByHand(page: Page, key: string): Promise<void> {
+  await page.waitForTimeout(HAND_KEY_MS);
+  await page.keyboard.press(key);
+}
+
+/**
+ * Types `text` into whatever holds the focus as a hand does, a key every `keyDelayMs`, and ends
+ * it with Enter when `enter` is set (a hand's Enter too). Never a scan: the keys are too far
+ * apart.
+ */
+export async function typeByHand(page: Page, text: string, options: { enter?: boolean; keyDelayMs?: number } = {}): Promise<void> {
+  const delay = options.keyDelayMs ?? HAND_KEY_MS;
+  await page.keyboard.type(text, { delay });
+  if (options.enter) {
+    await page.waitForTimeout(delay);
+    await page.keyboard.press('Enter');
+  }
+}
+
 const sessions = new WeakMap<Page, Promise<CDPSession>>();
+
+function cdpOf(page: Page): Promise<CDPSession> {
+  let session = sessions.get(page);
+  if (!session) {
+    session = page.context().newCDPSession(page);
+    sessions.set(page, session);
+  }
+  return session;
+}
+
+const ENTER = { key: 'Enter', code: 'Enter', windowsVirtualKeyCode: 13, nativeVirtualKeyCode: 13 };
+
+function sendEnters(cdp: CDPSession, count: number, sent: Promise<unknown>[]): void {
+  for (let i = 0; i < count; i++) {
+    sent.push(cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', text: '\r', unmodifiedText: '\r', ...ENTER }));
+    sent.push(cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...ENTER }));
+  }
+}
 
 /**
  * Enters as a CR+LF suffix sends them: all together, each sent before the page has handled
@@ -103,18 +163,26 @@ const sessions = new WeakMap<Page, Promise<CDPSession>>();
  * come as far apart as the page is busy with the first scan's answer.)
  */
 async function enterBurst(page: Page, count: number): Promise<void> {
-  let session = sessions.get(page);
-  if (!session) {
-    session = page.context().newCDPSession(page);
-    sessions.set(page, session);
-  }
-  const cdp = await session;
-  const key = { key: 'Enter', code: 'Enter', windowsVirtualKeyCode: 13, nativeVirtualKeyCode: 13 };
+  const cdp = await cdpOf(page);
   const sent: Promise<unknown>[] = [];
-  for (let i = 0; i < count; i++) {
-    sent.push(cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', text: '\r', unmodifiedText: '\r', ...key }));
-    sent.push(cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...key }));
+  sendEnters(cdp, count, sent);
+  await Promise.all(sent);
+}
+
+/** Slows the page's main thread `rate` times, as an old handheld's is (1 ends it). */
+export async function throttleCpu(page: Page, rate: number): Promise<void> {
+  await (await cdpOf(page)).send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/** The keys of `code` and its Enters, all sent before the page has handled the first. */
+async function keyBurst(page: Page, code: string, enters: number): Promise<void> {
+  const cdp = await cdpOf(page);
+  const sent: Promise<unknown>[] = [];
+  for (const ch of code) {
+    sent.push(cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', key: ch, text: ch, unmodifiedText: ch }));
+    sent.push(cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', key: ch }));
   }
+  sendEnters(cdp, enters, sent);
   await Promise.all(sent);
 }
 
@@ -122,7 +190,7 @@ async function enterBurst(page: Page, count: number): Promise<void> {
  * Fires a burst of scans about `gapMs` apart, as an operator sweeping labels does, without
  * waiting for any answer.
  */
-export async function scanBurst(page: Page, codes: readonly string[], options: { gapMs?: number; enters?: number } = {}): Promise<void> {
+export async function scanBurst(page: Page, codes: readonly string[], options: ScanOptions & { gapMs?: number } = {}): Promise<void> {
   for (const code of codes) {
     await scan(page, code, options);
     await page.waitForTimeout(options.gapMs ?? 80);

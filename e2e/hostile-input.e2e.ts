@@ -2,7 +2,7 @@ import type { Locator, Page, Request } from '@playwright/test';
 import type { Db } from '../sim/db';
 import type { Sim } from '../sim/server';
 import { stockRow } from '../sim/core';
-import { expect, expectToast, GS, idle, login, openTile, requestsTo, scan, test } from './fixtures';
+import { expect, expectToast, GS, idle, login, openTile, requestsTo, scan, test, toast } from './fixtures';
 import { openCountTask, tapWhenOpen } from './stockcount-screens';
 import { openEntry, openTransferSearch, searchStock, typePlaceAndQuantity } from './transfer-screens';
 import { openQuery } from './queries-screens';
@@ -250,19 +250,20 @@ test.describe('quantities typed by hand', () => {
     await openTile(page, '散件拣货');
     await page.locator('.task-card', { hasText: 'CK20240001' }).click();
     await page.getByLabel('确认货位').fill('A区-01-01');
-    // "1e" and "-" are half-typed numbers: the field shows them, but they are no quantity.
-    for (const typed of ['-2', '1e', '-', '0']) {
+    // "1e" and "-" are half-typed numbers, "1.5" is no whole number and seven digits are a
+    // code: the field shows them, but they are no quantity.
+    for (const typed of ['-2', '1e', '-', '0', '1.5', '1234567']) {
       await typeByHand(page.getByLabel('确认数量'), typed);
       await page.getByRole('button', { name: '完成' }).click();
       await expectToast(page, '还有确认数量没有输入！', typed);
+      await expect(page.getByLabel('确认数量'), typed).toHaveValue(typed);
     }
     expect(commits).toHaveLength(0);
-    // A decimal goes out as typed; the server judges it.
-    await typeByHand(page.getByLabel('确认数量'), '1.5');
+    // A whole number goes out; the server judges it against the line.
+    await typeByHand(page.getByLabel('确认数量'), '1');
     await page.getByRole('button', { name: '完成' }).click();
-    await expectToast(page, '第1条明细的拣货数量无效');
-    expect(bodyOf(commits[0]).detail).toEqual([expect.objectContaining({ 数量: 1.5, 货位名称: 'A区-01-01' })]);
-    await expect(page.getByLabel('确认数量')).toHaveValue('1.5');
+    await expect(toast(page)).toHaveText('拣货成功');
+    expect(bodyOf(commits[0]).detail).toEqual([expect.objectContaining({ 数量: 1, 货位名称: 'A区-01-01' })]);
   });
 
   test("transfer entry: negative and non-numeric quantities are refused; a decimal is the server's to refuse", async ({ page, sim }) => {
@@ -309,11 +310,19 @@ test.describe('quantities typed by hand', () => {
     await scanAndSettle(first.getByLabel('唯一码', { exact: true }), `01034531200000111719112510ABCD1234${GS}2112`);
     await expectToast(page, '请输入上架数量！');
     await expect(first.locator('.code-count')).toHaveText(/^唯一码数量：0\//);
-    // A fractional one takes the code but is a count that differs from the waiting quantity.
-    await typeByHand(quantity, '1.5');
+    // A fractional one, or seven digits, count as not entered too.
+    for (const typed of ['1.5', '1234567']) {
+      await typeByHand(quantity, typed);
+      await first.getByLabel('唯一码', { exact: true }).fill('');
+      await scanAndSettle(first.getByLabel('唯一码', { exact: true }), `01034531200000111719112510ABCD1234${GS}2112`);
+      await expectToast(page, '请输入上架数量！', typed);
+      await expect(first.locator('.code-count'), typed).toHaveText('唯一码数量：0/0');
+    }
+    // A whole one takes the code, but is a count that differs from the waiting quantity.
+    await typeByHand(quantity, '2');
     await first.getByLabel('唯一码', { exact: true }).fill('');
     await scanAndSettle(first.getByLabel('唯一码', { exact: true }), `01034531200000111719112510ABCD1234${GS}2112`);
-    await expect(first.locator('.code-count')).toHaveText(/^唯一码数量：1\//);
+    await expect(first.locator('.code-count')).toHaveText('唯一码数量：1/2');
     await page.locator('.van-nav-bar').getByRole('button', { name: '完成' }).click();
     await expectToast(page, '还有确认数量和上架数量不一致！');
     expect(confirms).toHaveLength(0);
@@ -328,10 +337,16 @@ test.describe('quantities typed by hand', () => {
     await page.getByRole('button', { name: '完成' }).click();
     await idle(page);
     expect(sim.db.stockcount.confirmations.map((c) => c.items)).toEqual([[]]);
+    // A fraction and seven digits are no count either; a whole number is.
     await typeByHand(qty(3), '2.5');
+    await typeByHand(qty(4), '1234567');
+    await tapWhenOpen(page.getByRole('button', { name: '完成' }));
+    await idle(page);
+    expect(sim.db.stockcount.confirmations.map((c) => c.items)).toEqual([[], []]);
+    await typeByHand(qty(3), '2');
     // the screen takes taps again once the last confirmation's reload has stood still
     await tapWhenOpen(page.getByRole('button', { name: '完成' }));
     await idle(page);
-    expect(sim.db.stockcount.confirmations.at(-1)?.items).toEqual([expect.objectContaining({ 商品: 'SP001', 实际数量: 2.5 })]);
+    expect(sim.db.stockcount.confirmations.at(-1)?.items).toEqual([expect.objectContaining({ 商品: 'SP001', 实际数量: 2 })]);
   });
 });

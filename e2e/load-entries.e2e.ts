@@ -1,6 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import type { Sim } from '../sim/server';
-import { back, expect, idle, login, openTile, test, twoFrames } from './fixtures';
+import { realCodeOf } from '../sim/gs1';
+import { PUTAWAY_SCANS } from '../sim/putaway';
+import { back, delayRequests, expect, GS, idle, login, openTile, requestsTo, scanBurst, test, twoFrames } from './fixtures';
 import { doneButton, ENTRY_FORMS, lineBlock, locationField } from './picking-screens';
 
 // Every entry screen's record load, with the reply held in the browser: open record A, go back
@@ -186,3 +188,34 @@ test('new count entry: a late load of the task opened before never shows on the 
   expect(sent.items.map((i) => i.id)).toEqual(linesB);
   expect(sent.items.some((i) => taskA!.lines.some((l) => l.id === i.id))).toBe(false);
 });
+
+// Scans fired while an entry's record is on its way (a slow network): they wait for it, and
+// each takes its turn in the field the screen opens in, one code per Enter.
+for (const form of [
+  {
+    number: 'RKTZ20240501001',
+    scans: PUTAWAY_SCANS.screws.slice(0, 3),
+    shown: PUTAWAY_SCANS.screws.slice(0, 3).map(realCodeOf),
+    check: '/lookThatCode2',
+    counter: '3/3',
+  },
+  { number: 'CGHT20240503001', scans: PUTAWAY_SCANS.stents, shown: PUTAWAY_SCANS.stents, check: '/lookThatCode3', counter: '2/2' },
+])
+  test(`putaway entry ${form.number.slice(0, 4)}: codes scanned during a slow first load are taken in scan order once the lines are drawn`, async ({
+    page,
+    sim,
+  }) => {
+    const checks = requestsTo(page, form.check);
+    await listByTile(page, sim, '指导上架', '.notice-card');
+    await delayRequests(page, /\/onShelves\/detail\//, 800);
+    await page.locator('.notice-card', { hasText: form.number }).click();
+    await expect(page.locator('.putaway-entry')).toBeAttached();
+    await scanBurst(page, form.scans, { gapMs: 40, enters: 2 });
+    const first = page.locator('.line-card[data-line="0"]');
+    await expect(first.locator('.code-count')).toHaveText(`唯一码数量：${form.counter}`);
+    await expect(first.locator('.code-tag')).toHaveText(form.shown);
+    await idle(page);
+    expect(checks.map((r) => (r.postDataJSON() as { code: string }).code)).toEqual(form.scans.map((c) => c.replace(GS, '')));
+    await expect(first.getByLabel('唯一码', { exact: true })).toBeFocused();
+    await expect(page.getByRole('button', { name: /扫码未通过/ })).toHaveCount(0);
+  });

@@ -213,11 +213,13 @@ test.describe('picking entry', () => {
     await scan(page, SAMPLE_SCANS.weightLot);
     await expect(toast(page)).toHaveText('第2页的货位为空！');
     await expect(quantityField(page)).toHaveValue('2');
-    // The next scan is the location: the focus is back there.
-    await expect(locationField(page)).toBeFocused();
+    // A refusal leaves the focus where the code was scanned; the refused code waits there,
+    // selected, so the next scan replaces it. The operator taps the location in.
+    await expect(codeField(page)).toBeFocused();
+    await expect(codeField(page)).toHaveValue(SAMPLE_SCANS.weightLot);
+    await locationField(page).click();
     await scan(page, 'B区-01-01');
     await expect(codeField(page)).toBeFocused();
-    // The refused code waits selected in its field: the next scan replaces it.
     await expect(codeField(page)).toHaveValue(SAMPLE_SCANS.weightLot);
     await quantityField(page).fill('3');
     await quantityField(page).press('Enter');

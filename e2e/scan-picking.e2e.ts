@@ -3,13 +3,14 @@ import type { Db } from '../sim/db';
 import { realCodeOf } from '../sim/gs1';
 import { PICKING_BOX_CODE } from '../sim/picking';
 import { SAMPLE_SCANS, stockRow } from '../sim/core';
-import { delayRequests, expect, GS, holdRequests, idle, requestsTo, scan, scanBurst, test, toast } from './fixtures';
+import { delayRequests, expect, expectToast, GS, holdRequests, idle, login, requestsTo, scan, scanBurst, test, toast, typeByHand } from './fixtures';
 import {
   boxPrompt,
   codeField,
   codeTags,
   counter,
   doneButton,
+  cards,
   ENTRY_FORMS,
   lineBlock,
   locationField,
@@ -248,5 +249,86 @@ test.describe('picking entry, the scan road', () => {
     expect(checks).toHaveLength(1);
     await expect(locationField(page)).toHaveValue('B区-01-01');
     expect(commits).toHaveLength(1);
+  });
+});
+
+for (const form of ENTRY_FORMS)
+  test.describe(`${form.name}, scans during the first load`, () => {
+    test('a location and then codes scanned while the task loads: the location goes to "确认货位", each code to the code field after it', async ({
+      page,
+      sim,
+    }) => {
+      const checks = requestsTo(page, '/lookThatCode4');
+      await login(page, sim);
+      await form.openList(page);
+      const held = await holdRequests(page, '**/api/rf/taskDetailByPid/**');
+      await cards(page).filter({ hasText: 'CK20240060' }).click();
+      await expect.poll(held.arrived).toBe(1);
+      // Nothing tapped, and nothing drawn yet: a CR+LF scanner sweeps the location and two items.
+      await scanBurst(page, [SCREW.货位名称, SCANS[0], SCANS[1]], { enters: 2 });
+      held.release();
+
+      await expect(counter(page)).toHaveText('唯一码数量：2/20');
+      await expect(codeTags(page)).toHaveText(CODES.slice(0, 2));
+      await expect(locationField(page)).toHaveValue(SCREW.货位名称);
+      await expect(codeField(page)).toHaveValue('');
+      await expect(codeField(page)).toBeFocused();
+      await idle(page);
+      expect(checks.map(sentCode)).toEqual(SCANS.slice(0, 2).map((s) => s.replace(GS, '')));
+      // the next one, right away
+      await scan(page, SCANS[2]);
+      await expect(counter(page)).toHaveText('唯一码数量：3/20');
+      await expect(page.getByRole('button', { name: /扫码未通过/ })).toHaveCount(0);
+    });
+  });
+
+test.describe('picking entry, a code scanned into "确认数量"', () => {
+  test('the typed quantity stays; the code goes to the code field and is taken there', async ({ page, sim }) => {
+    const checks = requestsTo(page, '/lookThatCode4');
+    await openTask(page, sim, 'CK20240060');
+    await scan(page, SCREW.货位名称);
+    await quantityField(page).click();
+    await typeByHand(page, '3');
+    await scan(page, SCANS[0], { enters: 2, atOnce: true });
+    await expect(counter(page)).toHaveText('唯一码数量：1/3');
+    await expect(quantityField(page)).toHaveValue('3');
+    await expect(codeField(page)).toBeFocused();
+    await expect(codeTags(page)).toHaveText([CODES[0]]);
+    await idle(page);
+    expect(checks.map(sentCode)).toEqual([SCANS[0].replace(GS, '')]);
+    await expect(page.getByRole('button', { name: /扫码未通过/ })).toHaveCount(0);
+  });
+
+  test('on a line that takes no codes it is refused and logged; nothing is picked', async ({ page, sim }) => {
+    await openTask(page, sim, 'CK20240001');
+    await quantityField(page).click();
+    await typeByHand(page, '2');
+    await scan(page, SAMPLE_SCANS.weightLot, { atOnce: true });
+    await expectToast(page, '数量只能手工输入！');
+    await expect(quantityField(page)).toHaveValue('2');
+    await expect(locationField(page)).toHaveValue('');
+    await expect(refusalBadge(page, 1)).toBeVisible();
+    await idle(page);
+    expect(sim.db.picking.commits).toEqual([]);
+  });
+});
+
+test.describe('picking entry, a refused code keeps the focus', () => {
+  test('codes refused on the device from a CR+LF scanner: each refused once, the focus and the last code stay in the code field', async ({
+    page,
+    sim,
+  }) => {
+    const checks = requestsTo(page, '/lookThatCode4');
+    await openTask(page, sim, 'CK20240060');
+    // The operator taps into the codes before the location.
+    await codeField(page).click();
+    await scanBurst(page, SCANS.slice(0, 3), { enters: 2 });
+    await expect(refusalBadge(page, 3)).toBeVisible();
+    await expect(codeField(page)).toBeFocused();
+    await expect(codeField(page)).toHaveValue(SCANS[2]);
+    await expect(locationField(page)).toHaveValue('');
+    await page.waitForTimeout(300);
+    await expect(refusalBadge(page, 3)).toBeVisible();
+    expect(checks).toHaveLength(0);
   });
 });

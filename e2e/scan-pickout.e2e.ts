@@ -3,8 +3,35 @@ import type { Db } from '../sim/db';
 import { SAMPLE_SCANS, stockRow } from '../sim/core';
 import { realCodeOf } from '../sim/gs1';
 import { PICKOUT_BOX_CODE } from '../sim/pickout';
-import { delayRequests, expect, expectToast, focused, GS, holdRequests, idle, requestsTo, scan, scanBurst, test, toast } from './fixtures';
-import { addOrder, batchCards, codeField, lineCard, openOrderDirectly, pageSelect, pickedQty, searchField } from './pickout-screens';
+import {
+  delayRequests,
+  expect,
+  expectToast,
+  focused,
+  GS,
+  holdRequests,
+  idle,
+  pressByHand,
+  requestsTo,
+  scan,
+  scanBurst,
+  test,
+  toast,
+} from './fixtures';
+import {
+  addOrder,
+  batchCards,
+  cards,
+  codeField,
+  dialog,
+  lineCard,
+  openOrder,
+  openOrderDirectly,
+  openOrders,
+  pageSelect,
+  pickedQty,
+  searchField,
+} from './pickout-screens';
 
 // The pick-out entry under a scanner that never waits: bursts while every check is slow, a
 // line that fills up in the middle of a burst, the box prompt scanned straight after its tap,
@@ -95,6 +122,27 @@ test.describe('pick-out entry, scanner bursts', () => {
     ]);
     expect(sim.db.stock.find((r) => r.id === 950)?.codes).toEqual([]);
   });
+
+  test("two codes scanned while the order loads wait for its lines and go to the line's code field, never into the barcode search", async ({
+    page,
+    sim,
+  }) => {
+    const checks = requestsTo(page, CODE_CHECK);
+    await openOrders(page, sim);
+    await delayRequests(page, '**/api/rf/pickingout/detailByPid?**', 750);
+    await cards(page).filter({ hasText: 'CKD20240050' }).click();
+    await expect(page).toHaveURL(/#\/pickout\/pickoutdetail\?/);
+    await scanBurst(page, SCANS.slice(0, 2));
+
+    await expect(pickedQty(page)).toHaveText('2');
+    await expect(tags(page)).toHaveText(CODES.slice(0, 2));
+    await idle(page);
+    expect(checks.map(codeOf)).toEqual(SCANS.slice(0, 2));
+    await expect(searchField(page)).toHaveValue('');
+    await expect(codeField(page)).toHaveValue('');
+    await expect(codeField(page)).toBeFocused();
+    await expect(page.getByRole('button', { name: /扫码未通过/ })).toHaveCount(0);
+  });
 });
 
 test.describe('pick-out entry, a line that fills up', () => {
@@ -143,6 +191,24 @@ test.describe('pick-out entry, a line that fills up', () => {
     await scan(page, stents[2]);
     await expect(tags(page)).toHaveText(stents.slice(1).map(realCodeOf));
     expect(checks.map(codeOf)).toEqual(stents);
+  });
+
+  test('a CR+LF scanner at a full line: the code refused on the device and given back is not sent again by the second Enter', async ({
+    page,
+    sim,
+  }) => {
+    const checks = requestsTo(page, CODE_CHECK);
+    await openOrderDirectly(page, sim, 'PO001');
+    await pageSelect(page).selectOption({ label: '第3页' });
+    await scanBurst(page, stents, { enters: 2 });
+    await expect(tags(page)).toHaveText(stents.slice(0, 2).map(realCodeOf));
+    await expect(page.getByRole('button', { name: '扫码未通过 1 条' })).toBeVisible();
+    await expect(codeField(page)).toHaveValue(stents[2]);
+    await scan(page, stents[2], { enters: 2 });
+    await expect(codeField(page)).toHaveValue(stents[2]);
+    await expect(page.getByRole('button', { name: '扫码未通过 2 条' })).toBeVisible();
+    await idle(page);
+    expect(checks.map(codeOf)).toEqual(stents.slice(0, 2));
   });
 
   test('a refused code is given back only when no scan waits behind it, so two codes never join', async ({ page, sim }) => {
@@ -235,5 +301,51 @@ test.describe('pick-out entry, CR+LF scanners', () => {
     expect(checks.map(codeOf)).toEqual([SAMPLE_SCANS.weightLot]);
     expect(batchScans).toHaveLength(1);
     await expect(focused(page)).toHaveAttribute('placeholder', '扫描/录入唯一码/批次码');
+  });
+});
+
+test.describe('pick-out entry, the batch dialog', () => {
+  test('Space and Enter tick a focused row and choose; the batches go on the line in tick order', async ({ page, sim }) => {
+    await openOrders(page, sim);
+    await openOrder(page, 'CKD20240003');
+    await page.getByRole('button', { name: '选择批次' }).click();
+    const rows = dialog(page).getByRole('checkbox');
+    await expect(rows).toHaveCount(2);
+    await rows.nth(1).focus();
+    await pressByHand(page, ' ');
+    await expect(rows.nth(1)).toHaveAttribute('aria-checked', 'true');
+    await pressByHand(page, ' ');
+    await expect(rows.nth(1)).toHaveAttribute('aria-checked', 'false');
+    await pressByHand(page, 'Enter');
+    await expect(rows.nth(1)).toHaveAttribute('aria-checked', 'true');
+    await rows.nth(0).focus();
+    await pressByHand(page, 'Enter');
+    await expect(rows.nth(0)).toHaveAttribute('aria-checked', 'true');
+    // nothing of it reached the field behind the dialog
+    await expect(codeField(page)).toHaveValue('');
+    await dialog(page).getByRole('button', { name: '选择' }).focus();
+    await pressByHand(page, 'Enter');
+    await expect(dialog(page)).toBeHidden();
+    await expect(batchCards(page)).toHaveCount(2);
+    await expect(batchCards(page).nth(0)).toContainText('20230612');
+    await expect(batchCards(page).nth(1)).toContainText('20230501');
+    await expect(codeField(page)).toBeFocused();
+  });
+
+  test("a scan while the dialog is open closes it and goes to the line's code field", async ({ page, sim }) => {
+    const batchScans = requestsTo(page, '/api/rf/pickingout/selectBatchInfo');
+    await openOrders(page, sim);
+    await openOrder(page, 'CKD20240003');
+    await page.getByRole('button', { name: '选择批次' }).click();
+    await expect(dialog(page).getByRole('checkbox')).toHaveCount(2);
+    await dialog(page).getByRole('checkbox').first().focus();
+    await scan(page, '20230612', { enters: 2 });
+    await expect(dialog(page)).toBeHidden();
+    await expect(batchCards(page)).toHaveCount(1);
+    await expect(batchCards(page).first()).toContainText('20230612');
+    await expect(codeField(page)).toBeFocused();
+    await expect(codeField(page)).toHaveValue('');
+    await idle(page);
+    expect(batchScans).toHaveLength(1);
   });
 });

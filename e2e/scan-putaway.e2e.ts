@@ -18,6 +18,7 @@ import {
   test,
   toast,
   expectToast,
+  typeByHand,
 } from './fixtures';
 import { codeField, counter, headerDone, lineCard, locationField, noticeCards, openNotice, quantityField, tags } from './putaway-screens';
 
@@ -38,6 +39,9 @@ const STENT_PAIR = labels('01940190976854571033650100140', (i) => `21SP${i + 1}`
 
 const FORM1 = 'RKTZ20241260001';
 const FORM2 = 'CGHT20241260001';
+/** A notice whose one line has no suggested location. */
+const NO_LOCATION = 'RKTZ20241260002';
+const UNPLACED = labels('01034531200000111719112510RB2412', (i) => `21U${i + 1}`, 3);
 
 const line = (id: number, batchId: string, scans: string[], extra: Partial<PutawayLineRow> = {}) =>
   supervisedLine({ id, ...SCREW_GOODS, batchId, 生产批号: 'RB2412', 有效期: '2029-12-31', 货位: 'L-B06', ...extra }, scans);
@@ -51,12 +55,23 @@ test.use({
           line(6101, 'PC003-9', STENTS, { goodId: 'SP003', 商品: '冠状动脉支架系统', 生产批号: '33650100140' }),
           line(6102, 'PC003-8', STENT_PAIR, { goodId: 'SP003', 商品: '冠状动脉支架系统', 生产批号: '33650100140' }),
         ]),
+        notice('SJ062', NO_LOCATION, '2024-12-12', [line(6201, 'PC005-7', UNPLACED, { 货位: '' })]),
       );
     },
   },
 });
 
 const codeOf = (r: Request) => (r.postDataJSON() as { code: string }).code;
+const logBadge = (page: Page, n: number) => page.getByRole('button', { name: `扫码未通过 ${n} 条` });
+/** The messages the scan log holds, newest first. */
+async function loggedMessages(page: Page, n: number): Promise<string[]> {
+  await logBadge(page, n).click();
+  const sheet = page.locator('.scan-log-sheet');
+  const messages = await sheet.locator('.entry-message').allInnerTexts();
+  await page.locator('.van-overlay:visible').click();
+  await expect(sheet).toBeHidden();
+  return messages;
+}
 const bodyOf = (r: Request | undefined) => (r?.postDataJSON() ?? {}) as Record<string, unknown>;
 const cardDone = (page: Page, i: number) => lineCard(page, i).getByRole('button', { name: '完成' });
 
@@ -250,4 +265,120 @@ test.describe('putaway entry, the confirm quantity cleared and typed again', () 
       expect(bodyOf(confirms[0]).details).toEqual([expect.objectContaining({ id: form.number === FORM1 ? 6002 : 6102, 数量: 2 })]);
       expect(placed(sim.db, form.batch)).toEqual(form.scans.map(realCodeOf));
     });
+});
+
+test.describe('putaway entry, scans during the first load', () => {
+  for (const form of [
+    { number: FORM1, scans: SCREWS, shown: SCREWS.map(realCodeOf), check: '/lookThatCode2' },
+    { number: FORM2, scans: STENTS, shown: STENTS, check: '/lookThatCode3' },
+  ])
+    test(`${form.number.slice(0, 4)}: three codes fired from a CR+LF scanner while the lines are held are taken in scan order, one per Enter`, async ({
+      page,
+      sim,
+    }) => {
+      const checks = requestsTo(page, form.check);
+      await login(page, sim);
+      await openTile(page, '指导上架');
+      const held = await holdRequests(page, '**/onShelves/detail/**');
+      await noticeCards(page).filter({ hasText: form.number }).click();
+      await expect.poll(held.arrived).toBe(1);
+      await scanBurst(page, form.scans.slice(0, 3), { enters: 2 });
+      held.release();
+
+      const card = lineCard(page, 0);
+      await expect(counter(card)).toHaveText('唯一码数量：3/20');
+      await expect(tags(card)).toHaveText(form.shown.slice(0, 3));
+      await idle(page);
+      expect(checks.map(codeOf)).toEqual(form.scans.slice(0, 3).map((c) => c.replace(GS, '')));
+      await expect(codeField(card)).toBeFocused();
+      await expect(codeField(card)).toHaveValue('');
+      await expect(locationField(card)).toHaveValue('B区-01-06');
+      await expect(page.getByRole('button', { name: /扫码未通过/ })).toHaveCount(0);
+    });
+});
+
+test.describe('putaway entry, a refused code keeps the focus', () => {
+  test('a line without a suggested location opens in its code field; items scanned there are refused, never taken for the location', async ({
+    page,
+    sim,
+  }) => {
+    const checks = requestsTo(page, '/lookThatCode2');
+    await openEntry(page, sim, NO_LOCATION);
+    const card = lineCard(page, 0);
+    await expect(codeField(card)).toBeFocused();
+    // A CR+LF scanner: each code is refused once on the device, and the second Enter does not
+    // send the code given back into the field again.
+    await scanBurst(page, UNPLACED, { enters: 2 });
+    await expect(logBadge(page, 3)).toBeVisible();
+    await expect(codeField(card)).toBeFocused();
+    await expect(codeField(card)).toHaveValue(UNPLACED[2]);
+    await expect(locationField(card)).toHaveValue('');
+    expect(await loggedMessages(page, 3)).toEqual(['请输入上架货位！', '请输入上架货位！', '请输入上架货位！']);
+    expect(checks).toHaveLength(0);
+
+    // The operator taps the location in; the codes follow.
+    await locationField(card).fill('B区-01-03');
+    await locationField(card).press('Enter');
+    await expect(codeField(card)).toBeFocused();
+    await scanBurst(page, UNPLACED);
+    await expect(counter(card)).toHaveText('唯一码数量：3/3');
+    await idle(page);
+    expect(checks.map((r) => bodyOf(r).positionName)).toEqual(['B区-01-03', 'B区-01-03', 'B区-01-03']);
+    await expect(logBadge(page, 3)).toBeVisible();
+  });
+
+  test('a quantity that is no quantity: the code scanned into it goes to the code field and is refused there, and so is the next', async ({
+    page,
+    sim,
+  }) => {
+    const checks = requestsTo(page, '/lookThatCode2');
+    await openEntry(page, sim, FORM1);
+    const card = lineCard(page, 0);
+    await quantityField(card).click();
+    await typeByHand(page, '1234567');
+    await scan(page, SCREWS[0], { atOnce: true });
+    await expectToast(page, '请输入上架数量！');
+    await expect(codeField(card)).toBeFocused();
+    await expect(quantityField(card)).toHaveValue('1234567');
+    await scan(page, SCREWS[1]);
+    await expect(logBadge(page, 2)).toBeVisible();
+    await expect(codeField(card)).toBeFocused();
+    await expect(quantityField(card)).toHaveValue('1234567');
+    await expect(counter(card)).toHaveText('唯一码数量：0/0');
+    expect(checks).toHaveLength(0);
+  });
+});
+
+test.describe('putaway entry, a code scanned into "确认数量"', () => {
+  test("the typed quantity stays; the code goes to the line's code field and is taken there", async ({ page, sim }) => {
+    const confirms = requestsTo(page, '/onShelves/confirm');
+    await openEntry(page, sim, FORM1);
+    const pair = lineCard(page, 1);
+    await quantityField(pair).click();
+    await typeByHand(page, '2');
+    await scan(page, PAIR[0], { enters: 2, atOnce: true });
+    await expect(counter(pair)).toHaveText('唯一码数量：1/2');
+    await expect(quantityField(pair)).toHaveValue('2');
+    await expect(codeField(pair)).toBeFocused();
+    await scan(page, PAIR[1]);
+    await expect(counter(pair)).toHaveText('唯一码数量：2/2');
+    await expect(tags(pair)).toHaveText(PAIR.map(realCodeOf));
+    await idle(page);
+    await headerDone(page).click();
+    await expect(toast(page)).toHaveText('上架成功');
+    expect(bodyOf(confirms[0]).details).toEqual([expect.objectContaining({ id: 6002, 数量: 2, 唯一码: PAIR.map(realCodeOf).join(',') })]);
+  });
+
+  test('on a line that takes no codes it is refused and logged; the quantity stays as typed', async ({ page, sim }) => {
+    const checks = requestsTo(page, '/lookThatCode2');
+    await openEntry(page, sim, 'RKTZ20240501001');
+    const plain = lineCard(page, 2);
+    await quantityField(plain).click();
+    await typeByHand(page, '7');
+    await scan(page, SCREWS[0], { atOnce: true });
+    await expectToast(page, '数量只能手工输入！');
+    await expect(quantityField(plain)).toHaveValue('7');
+    expect(await loggedMessages(page, 1)).toEqual(['数量只能手工输入！']);
+    expect(checks).toHaveLength(0);
+  });
 });

@@ -3,6 +3,7 @@
 // and the filling of lines from the contents of a scanned box.
 import type { BoxContentRow } from '@/server/validation-wire';
 import { stripGroupSeparators, withoutFirstGs } from '@/server/gs1';
+import { wholeQuantity } from '@/server/quantity';
 import { asText, isSupervisedFlag } from '@/server/wire';
 import type { PickingCommitBody, PickingCommitRecord } from './operations';
 import type { PickingLine } from './wire';
@@ -30,10 +31,9 @@ export function emptyEntry(): LineEntry {
 export const isSupervised = (line: PickingLine) => isSupervisedFlag(line.是否唯一码监管);
 export const isBoxLine = (line: PickingLine) => Number(line.isBox) === 1;
 
-/** A quantity as the rules count it: a negative or non-numeric quantity counts as 0. */
+/** A quantity as the rules count it: anything but a whole number of at most six digits counts as 0. */
 export function asQuantity(v: unknown): number {
-  const n = typeof v === 'number' ? v : Number(asText(v).trim());
-  return Number.isFinite(n) && n > 0 ? n : 0;
+  return wholeQuantity(v) ?? 0;
 }
 
 /** The confirmed quantity of a line: what was typed, else the line's own quantity. */

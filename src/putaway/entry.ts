@@ -1,5 +1,6 @@
 import { asText, isSupervisedWord } from '@/server/wire';
 import { stripGroupSeparators, withoutFirstGs } from '@/server/gs1';
+import { wholeQuantity } from '@/server/quantity';
 import type { PutawayCodeRequest, PutawayConfirmBody, PutawayLine, PutawayNotice, PutawayRecord } from './wire';
 
 /**
@@ -38,14 +39,12 @@ export function isSupervised(line: PutawayLine): boolean {
 }
 
 /**
- * The value of a quantity: null when it is empty, not a number or negative, which all count
- * as "not entered".
+ * The value of a quantity: null when it is empty or no whole number of at most six digits (a
+ * fraction, a negative number, a code scanned into the field), which all count as "not
+ * entered".
  */
 export function quantityValue(q: unknown): number | null {
-  const text = asText(q).trim();
-  if (text === '') return null;
-  const n = Number(text);
-  return Number.isFinite(n) && n >= 0 ? n : null;
+  return wholeQuantity(q) ?? null;
 }
 
 /** The quantity waiting on the line, as a number where it is one. */
@@ -85,25 +84,24 @@ export function workAtTurn(line: PutawayLine, current: LineWork, seen: SeenField
 
 export type FocusTarget = 'code' | 'location' | 'quantity';
 
-export type ScanDecision = { kind: 'refuse'; message: string; clearField: boolean; focus: FocusTarget } | { kind: 'check'; code: string };
+/**
+ * A refusal names what is missing and leaves the focus where the code was scanned: the next
+ * scan is the next item's code, never the location or the quantity the operator taps.
+ */
+export type ScanDecision = { kind: 'refuse'; message: string; clearField: boolean } | { kind: 'check'; code: string };
 
 /** The local checks of a scanned code, on a line whose defaults are already applied. */
 export function decideScan(line: PutawayLine, work: LineWork): ScanDecision {
-  const refuse = (message: string, clearField: boolean, focus: FocusTarget = 'code'): ScanDecision => ({
-    kind: 'refuse',
-    message,
-    clearField,
-    focus,
-  });
+  const refuse = (message: string, clearField: boolean): ScanDecision => ({ kind: 'refuse', message, clearField });
   const count = work.codes.length;
   const wanted = waiting(line);
   if (count > 0) {
     if (work.codeInput.includes(',')) return refuse('每次只能输入一个唯一码！', true);
     if (wanted !== '' && count >= wanted) return refuse('已经输满唯一码！', true);
   }
-  if (work.location.trim() === '') return refuse('请输入上架货位！', false, 'location');
+  if (work.location.trim() === '') return refuse('请输入上架货位！', false);
   const quantity = quantityValue(work.quantity);
-  if (quantity === null || quantity === 0) return refuse('请输入上架数量！', false, 'quantity');
+  if (quantity === null || quantity === 0) return refuse('请输入上架数量！', false);
   const code = stripFirstGs(work.codeInput).trim();
   if (code === '') return refuse('请输入唯一码！', false);
   if (count > 0 && count + 1 > quantity) return refuse('已经输满唯一码！', true);

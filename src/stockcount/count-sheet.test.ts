@@ -121,7 +121,8 @@ describe('submission', () => {
 
   it.each<[string, number]>([
     ['7', 7],
-    ['2.5', 2.5],
+    ['2.5', 0],
+    ['701069000000000172612311021001', 0],
     ['-2', 0],
     ['', 0],
   ])('a field showing %j is sent as %j', (shown, sent) => {

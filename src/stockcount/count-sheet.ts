@@ -3,7 +3,7 @@
 // shallow ref and recompute what it derives from them once per change.
 import { sameCode } from '@/server/gs1';
 import { asText, isRecord } from '@/server/wire';
-import { countedQuantity, parseQuantity, splitCodes } from './quantity';
+import { countedQuantity, splitCodes } from './quantity';
 import type { CountItem, CountLine } from './wire';
 
 export interface CountedRecord {
@@ -20,7 +20,7 @@ export interface CountedRecord {
 /** What arrives from the server: its stored quantity (0 when none) and codes. */
 export function arrivedRecord(line: CountLine): CountedRecord {
   const stored = line.实际数量;
-  const qty = stored === undefined || stored === null || stored === '' ? 0 : (parseQuantity(stored) ?? 0);
+  const qty = stored === undefined || stored === null || stored === '' ? 0 : (countedQuantity(stored) ?? 0);
   return { qty, codes: splitCodes(line.唯一码), shown: String(qty), input: '' };
 }
 
@@ -41,7 +41,7 @@ export function indexOfLine(lines: readonly CountLine[], id: unknown): number {
 }
 
 /** The counted quantity as a number: a typed text that is no number counts 0. */
-const countOf = (record: CountedRecord): number => parseQuantity(record.qty) ?? 0;
+const countOf = (record: CountedRecord): number => countedQuantity(record.qty) ?? 0;
 
 export interface AcceptOutcome {
   records: CountedRecord[];

@@ -23,7 +23,8 @@ describe('sending rule', () => {
     ['plain, empty', plain, emptyWork(), undefined],
     ['plain, 0 typed', plain, typed('0'), 0],
     ['plain, 12 typed', plain, typed('12'), 12],
-    ['plain, 2.5 typed', plain, typed('2.5'), 2.5],
+    ['plain, 2.5 typed', plain, typed('2.5'), undefined],
+    ['plain, a code of digits typed', plain, typed('701069000000000172612311021001'), undefined],
     ['plain, -3 typed', plain, typed('-3'), undefined],
     ['plain, text typed', plain, typed('abc'), undefined],
   ])('%s: sent with %j', (_, line, work, quantity) => {

@@ -2,7 +2,7 @@
 import { sameCode } from '@/server/gs1';
 import { asText } from '@/server/wire';
 import type { CodeStockRecord } from '@/server/validation-wire';
-import { countedQuantity, isSupervised, parseQuantity } from './quantity';
+import { countedQuantity, isSupervised } from './quantity';
 import type { CountItem, CountLine } from './wire';
 
 export interface EntryWork {
@@ -61,7 +61,7 @@ export function entryItem(line: CountLine, work: EntryWork): CountItem | undefin
   else if (work.codes.length > 0)
     // A typed quantity overrides the code count; a typed text that is no quantity does not.
     quantity = work.fromCodes ? work.codes.length : (countedQuantity(work.qty) ?? work.codes.length);
-  else if (!work.fromCodes && parseQuantity(work.qty) === 0) quantity = 0;
+  else if (!work.fromCodes && countedQuantity(work.qty) === 0) quantity = 0;
   if (quantity === undefined) return undefined;
   return {
     id: line.id,

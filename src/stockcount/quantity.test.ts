@@ -1,25 +1,28 @@
 import { describe, expect, it } from 'vitest';
-import { countedQuantity, isSupervised, parseQuantity, splitCodes } from './quantity';
+import { countedQuantity, isSupervised, splitCodes } from './quantity';
 
-describe('typed quantities', () => {
-  it.each([
-    ['5', 5, 5],
-    [' 12 ', 12, 12],
-    ['0', 0, 0],
-    ['2.5', 2.5, 2.5],
-    ['-1', -1, undefined],
-    ['', undefined, undefined],
-    ['   ', undefined, undefined],
-    ['abc', undefined, undefined],
-    ['5-', undefined, undefined],
-    ['0x10', undefined, undefined],
-    ['1e3', undefined, undefined],
-    [7, 7, 7],
-    [Number.NaN, undefined, undefined],
-    [null, undefined, undefined],
-  ])('%j reads as %j, sendable as %j', (text, value, sendable) => {
-    expect(parseQuantity(text)).toBe(value);
-    expect(countedQuantity(text)).toBe(sendable);
+describe('counted quantities', () => {
+  it.each<[unknown, number | undefined]>([
+    ['5', 5],
+    [' 12 ', 12],
+    ['0', 0],
+    ['999999', 999999],
+    [7, 7],
+    ['2.5', undefined],
+    ['-1', undefined],
+    // a code scanned into the field by mistake
+    ['701069000000000172612311021001', undefined],
+    [7.01069e29, undefined],
+    ['', undefined],
+    ['   ', undefined],
+    ['abc', undefined],
+    ['5-', undefined],
+    ['0x10', undefined],
+    ['1e3', undefined],
+    [Number.NaN, undefined],
+    [null, undefined],
+  ])('%j counts as %j', (text, value) => {
+    expect(countedQuantity(text)).toBe(value);
   });
 });
 

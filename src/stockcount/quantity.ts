@@ -1,24 +1,12 @@
+import { wholeQuantity } from '@/server/quantity';
 import { isSupervisedFlag } from '@/server/wire';
 import type { CountLine } from './wire';
 
-const NUMBER = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
-
 /**
- * The numeric value of a typed quantity, or undefined when the text is no plain decimal
- * number. Stricter than `Number()`, which would take "" as 0 and "0x10" as 16.
+ * A counted quantity, or undefined when the text is none: a whole number of at most six
+ * digits. A fraction, a negative number or a scanned code counts as nothing counted.
  */
-export function parseQuantity(text: unknown): number | undefined {
-  if (typeof text === 'number') return Number.isFinite(text) ? text : undefined;
-  if (typeof text !== 'string') return undefined;
-  const t = text.trim();
-  return NUMBER.test(t) ? Number(t) : undefined;
-}
-
-/** A typed quantity that may be sent: a number of at least 0. */
-export function countedQuantity(text: unknown): number | undefined {
-  const n = parseQuantity(text);
-  return n !== undefined && n >= 0 ? n : undefined;
-}
+export const countedQuantity: (text: unknown) => number | undefined = wholeQuantity;
 
 export function isSupervised(line: CountLine): boolean {
   return isSupervisedFlag(line.是否唯一码监管);

@@ -5,7 +5,7 @@ import { sameCode } from '@/server/gs1';
 import { asText } from '@/server/wire';
 import { arrivedRecord, type CountedRecord } from './count-sheet';
 import { emptyWork, type EntryWork } from './entry-sheet';
-import { parseQuantity, splitCodes } from './quantity';
+import { countedQuantity, splitCodes } from './quantity';
 import type { CountItem, CountLine } from './wire';
 
 const idOf = (line: CountLine): string | undefined => (line.id === undefined || line.id === null || line.id === '' ? undefined : asText(line.id));
@@ -13,7 +13,7 @@ const idOf = (line: CountLine): string | undefined => (line.id === undefined || 
 /** Whether the line as read back stores exactly the item sent. A line without a stored count tells nothing. */
 export function storesItem(line: CountLine, item: CountItem): boolean {
   if (line.实际数量 === undefined || line.实际数量 === null || line.实际数量 === '') return false;
-  if (parseQuantity(line.实际数量) !== parseQuantity(item.实际数量)) return false;
+  if (countedQuantity(line.实际数量) !== countedQuantity(item.实际数量)) return false;
   const stored = splitCodes(line.唯一码);
   const sent = splitCodes(item.唯一码);
   return stored.length === sent.length && sent.every((c, i) => sameCode(c, stored[i] ?? ''));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createEnterFilter } from './enter-filter';
+import { createEnterFilter, noteScanEnter, type EnterClock } from './enter-filter';
 
 type Step = ['type' | 'enter', string, number] | ['out', boolean, number];
 
@@ -76,5 +76,38 @@ describe('enter filter of a field that keeps its text', () => {
     expect(filter.accept('B-01-03', 3)).toBeUndefined();
     // a bare Enter pressed now is the operator asking again
     expect(filter.accept('B-01-03', 400)).toBe('B-01-03');
+  });
+
+  it('a code given back into its field is not sent again by the bare second Enter, there or in the next field', () => {
+    let out = false;
+    const clock: EnterClock = {};
+    const code = createEnterFilter(
+      () => 0,
+      () => out,
+      clock,
+    );
+    const next = createEnterFilter(
+      () => 0,
+      () => out,
+      clock,
+    );
+    // a code field: the scan's Enter, then the check refuses it at once and gives it back
+    code.typed();
+    expect(code.accept('X1', 0)).toBe('X1');
+    code.given();
+    expect(code.accept('X1', 4)).toBeUndefined();
+    // a scan whose Enter moved the focus on: its second Enter finds a code given back there
+    noteScanEnter(100, clock);
+    next.given();
+    expect(next.accept('X2', 104)).toBeUndefined();
+    // while a check is out, a bare Enter is still the scanner's
+    out = true;
+    expect(next.accept('X2', 400)).toBeUndefined();
+    // the answer is in: the operator asks again
+    out = false;
+    expect(next.accept('X2', 900)).toBe('X2');
+    // typed again, a new scan at once
+    code.typed();
+    expect(code.accept('X1', 902)).toBe('X1');
   });
 });

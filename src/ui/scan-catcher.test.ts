@@ -1,12 +1,17 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
-import { claimScans, closeAlerts, holdAlert, holdConfirm, installScanCatcher, replayHeld, UNCLAIMED_MS } from './scan-catcher';
+import { nextTick } from 'vue';
+import { claimScans, closeAlerts, holdAlert, holdConfirm, installScanCatcher, replayHeld, scanElsewhere, UNCLAIMED_MS } from './scan-catcher';
 import { screenMoving } from './screen-moving';
 
 installScanCatcher(document);
 
-function press(target: Element, key: string): KeyboardEvent {
+// Keys a second apart unless told otherwise: a hand's, never a scanner's.
+let clock = 0;
+function press(target: Element, key: string, at = (clock += 1000)): KeyboardEvent {
+  clock = Math.max(clock, at);
   const e = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
+  Object.defineProperty(e, 'timeStamp', { value: at });
   target.dispatchEvent(e);
   return e;
 }
@@ -119,15 +124,15 @@ describe('keystrokes that no field takes', () => {
     }
     const typeScan = (code: string) => [...code, 'Enter'].map((k) => press(document.body, k));
 
-    it('hold the scans and end each of them in the field once it is there, in scan order', () => {
+    it('hold the scans and end each of them in the field once it is there, in scan order', async () => {
       const { destination, release, draw, enters } = loading();
       const events = [...typeScan('AB1'), ...typeScan('CD2')];
       expect(events.every((e) => e.defaultPrevented)).toBe(true);
       const field = draw();
-      replayHeld(field, destination);
+      await replayHeld(field, destination);
       expect(enters).toEqual(['AB1', 'CD2']);
       // held once: a second replay types nothing
-      replayHeld(field, destination);
+      await replayHeld(field, destination);
       expect(enters).toEqual(['AB1', 'CD2']);
       release();
     });
@@ -146,25 +151,25 @@ describe('keystrokes that no field takes', () => {
       release();
     });
 
-    it('leave a lone Enter alone, and drop what was held once the screen is gone', () => {
+    it('leave a lone Enter alone, and drop what was held once the screen is gone', async () => {
       const { destination, release, draw, enters } = loading();
       expect(press(document.body, 'Enter').defaultPrevented).toBe(false);
       typeScan('LOST');
       release();
       const field = draw();
-      replayHeld(field, destination);
-      replayHeld(field);
+      await replayHeld(field, destination);
+      await replayHeld(field);
       expect(enters).toEqual([]);
       expect(field.value).toBe('');
     });
 
-    it('are replayed only for the claim that held them', () => {
+    it('are replayed only for the claim that held them', async () => {
       const { destination, release, draw, enters } = loading();
       typeScan('P1');
       const field = draw();
-      replayHeld(field, () => null);
+      await replayHeld(field, () => null);
       expect(enters).toEqual([]);
-      replayHeld(field, destination);
+      await replayHeld(field, destination);
       expect(enters).toEqual(['P1']);
       release();
     });
@@ -172,7 +177,7 @@ describe('keystrokes that no field takes', () => {
 });
 
 describe('keystrokes between two screens', () => {
-  it('are held while a screen is on its way and typed into the field of the screen that comes', () => {
+  it('are held while a screen is on its way and typed into the field of the screen that comes', async () => {
     document.body.innerHTML = '<input id="old" type="text">';
     const old = document.getElementById('old') as HTMLInputElement;
     const releaseOld = claimScans(() => old);
@@ -192,12 +197,12 @@ describe('keystrokes between two screens', () => {
     });
     const claim = () => next;
     const release = claimScans(claim);
-    replayHeld(next, claim);
+    await replayHeld(next, claim);
     expect(enters).toEqual(['AB']);
     release();
   });
 
-  it('go nowhere once they are stale', () => {
+  it('go nowhere once they are stale', async () => {
     vi.useFakeTimers();
     document.body.innerHTML = '';
     screenMoving(true);
@@ -208,9 +213,145 @@ describe('keystrokes between two screens', () => {
     const late = document.getElementById('late') as HTMLInputElement;
     const claim = () => late;
     const release = claimScans(claim);
-    replayHeld(late, claim);
+    await replayHeld(late, claim);
     expect(late.value).toBe('');
     release();
     vi.useRealTimers();
+  });
+});
+
+describe('held scans replayed once the field is there', () => {
+  /** Two fields whose Enter handlers behave like a location that hands over to the codes. */
+  function locationThenCodes(handOver: (code: HTMLInputElement) => void) {
+    document.body.innerHTML = '<input id="loc" type="text"><input id="code" type="text">';
+    const location = document.getElementById('loc') as HTMLInputElement;
+    const code = document.getElementById('code') as HTMLInputElement;
+    const taken: string[] = [];
+    location.addEventListener('keydown', (e) => {
+      if (e.key !== 'Enter') return;
+      taken.push(`location ${location.value}`);
+      handOver(code);
+    });
+    code.addEventListener('keydown', (e) => {
+      if (e.key !== 'Enter') return;
+      taken.push(`code ${code.value}`);
+      code.value = '';
+    });
+    const claim = () => location;
+    const release = claimScans(claim);
+    return { location, code, taken, claim, release };
+  }
+  const heldScan = (text: string) => {
+    for (const key of text) press(document.body, key === '\n' ? 'Enter' : key, (clock += 3));
+  };
+
+  it.each([
+    ['at once', (code: HTMLInputElement) => code.focus()],
+    ['after the screen has redrawn', (code: HTMLInputElement) => void nextTick(() => code.focus())],
+  ])('take one code per Enter, each in the field the focus moved to (%s)', async (_name, handOver) => {
+    const { location, code, taken, claim, release } = locationThenCodes(handOver);
+    (document.activeElement as HTMLElement | null)?.blur();
+    // claimed, but the screen's record is not drawn: the field is not there yet
+    location.remove();
+    heldScan('B区-01-06\n0103AA\n\n0103BB\n');
+    document.body.prepend(location);
+    await replayHeld(location, claim);
+    expect(taken).toEqual(['location B区-01-06', 'code 0103AA', 'code 0103BB']);
+    expect(location.value).toBe('B区-01-06');
+    expect(document.activeElement).toBe(code);
+    release();
+  });
+
+  it('keep a character no key makes, which the web view types into the focused field', async () => {
+    const { location, taken, claim, release } = locationThenCodes(() => undefined);
+    (document.activeElement as HTMLElement | null)?.blur();
+    location.remove();
+    press(document.body, 'B', (clock += 3));
+    // the holding field has the focus now: the web view inserts the character there
+    const holding = document.activeElement as HTMLInputElement;
+    expect(holding).toBeInstanceOf(HTMLInputElement);
+    const inserted = new InputEvent('beforeinput', { bubbles: true, cancelable: true, data: '区', inputType: 'insertText' });
+    holding.dispatchEvent(inserted);
+    expect(inserted.defaultPrevented).toBe(true);
+    heldScan('-01\n');
+    document.body.prepend(location);
+    await replayHeld(location, claim);
+    expect(taken).toEqual(['location B区-01']);
+    release();
+  });
+
+  it('put the keys that come meanwhile behind the held ones, in order', async () => {
+    const { location, code, taken, claim, release } = locationThenCodes((c) => c.focus());
+    (document.activeElement as HTMLElement | null)?.blur();
+    location.remove();
+    heldScan('L1\nC1\n');
+    document.body.prepend(location);
+    const replayed = replayHeld(location, claim);
+    // the scanner goes on while the held codes are typed: these keys reach the code field natively
+    const later = [...'C2'].map((k) => press(code, k, (clock += 3)));
+    press(code, 'Enter', (clock += 3));
+    expect(later.every((e) => e.defaultPrevented)).toBe(true);
+    await replayed;
+    expect(taken).toEqual(['location L1', 'code C1', 'code C2']);
+    release();
+  });
+});
+
+describe('keys inside an open box', () => {
+  function dialog() {
+    document.body.innerHTML =
+      '<input id="home" type="text"><div role="dialog" tabindex="0"><div id="row" role="checkbox" tabindex="0"></div><button id="ok">选择</button></div>';
+    const home = document.getElementById('home') as HTMLInputElement;
+    const row = document.getElementById('row') as HTMLElement;
+    const release = claimScans(() => home);
+    return { home, row, release };
+  }
+
+  it("leave a hand's Space and Enter to the box", () => {
+    const { home, row, release } = dialog();
+    row.focus();
+    expect(press(row, ' ').defaultPrevented).toBe(false);
+    expect(press(row, 'Enter').defaultPrevented).toBe(false);
+    expect(document.activeElement).toBe(row);
+    expect(home.value).toBe('');
+    release();
+  });
+
+  it('take a scan to the screen, closing the box, its Enter and a space inside it included', () => {
+    const { home, row, release } = dialog();
+    let closed = 0;
+    const unhold = holdAlert(() => (closed += 1));
+    row.focus();
+    const first = press(row, '0');
+    // in a browser the rest of the scan reaches the focused field natively
+    expect(first.defaultPrevented).toBe(true);
+    expect(closed).toBe(1);
+    expect(document.activeElement).toBe(home);
+    expect(home.value).toBe('0');
+    // a CR+LF scanner's second Enter, right behind the first, answers no box either
+    row.focus();
+    press(row, 'Enter', (clock += 1000));
+    expect(press(row, 'Enter', (clock += 4)).defaultPrevented).toBe(true);
+    unhold();
+    release();
+  });
+});
+
+describe('a scan that landed where no scan belongs', () => {
+  it('is typed into the field the screen expects scans in, and ends there', async () => {
+    document.body.innerHTML = '<input id="home" type="text"><input id="page" type="text">';
+    const home = document.getElementById('home') as HTMLInputElement;
+    const enters: string[] = [];
+    home.addEventListener('keydown', (e) => {
+      if (e.key === 'Enter') enters.push(home.value);
+    });
+    const release = claimScans(() => home);
+    (document.getElementById('page') as HTMLInputElement).focus();
+    expect(scanElsewhere('0103CC')).toBe(true);
+    await nextTick();
+    expect(enters).toEqual(['0103CC']);
+    expect(document.activeElement).toBe(home);
+    release();
+    expect(scanElsewhere('0103DD')).toBe(false);
   });
 });

@@ -11,7 +11,7 @@ import {
   type WatchSource,
 } from 'vue';
 import { onSessionEnded } from '@/server/session';
-import { claimScans, closeAlerts, replayHeld } from './scan-catcher';
+import { claimScans, closeAlerts, holdFocus, replayHeld } from './scan-catcher';
 import { takesText } from './scan-keys';
 import { logRefusal, type ScanLogEntry } from './scan-log';
 import { onErrorShown } from './toast';
@@ -131,10 +131,14 @@ export function useScanRoad(options: ScanRoadOptions = {}): ScanRoad {
 
   function focusHome(): void {
     const el = homeInput();
-    if (!el || !el.isConnected) return;
+    if (!el || !el.isConnected) {
+      // Not drawn yet (the screen's record is loading): a scan meanwhile is held for it.
+      if (options.home !== undefined) holdFocus();
+      return;
+    }
     if (document.activeElement !== el) el.focus();
     // A scan typed before the field was drawn goes in first.
-    replayHeld(el, homeInput);
+    void replayHeld(el, homeInput);
   }
 
   function take(raw: string, job: ScanJob): void {
