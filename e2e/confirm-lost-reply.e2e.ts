@@ -1,6 +1,7 @@
 import { back, expect, idle, login, openTile, requestsTo, scan, test, toast } from './fixtures';
 import { loseReplyAfterApply, LOST_REPLIES, recordToasts, SHORT_TIMEOUT_MS } from './faults';
 import {
+  allLineNames,
   codeField,
   counter,
   headerDone,
@@ -113,8 +114,9 @@ test('putaway entry: a reply reset after the server applied it is read back, or 
   if ((await seen()).includes(REPEAT)) {
     // Resent by the browser and refused: the refusal stands, the entries stay, nothing was read.
     expect(await seen()).toEqual([REPEAT]);
-    await expect(lineCards(page)).toHaveCount(3);
     await expect(counter(first)).toHaveText('唯一码数量：3/3');
+    // Every line stays (the list draws the cards near the screen, so they are read by scrolling).
+    expect(await allLineNames(page)).toHaveLength(3);
     expect(reads).toHaveLength(0);
   } else {
     await expect(lineCards(page)).toHaveCount(1);
