@@ -25,7 +25,7 @@ import {
   verdict,
   type PhonePage,
 } from './browser';
-import { serveBench, startServer } from './serve';
+import { runBench, serveBench, startServer } from './serve';
 import type { SentRequest } from './floor';
 
 const PAIRS = 5;
@@ -311,11 +311,4 @@ async function main(): Promise<void> {
 }
 
 if (process.argv.includes('--serve')) void serveBench(seed);
-else
-  main().then(
-    () => process.exit(0),
-    (e: unknown) => {
-      console.error(e instanceof Error ? (e.stack ?? e.message) : e);
-      process.exit(1);
-    },
-  );
+else runBench(main);

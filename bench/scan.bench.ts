@@ -37,7 +37,7 @@ import {
   type Timed,
 } from './browser';
 import { buildFloor, recordRequests, type SentRequest } from './floor';
-import { serveBench, startServer, type Server } from './serve';
+import { runBench, serveBench, startServer, type Server } from './serve';
 import type { Browser } from '@playwright/test';
 
 /** Pairs of single scans timed, after the warm-up. */
@@ -459,19 +459,5 @@ async function profile(which: 'app' | 'floor'): Promise<void> {
 }
 
 if (process.argv.includes('--serve')) void serveBench(seed);
-else if (process.argv.includes('--profile'))
-  profile(process.argv.includes('floor') ? 'floor' : 'app').then(
-    () => process.exit(0),
-    (e: unknown) => {
-      console.error(e);
-      process.exit(1);
-    },
-  );
-else
-  main().then(
-    () => process.exit(0),
-    (e: unknown) => {
-      console.error(e instanceof Error ? (e.stack ?? e.message) : e);
-      process.exit(1);
-    },
-  );
+else if (process.argv.includes('--profile')) runBench(() => profile(process.argv.includes('floor') ? 'floor' : 'app'));
+else runBench(main);

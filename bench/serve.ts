@@ -43,6 +43,17 @@ export async function startServer(benchFile: string): Promise<Server> {
   return { url, password, close: () => child.kill() };
 }
 
+/** Runs a bench's work as the whole process: its exit status says whether the work ended. */
+export function runBench(work: () => Promise<unknown>): void {
+  work().then(
+    () => process.exit(0),
+    (e: unknown) => {
+      console.error(e instanceof Error ? (e.stack ?? e.message) : e);
+      process.exit(1);
+    },
+  );
+}
+
 /** The server process: the demo server with the bench's seed, and the bench's own files. */
 export async function serveBench(seed: (db: Db) => void): Promise<void> {
   const db = seedDb(DEFAULT_DEMO_PASSWORD);

@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { AFTER_FRAME, comparison, HANDHELD, launch, phonePage, verdict } from './browser';
-import { BENCH_OUT, DIST, serveBench, startServer } from './serve';
+import { BENCH_OUT, DIST, runBench, serveBench, startServer } from './serve';
 import { buildStackAlone } from './stack-alone';
 
 const PAIRS = 12;
@@ -115,11 +115,4 @@ async function main(): Promise<void> {
 }
 
 if (process.argv.includes('--serve')) void serveBench(() => undefined);
-else
-  main().then(
-    () => process.exit(0),
-    (e: unknown) => {
-      console.error(e instanceof Error ? (e.stack ?? e.message) : e);
-      process.exit(1);
-    },
-  );
+else runBench(main);
