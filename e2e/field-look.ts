@@ -38,7 +38,10 @@ export async function fieldLookFaults(page: Page): Promise<string[]> {
     return els
       .filter((el) => {
         const r = el.getBoundingClientRect();
-        return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < window.innerHeight && getComputedStyle(el).visibility !== 'hidden';
+        const s = getComputedStyle(el);
+        // A field no one sees or taps (the scan catcher's own) has no look to keep.
+        if (s.opacity === '0' && s.pointerEvents === 'none') return false;
+        return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < window.innerHeight && s.visibility !== 'hidden';
       })
       .map((el) => {
         const s = getComputedStyle(el);

@@ -60,6 +60,8 @@ function measureInView(args: { selector: string; exclude: string; min: number })
     const r = el.getBoundingClientRect();
     if (r.width === 0 || r.height === 0) return false;
     const style = getComputedStyle(el);
+    // A field no one sees or taps (the scan catcher's own) is no control a thumb must hit.
+    if (style.opacity === '0' && style.pointerEvents === 'none') return false;
     return style.visibility !== 'hidden' && style.display !== 'none';
   });
 
