@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { Sim } from '../sim/server';
 import { realCodeOf } from '../sim/gs1';
 import { PUTAWAY_SCANS } from '../sim/putaway';
-import { back, delayRequests, expect, GS, idle, login, openTile, requestsTo, scanBurst, test, twoFrames } from './fixtures';
+import { back, delayRequests, drawn, expect, GS, idle, login, openTile, requestsTo, scanBurst, test, twoFrames } from './fixtures';
 import { doneButton, ENTRY_FORMS, lineBlock, locationField } from './picking-screens';
 
 // Every entry screen's record load, with the reply held in the browser: open record A, go back
@@ -213,7 +213,7 @@ for (const form of [
     await scanBurst(page, form.scans, { gapMs: 40, enters: 2 });
     const first = page.locator('.line-card[data-line="0"]');
     await expect(first.locator('.code-count')).toHaveText(`唯一码数量：${form.counter}`);
-    await expect(first.locator('.code-tag')).toHaveText(form.shown);
+    await expect(first.locator('.code-tag')).toHaveText(form.shown.map(drawn));
     await idle(page);
     expect(checks.map((r) => (r.postDataJSON() as { code: string }).code)).toEqual(form.scans.map((c) => c.replace(GS, '')));
     await expect(first.getByLabel('唯一码', { exact: true })).toBeFocused();
