@@ -287,7 +287,7 @@ test.describe('putaway entry, scans during the first load', () => {
 
       const card = lineCard(page, 0);
       await expect(counter(card)).toHaveText('唯一码数量：3/20');
-      await expect(tags(card)).toHaveText(form.shown.slice(0, 3));
+      await expect(tags(card)).toHaveText(form.shown.slice(0, 3).map(drawn));
       await idle(page);
       expect(checks.map(codeOf)).toEqual(form.scans.slice(0, 3).map((c) => c.replace(GS, '')));
       await expect(codeField(card)).toBeFocused();

@@ -237,7 +237,7 @@ test.describe('both count entries, scans during the first load', () => {
     const held = await openWhileLinesHeld(page, sim, '库存盘点', TASK);
     await scanBurst(page, SCANS.slice(0, 3), { enters: 2 });
     held.release();
-    await expect(countTags(page, 0)).toHaveText(SCANS.slice(0, 3));
+    await expect(countTags(page, 0)).toHaveText(SCANS.slice(0, 3).map(drawn));
     await expect(countQty(page, 0)).toHaveValue('3');
     await expect(countCodeInput(page, 0)).toBeFocused();
     await idle(page);
@@ -279,7 +279,7 @@ test.describe('both count entries, a code scanned into "盘点数量"', () => {
     await countQty(page, 0).click();
     await typeByHand(page, '5');
     await scan(page, SCANS[0], { enters: 2, atOnce: true });
-    await expect(countTags(page, 0)).toHaveText([SCANS[0]]);
+    await expect(countTags(page, 0)).toHaveText([drawn(SCANS[0])]);
     // the count follows the codes again
     await expect(countQty(page, 0)).toHaveValue('1');
     await expect(countCodeInput(page, 0)).toBeFocused();
