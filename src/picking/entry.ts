@@ -91,13 +91,8 @@ export function shownTags(entry: LineEntry): { tags: string[]; count: number; bo
 /** The box codes of a task: the codes of its box lines, in line order. */
 export const boxCodes = (lines: readonly PickingLine[]) => lines.filter(isBoxLine).map((l) => asText(l.商品编号));
 
-/** The check of a value entered in the box prompt: the box to look up (trimmed), or the refusal. */
-export function boxStep(codes: readonly string[], value: string): { kind: 'refuse'; message: string } | { kind: 'lookup'; code: string } {
-  const code = value.trim();
-  if (code === '') return { kind: 'refuse', message: '扫码失败！无法获取到二维码信息' };
-  if (!codes.includes(code)) return { kind: 'refuse', message: '所扫箱号与分配箱号不符' };
-  return { kind: 'lookup', code };
-}
+/** The check of a value entered in the box prompt, shared with pick-out's box scan. */
+export { boxStep } from '@/ui/useBoxScan';
 
 /**
  * Removes the tag at `index`. With `recount` the confirmed quantity becomes the number of codes

@@ -1,11 +1,9 @@
-import { nextTick, ref, type Ref } from 'vue';
-import { feedback } from '@/platform/feedback';
+import { ref, type Ref } from 'vue';
 import { useStore } from '@/server/store';
-import { promptScan } from '@/ui/prompt';
+import { useBoxScan as useBoxPrompt } from '@/ui/useBoxScan';
 import { useLoadRoad } from '@/ui/useLoadRoad';
-import { errorToast } from '@/ui/toast';
 import type { ScanFieldHandle, ScanRoad, ScanVerdict } from '@/ui/useScanRoad';
-import { boxCodes, boxStep, fillFromBox, type LineEntry } from './entry';
+import { boxCodes, fillFromBox, type LineEntry } from './entry';
 import type { PickingLine } from './wire';
 
 export interface BoxScanOptions {
@@ -20,49 +18,32 @@ export interface BoxScanOptions {
 }
 
 /**
- * The box scan of the picking entries ("扫箱子"): the prompt for the box code, its check
- * against the task's boxes and the filling of the lines from the box's contents.
+ * The picking entries' reading of a box: its contents fill the lines of the task.
  * `thisBoxCode` is the last box code accepted, as entered.
  */
-export function useBoxScan({ lines, entries, road, home: homeField }: BoxScanOptions) {
+export function useBoxScan({ lines, entries, road, home }: BoxScanOptions) {
   const store = useStore();
   const thisBoxCode = ref('');
   // A box's contents are applied only while this task's screen is shown.
   const boxRoad = useLoadRoad();
 
-  async function scanBox() {
-    store.verifyFlag = false;
-    const codes = boxCodes(lines.value);
-    const value = await promptScan({ title: '扫码', message: '请扫描箱上二维码,箱号:' + codes.join(',') });
-    // Back to the field of the next scan, unless it holds a text: the second Enter of a CR+LF
-    // scanner may still come, and would scan that text again; the box's turn moves it there.
-    const home = homeField()?.el;
-    if (value === null || value.trim() === '' || home?.value === '') road.focusHome();
-    if (value === null) return;
-    // An empty box code (confirmed by the button) has nothing to queue.
-    if (value.trim() === '') errorToast('扫码失败！无法获取到二维码信息');
-    else road.take(value, { run: () => checkBox(codes, value) });
-  }
-
-  /** A box code's turn: one of the task's boxes, then its contents fill the lines. */
-  async function checkBox(codes: readonly string[], value: string): Promise<ScanVerdict> {
-    const step = boxStep(codes, value);
-    if (step.kind === 'refuse') {
-      errorToast(step.message);
-      return 'refused';
-    }
+  async function open(code: string, value: string): Promise<ScanVerdict> {
     thisBoxCode.value = value;
     const linesNow = lines.value;
     const entriesNow = entries.value;
     store.verifyFlag = false;
-    await boxRoad.run((isCurrent) => store.getListByScan(step.code, isCurrent));
+    await boxRoad.run((isCurrent) => store.getListByScan(code, isCurrent));
     if (!store.verifyFlag) return 'none';
     if (entries.value !== entriesNow) return 'refused';
     fillFromBox(linesNow, entriesNow, store.scantransferwaitoutstocklist, thisBoxCode.value);
-    feedback.accepted();
-    // The filled line may expect its codes now.
-    void nextTick(road.focusHome);
     return 'accepted';
+  }
+
+  const box = useBoxPrompt({ codes: () => boxCodes(lines.value), road, home, open });
+
+  function scanBox() {
+    store.verifyFlag = false;
+    return box.scanBox();
   }
 
   return { thisBoxCode, scanBox };

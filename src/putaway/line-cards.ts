@@ -13,6 +13,30 @@ export interface LineCardApi {
 }
 
 /**
+ * What happens on a line card, told to the entry in one event with the line's position, so the
+ * entry hands every card the same handler.
+ */
+export type LineCardEvent =
+  /** A code scanned into "唯一码". */
+  | { kind: 'codeScan'; code: string; field: ScanFieldHandle }
+  /** A location scanned (or typed and ended with Enter) into "确认货位". */
+  | { kind: 'locationScan'; code: string; field: ScanFieldHandle }
+  /** The quantity ended with Enter. */
+  | { kind: 'quantityEnter' }
+  /** A code scanned into "确认数量": the quantity is back as it was, and the code is no quantity. */
+  | { kind: 'quantityCode'; code: string }
+  | { kind: 'typeLocation'; text: string }
+  | { kind: 'typeQuantity'; text: string }
+  | { kind: 'clearLocation' }
+  | { kind: 'clearQuantity' }
+  /** The code field was cleared, or got the focus: the line becomes the current one. */
+  | { kind: 'codeTouched' }
+  | { kind: 'removeCode'; tag: number }
+  | { kind: 'confirm' }
+  /** A finger came down on "完成": the screen's tap guard judges the tap from that moment. */
+  | { kind: 'confirmDown'; event: PointerEvent };
+
+/**
  * The cards drawn now, by line position. Only the lines on screen (or near it, or holding the
  * focus) have a card: each registers itself while it is drawn.
  */

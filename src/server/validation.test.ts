@@ -5,7 +5,7 @@ import { RequestFailure } from './http';
 import { initialState, type State } from './state';
 import { queuedHttp } from './test-http';
 import type { ApiResult } from './wire';
-import { validationOperations } from './validation';
+import { validationOperations, type CheckOutcome } from './validation';
 
 /** A screen that is still showing what it asked for. */
 const stillCurrent = () => true;
@@ -50,7 +50,7 @@ type Ops = ReturnType<typeof setup>['ops'];
 
 interface CheckCase {
   name: string;
-  run: (ops: Ops) => Promise<void>;
+  run: (ops: Ops) => Promise<CheckOutcome>;
   script: Record<string, Answer>;
   /** State after the outcome (only these fields are compared). */
   after: Partial<State>;
@@ -224,9 +224,15 @@ describe('code checks', () => {
   it.each(cases)('$name', async ({ run, script, after, paths }) => {
     const { state, ops, calls } = setup(script);
     state.realCode = 'before';
-    await run(ops);
+    const outcome = await run(ops);
     expect(calls.map((c) => c.path)).toEqual(paths);
     expect(state).toMatchObject(after);
+    // The screen reads the same outcome from the check itself.
+    const accepted = state.isOnlyCode === true || state.isOnlyCode2 === true;
+    expect(outcome).toMatchObject({ answered: state.codeOk, accepted });
+    expect(outcome.message).toBe(accepted ? '' : state.CodeNotIn);
+    expect(outcome.realCode).toBe(accepted ? state.realCode : '');
+    if (accepted && after.UnicodeList) expect(outcome.stock).toEqual(after.UnicodeList);
   });
 
   it.each([

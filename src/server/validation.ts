@@ -12,10 +12,30 @@ type Flag = 'isOnlyCode' | 'isOnlyCode2' | 'isOnlyCode3';
 type Outcome = { writes: Partial<State> } | undefined;
 
 /**
- * The frame every code check shares: lower its flags and `codeOk` at the call, so the outcome
- * is always a change; then write the whole outcome, with `codeOk` true, in one step.
+ * What a code check tells its screen, read from the check's own answer, never from the store's
+ * flags afterwards (a later check may have lowered them by then).
  */
-async function runCheck(ctx: OpContext, resets: Flag[], request: () => Promise<Outcome>): Promise<void> {
+export interface CheckOutcome {
+  /** An answer came (accepted or refused); false after a transport failure, when nothing was written. */
+  answered: boolean;
+  /** The server accepted the code (the check's first flag went up). */
+  accepted: boolean;
+  /** The code as the server records it; '' unless accepted. */
+  realCode: string;
+  /** The stock records of an accepted code, where the check returns them. */
+  stock: CodeStockRecord[];
+  /** The line the new count entry's check names, or ''. */
+  line: CodeLineRecord | '';
+  /** The refusal's text; '' unless refused. */
+  message: string;
+}
+
+/**
+ * The frame every code check shares: lower its flags and `codeOk` at the call, so the outcome
+ * is always a change; then write the whole outcome, with `codeOk` true, in one step, and
+ * resolve the same outcome, typed, for the screen that awaits it.
+ */
+async function runCheck(ctx: OpContext, resets: Flag[], request: () => Promise<Outcome>): Promise<CheckOutcome> {
   for (const flag of resets) ctx.state[flag] = false;
   ctx.state.codeOk = false;
   let outcome: Outcome;
@@ -26,8 +46,18 @@ async function runCheck(ctx: OpContext, resets: Flag[], request: () => Promise<O
     feedback.error();
     outcome = undefined;
   }
-  if (!outcome) return;
-  Object.assign(ctx.state, outcome.writes, { codeOk: true });
+  if (!outcome) return { answered: false, accepted: false, realCode: '', stock: [], line: '', message: '' };
+  const w = outcome.writes;
+  Object.assign(ctx.state, w, { codeOk: true });
+  const accepted = resets.length > 0 && w[resets[0]] === true;
+  return {
+    answered: true,
+    accepted,
+    realCode: accepted ? asText(w.realCode) : '',
+    stock: w.UnicodeList ?? [],
+    line: w.InventoryCodeData ?? '',
+    message: accepted ? '' : (w.CodeNotIn ?? ''),
+  };
 }
 
 const NO_MESSAGE_REFUSAL = '唯一码校验未通过';

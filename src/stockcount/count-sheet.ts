@@ -148,7 +148,7 @@ export function lastLineAt(lines: readonly CountLine[], location: unknown): numb
   return undefined;
 }
 
-/** What a code look-up left in the store, read at the end of its turn. */
+/** What a code look-up answered (the check's outcome). */
 export interface LookUpReply {
   /** The look-up came to an outcome (`codeOk`). */
   answered: boolean;

@@ -126,6 +126,20 @@ describe('scan road', () => {
     expect(r.log.value).toEqual([]);
   });
 
+  it("logs a check's refusal from the turn's answer, whether or not a toast showed it", async () => {
+    const { road: r } = road();
+    const field = fieldOf();
+    r.take('K', { field, run: () => ({ verdict: 'kept', message: '该唯一码已在库存中' }) });
+    r.take('N', { run: () => ({ verdict: 'none', message: '' }) });
+    r.take('A', { run: () => ({ verdict: 'accepted', message: '' }) });
+    await r.settled();
+    await flush();
+    expect(r.log.value.map((e) => [e.code, e.message])).toEqual([
+      ['N', ''],
+      ['K', '该唯一码已在库存中'],
+    ]);
+  });
+
   it('keeps the last fifty refusals', async () => {
     const { road: r } = road();
     for (let i = 0; i < 60; i++) r.take(`C${i}`, { run: () => 'refused' });

@@ -34,6 +34,13 @@ export interface ScanFieldHandle {
  */
 export type ScanVerdict = 'accepted' | 'refused' | 'kept' | 'none';
 
+/**
+ * A turn's answer: its verdict, with the refusal's text where the turn has it from a check's
+ * outcome (`CheckOutcome.message`); the scan log then takes that text. A bare verdict is
+ * logged with the refusals shown during the turn.
+ */
+export type ScanAnswer = ScanVerdict | { verdict: ScanVerdict; message: string };
+
 /** One scan's work, given with the code. */
 export interface ScanJob {
   /**
@@ -41,7 +48,7 @@ export interface ScanJob {
    * then the store's check. Read what the operator saw at scan time (the line, the location) in
    * the closure; read what earlier scans change (the accepted codes) at the turn.
    */
-  run(code: string): Promise<ScanVerdict> | ScanVerdict;
+  run(code: string): Promise<ScanAnswer> | ScanAnswer;
   /** The field the code was scanned into: a kept code is given back there. @default none */
   field?: ScanFieldHandle | null;
   /** The line the code was meant for, for the scan log. @default none */
@@ -179,18 +186,20 @@ export function useScanRoad(options: ScanRoadOptions = {}): ScanRoad {
 
   async function turn(code: string, job: ScanJob): Promise<void> {
     turnMessages = [];
-    let verdict: ScanVerdict;
+    let answer: ScanAnswer;
     try {
-      verdict = await job.run(code);
+      answer = await job.run(code);
     } catch {
-      verdict = 'none';
+      answer = 'none';
     }
     // Watchers that show a check's message run before the turn is closed.
     await nextTick();
-    const messages = turnMessages;
+    const shown = turnMessages;
     turnMessages = undefined;
+    const verdict = typeof answer === 'string' ? answer : answer.verdict;
     if (!alive || verdict === 'accepted') return;
-    log.value = logRefusal(log.value, { code, message: messages.join('；'), line: job.line, at: Date.now() });
+    const message = typeof answer !== 'string' && answer.message !== '' ? answer.message : shown.join('；');
+    log.value = logRefusal(log.value, { code, message, line: job.line, at: Date.now() });
     if (verdict === 'refused') return;
     const field = job.field;
     const el = field?.el;
