@@ -8,7 +8,6 @@ import {
   codeTakers,
   isCodePicked,
   isNewBatch,
-  judgeBoxScan,
   lineFault,
   lineMarkers,
   mergeCodeIntoBatches,
@@ -258,17 +257,6 @@ describe('boxes', () => {
     expect(boxLineOfCode(lines, 'XH0007')).toBe(boxA2);
     expect(boxLineOfCode(lines, 'XH00')).toBeUndefined();
     expect(boxLineOfCode([line({ 商品编号: 'XH0009' })], 'XH0009')).toBeUndefined();
-  });
-
-  it.each([
-    [null, { kind: 'cancel' }],
-    ['', { kind: 'empty' }],
-    ['   ', { kind: 'empty' }],
-    ['XH0007', { kind: 'box', code: 'XH0007' }],
-    ['XH000', { kind: 'unknown' }],
-    ['XH00071', { kind: 'unknown' }],
-  ])('the prompt value %j gives %j', (value, expected) => {
-    expect(judgeBoxScan(value, ['XH0007', 'XH0008'])).toEqual(expected);
   });
 });
 

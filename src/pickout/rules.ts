@@ -191,15 +191,6 @@ export function boxCodes(lines: readonly PickoutLine[]): string[] {
   return lines.filter(isWholeBox).map((l) => asText(l.商品编号));
 }
 
-export type BoxScanVerdict = { kind: 'cancel' } | { kind: 'empty' } | { kind: 'unknown' } | { kind: 'box'; code: string };
-
-/** What a value typed into the box prompt leads to. */
-export function judgeBoxScan(value: string | null, codes: readonly string[]): BoxScanVerdict {
-  if (value === null) return { kind: 'cancel' };
-  if (value.trim() === '') return { kind: 'empty' };
-  return codes.includes(value) ? { kind: 'box', code: value } : { kind: 'unknown' };
-}
-
 /**
  * The batch lists that a box's rows give to the order's box lines: each box line of the
  * scanned box takes the rows of its product and box (an empty list when there are none).
