@@ -1,5 +1,4 @@
-import { nextTick, provide, ref, type InjectionKey } from 'vue';
-import type { WindowedListApi } from '@/ui/windowing';
+import { useDrawnRows, type DrawnRowsKey } from '@/ui/useDrawnRows';
 import type { ScanFieldHandle } from '@/ui/useScanRoad';
 import type { FocusTarget } from './entry';
 
@@ -36,43 +35,18 @@ export type LineCardEvent =
   /** A finger came down on "完成": the screen's tap guard judges the tap from that moment. */
   | { kind: 'confirmDown'; event: PointerEvent };
 
-/**
- * The cards drawn now, by line position. Only the lines on screen (or near it, or holding the
- * focus) have a card: each registers itself while it is drawn.
- */
-export type LineCards = Map<number, LineCardApi>;
+/** The drawn cards of the entry's windowed list, by line position (`ui/useDrawnRows.ts`). */
+export const LINE_CARDS: DrawnRowsKey<LineCardApi> = Symbol('putaway line cards');
 
-export const LINE_CARDS: InjectionKey<LineCards> = Symbol('putaway line cards');
-
-/** Below the entry's fixed header. */
-const SCROLL_OFFSET = 54;
+/** A card's top margin: a line scrolled to shows whole below the header. */
+const CARD_GAP = 8;
 
 /**
  * The entry's side of its windowed list of cards: the cards drawn now, and the way to a field
  * of any line. Bind `list` to the WindowedList.
  */
 export function useLineCards() {
-  const drawn: LineCards = new Map();
-  provide(LINE_CARDS, drawn);
-  const list = ref<WindowedListApi | null>(null);
-  const card = (i: number) => drawn.get(i);
-
-  let scrollingTo: number | undefined;
-  /**
-   * Shows line i (its card drawn), then runs `then`. A field of a card that is not drawn cannot
-   * take the focus: the list is scrolled to it first, as the operator would.
-   */
-  function showLine(i: number, then: () => void): void {
-    if (card(i)) return then();
-    if (scrollingTo === i || !list.value) return;
-    scrollingTo = i;
-    void list.value.scrollToIndex(i, { offset: SCROLL_OFFSET }).then(() => {
-      scrollingTo = undefined;
-      void nextTick(() => card(i) && then());
-    });
-  }
-
+  const { list, row: card, showRow: showLine } = useDrawnRows(LINE_CARDS, { gap: CARD_GAP });
   const focusLine = (i: number, target: FocusTarget) => showLine(i, () => card(i)?.focus(target));
-
   return { list, card, showLine, focusLine };
 }
