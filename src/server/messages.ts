@@ -10,7 +10,9 @@ export function successMessage(state: Pick<State, 'theMessage'>, text: string): 
   success = text;
   state.theMessage = text;
   // The channel reads the mark while the text is written; a mark nobody read does not linger
-  // to silence a later refusal of the same words.
+  // to silence a later refusal of the same words. The event the mark belongs to is this write,
+  // and the store tells no one when all who read a write are done; the end of the write's own
+  // turn is that moment, so this microtask is the event, not a guess at a delay.
   void Promise.resolve().then(() => {
     if (success === text) success = undefined;
   });

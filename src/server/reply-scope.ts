@@ -33,6 +33,9 @@ export function requestOrigin(): number {
 export function enterReply(origin: number): void {
   replying = origin;
   const mine = ++replyToken;
+  // The scope is the reply's task, and a web view has no event for a task's end: a timer of 0
+  // runs first thing after it (and after the promise callbacks it queued), so it is that event.
+  // The operator's next input closes it sooner (`leaveReply`).
   setTimeout(() => {
     if (replyToken === mine) replying = undefined;
   }, 0);

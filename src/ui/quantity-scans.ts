@@ -1,5 +1,5 @@
 import { errorToast } from './toast';
-import type { ScanVerdict } from './useScanRoad';
+import type { ScanAnswer } from './useScanRoad';
 
 /** Said when a code is scanned into the quantity field of a line that takes no codes. */
 export const QUANTITY_BY_HAND = '数量只能手工输入！';
@@ -8,7 +8,7 @@ export const QUANTITY_BY_HAND = '数量只能手工输入！';
  * The turn of a code scanned into a quantity field where the line takes no codes: it is no
  * quantity and has nowhere else to go, so it is refused (and so filed in the scan log).
  */
-export function refusedInQuantity(): ScanVerdict {
+export function refusedInQuantity(): ScanAnswer {
   errorToast(QUANTITY_BY_HAND);
-  return 'refused';
+  return { verdict: 'refused', message: QUANTITY_BY_HAND };
 }

@@ -1,10 +1,26 @@
 // @vitest-environment happy-dom
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
-import { claimScans, closeAlerts, holdAlert, holdConfirm, installScanCatcher, replayHeld, scanElsewhere, UNCLAIMED_MS } from './scan-catcher';
+import {
+  claimScans,
+  closeAlerts,
+  holdAlert,
+  holdConfirm,
+  installScanCatcher,
+  replayHeld,
+  uninstallScanCatcher,
+  scanElsewhere,
+  UNCLAIMED_MS,
+} from './scan-catcher';
 import { screenMoving } from './screen-moving';
 
-installScanCatcher(document);
+// Each test has a catcher of its own: stopping it forgets every claim, box and held key.
+beforeEach(() => {
+  installScanCatcher(document);
+});
+afterEach(() => {
+  uninstallScanCatcher();
+});
 
 // Keys a second apart unless told otherwise: a hand's, never a scanner's.
 let clock = 0;
@@ -30,7 +46,7 @@ function setUp() {
 
 describe('keystrokes that no field takes', () => {
   it('are typed into the claimed field, and their Enter ends the scan there, not on the tapped button', () => {
-    const { home, button, enters, release } = setUp();
+    const { home, button, enters } = setUp();
     button.focus();
     const first = press(button, 'A');
     for (const key of 'BC') press(document.activeElement ?? document.body, key);
@@ -39,28 +55,25 @@ describe('keystrokes that no field takes', () => {
     expect(document.activeElement).toBe(home);
     expect(enters).toEqual(['A']); // B and C went to the focused field natively in a browser
     expect(enter.defaultPrevented).toBe(false); // the field's own Enter
-    release();
   });
 
   it('are left alone while a text field has the focus', () => {
-    const { home, release } = setUp();
+    const { home } = setUp();
     const other = document.createElement('input');
     document.body.appendChild(other);
     other.focus();
     expect(press(other, 'A').defaultPrevented).toBe(false);
     expect(home.value).toBe('');
-    release();
   });
 
   it('close an open alert and are taken as a scan', () => {
-    const { home, release } = setUp();
+    const { home } = setUp();
     let closed = 0;
     holdAlert(() => (closed += 1));
     (document.activeElement as HTMLElement | null)?.blur();
     press(document.body, '7');
     expect(closed).toBe(1);
     expect(home.value).toBe('7');
-    release();
   });
 
   it('never answer a confirm box with Enter, even with no field to go to', () => {
@@ -78,17 +91,16 @@ describe('keystrokes that no field takes', () => {
     ['a text with the caret at its end is continued', 'HWB01', [5, 5], 'HWB01H'],
     ['a text partly selected is continued, not cut', 'HWB01', [0, 3], 'HWB01H'],
   ] as const)('reach a field that holds text: %s', (_name, text, [from, to], after) => {
-    const { home, button, release } = setUp();
+    const { home, button } = setUp();
     home.value = text;
     home.setSelectionRange(from, to);
     button.focus();
     press(button, 'H');
     expect(home.value).toBe(after);
-    release();
   });
 
   it('go to the newest claim first (an open prompt over its screen)', () => {
-    const { home, release } = setUp();
+    const { home } = setUp();
     const prompt = document.createElement('input');
     document.body.appendChild(prompt);
     const releasePrompt = claimScans(() => prompt);
@@ -99,7 +111,6 @@ describe('keystrokes that no field takes', () => {
     prompt.blur();
     press(document.body, 'Y');
     expect(home.value).toBe('Y');
-    release();
   });
 
   describe('while the screen has not drawn its field yet', () => {
@@ -125,7 +136,7 @@ describe('keystrokes that no field takes', () => {
     const typeScan = (code: string) => [...code, 'Enter'].map((k) => press(document.body, k));
 
     it('hold the scans and end each of them in the field once it is there, in scan order', async () => {
-      const { destination, release, draw, enters } = loading();
+      const { destination, draw, enters } = loading();
       const events = [...typeScan('AB1'), ...typeScan('CD2')];
       expect(events.every((e) => e.defaultPrevented)).toBe(true);
       const field = draw();
@@ -134,11 +145,10 @@ describe('keystrokes that no field takes', () => {
       // held once: a second replay types nothing
       await replayHeld(field, destination);
       expect(enters).toEqual(['AB1', 'CD2']);
-      release();
     });
 
     it('put the held part of a scan first when the field appears in the middle of it', () => {
-      const { release, draw, enters } = loading();
+      const { draw, enters } = loading();
       press(document.body, 'A');
       press(document.body, 'B');
       const field = draw();
@@ -148,7 +158,6 @@ describe('keystrokes that no field takes', () => {
       expect(document.activeElement).toBe(field);
       press(field, 'Enter');
       expect(enters).toEqual(['ABC']);
-      release();
     });
 
     it('leave a lone Enter alone, and drop what was held once the screen is gone', async () => {
@@ -164,14 +173,13 @@ describe('keystrokes that no field takes', () => {
     });
 
     it('are replayed only for the claim that held them', async () => {
-      const { destination, release, draw, enters } = loading();
+      const { destination, draw, enters } = loading();
       typeScan('P1');
       const field = draw();
       await replayHeld(field, () => null);
       expect(enters).toEqual([]);
       await replayHeld(field, destination);
       expect(enters).toEqual(['P1']);
-      release();
     });
   });
 });
@@ -196,10 +204,9 @@ describe('keystrokes between two screens', () => {
       if (e.key === 'Enter') enters.push(next.value);
     });
     const claim = () => next;
-    const release = claimScans(claim);
+    claimScans(claim);
     await replayHeld(next, claim);
     expect(enters).toEqual(['AB']);
-    release();
   });
 
   it('go nowhere once they are stale', async () => {
@@ -212,10 +219,9 @@ describe('keystrokes between two screens', () => {
     document.body.innerHTML = '<input id="late" type="text">';
     const late = document.getElementById('late') as HTMLInputElement;
     const claim = () => late;
-    const release = claimScans(claim);
+    claimScans(claim);
     await replayHeld(late, claim);
     expect(late.value).toBe('');
-    release();
     vi.useRealTimers();
   });
 });
@@ -238,8 +244,8 @@ describe('held scans replayed once the field is there', () => {
       code.value = '';
     });
     const claim = () => location;
-    const release = claimScans(claim);
-    return { location, code, taken, claim, release };
+    claimScans(claim);
+    return { location, code, taken, claim };
   }
   const heldScan = (text: string) => {
     for (const key of text) press(document.body, key === '\n' ? 'Enter' : key, (clock += 3));
@@ -249,7 +255,7 @@ describe('held scans replayed once the field is there', () => {
     ['at once', (code: HTMLInputElement) => code.focus()],
     ['after the screen has redrawn', (code: HTMLInputElement) => void nextTick(() => code.focus())],
   ])('take one code per Enter, each in the field the focus moved to (%s)', async (_name, handOver) => {
-    const { location, code, taken, claim, release } = locationThenCodes(handOver);
+    const { location, code, taken, claim } = locationThenCodes(handOver);
     (document.activeElement as HTMLElement | null)?.blur();
     // claimed, but the screen's record is not drawn: the field is not there yet
     location.remove();
@@ -259,11 +265,10 @@ describe('held scans replayed once the field is there', () => {
     expect(taken).toEqual(['location B区-01-06', 'code 0103AA', 'code 0103BB']);
     expect(location.value).toBe('B区-01-06');
     expect(document.activeElement).toBe(code);
-    release();
   });
 
   it('keep a character no key makes, which the web view types into the focused field', async () => {
-    const { location, taken, claim, release } = locationThenCodes(() => undefined);
+    const { location, taken, claim } = locationThenCodes(() => undefined);
     (document.activeElement as HTMLElement | null)?.blur();
     location.remove();
     press(document.body, 'B', (clock += 3));
@@ -277,11 +282,10 @@ describe('held scans replayed once the field is there', () => {
     document.body.prepend(location);
     await replayHeld(location, claim);
     expect(taken).toEqual(['location B区-01']);
-    release();
   });
 
   it('put the keys that come meanwhile behind the held ones, in order', async () => {
-    const { location, code, taken, claim, release } = locationThenCodes((c) => c.focus());
+    const { location, code, taken, claim } = locationThenCodes((c) => c.focus());
     (document.activeElement as HTMLElement | null)?.blur();
     location.remove();
     heldScan('L1\nC1\n');
@@ -293,7 +297,6 @@ describe('held scans replayed once the field is there', () => {
     expect(later.every((e) => e.defaultPrevented)).toBe(true);
     await replayed;
     expect(taken).toEqual(['location L1', 'code C1', 'code C2']);
-    release();
   });
 });
 
@@ -303,22 +306,21 @@ describe('keys inside an open box', () => {
       '<input id="home" type="text"><div role="dialog" tabindex="0"><div id="row" role="checkbox" tabindex="0"></div><button id="ok">选择</button></div>';
     const home = document.getElementById('home') as HTMLInputElement;
     const row = document.getElementById('row') as HTMLElement;
-    const release = claimScans(() => home);
-    return { home, row, release };
+    claimScans(() => home);
+    return { home, row };
   }
 
   it("leave a hand's Space and Enter to the box", () => {
-    const { home, row, release } = dialog();
+    const { home, row } = dialog();
     row.focus();
     expect(press(row, ' ').defaultPrevented).toBe(false);
     expect(press(row, 'Enter').defaultPrevented).toBe(false);
     expect(document.activeElement).toBe(row);
     expect(home.value).toBe('');
-    release();
   });
 
   it('take a scan to the screen, closing the box, its Enter and a space inside it included', () => {
-    const { home, row, release } = dialog();
+    const { home, row } = dialog();
     let closed = 0;
     const unhold = holdAlert(() => (closed += 1));
     row.focus();
@@ -333,7 +335,6 @@ describe('keys inside an open box', () => {
     press(row, 'Enter', (clock += 1000));
     expect(press(row, 'Enter', (clock += 4)).defaultPrevented).toBe(true);
     unhold();
-    release();
   });
 });
 
@@ -353,5 +354,19 @@ describe('a scan that landed where no scan belongs', () => {
     expect(document.activeElement).toBe(home);
     release();
     expect(scanElsewhere('0103DD')).toBe(false);
+  });
+});
+
+describe('a stopped catcher', () => {
+  it('catches nothing more and leaves no field of its own behind', () => {
+    const { home, button } = setUp();
+    button.focus();
+    press(button, 'A');
+    expect(home.value).toBe('A');
+    uninstallScanCatcher();
+    (document.activeElement as HTMLElement | null)?.blur();
+    expect(press(document.body, 'B').defaultPrevented).toBe(false);
+    expect(home.value).toBe('A');
+    expect(document.querySelectorAll('input').length).toBe(1);
   });
 });

@@ -2,7 +2,7 @@ import { nextTick } from 'vue';
 import { feedback } from '@/platform/feedback';
 import { promptScan } from './prompt';
 import { errorToast } from './toast';
-import type { ScanFieldHandle, ScanRoad, ScanVerdict } from './useScanRoad';
+import type { ScanAnswer, ScanFieldHandle, ScanRoad, ScanVerdict } from './useScanRoad';
 
 /** The check of a value entered in the box prompt: the box to look up (trimmed), or the refusal. */
 export function boxStep(codes: readonly string[], value: string): { kind: 'refuse'; message: string } | { kind: 'lookup'; code: string } {
@@ -45,11 +45,11 @@ export function useBoxScan({ codes, road, home: homeField, open }: BoxScanOption
   }
 
   /** A box code's turn: one of the boxes shown, then the feature reads its contents. */
-  async function checkBox(value: string): Promise<ScanVerdict> {
+  async function checkBox(value: string): Promise<ScanAnswer> {
     const step = boxStep(codes(), value);
     if (step.kind === 'refuse') {
       errorToast(step.message);
-      return 'refused';
+      return { verdict: 'refused', message: step.message };
     }
     const verdict = await open(step.code, value);
     if (verdict !== 'accepted') return verdict;
