@@ -3,7 +3,7 @@ import type { Db } from '../sim/db';
 import { nextStockId, stockRow } from '../sim/core';
 import type { Sim } from '../sim/server';
 import { lineOfStock } from '../sim/stockcount';
-import { expect, idle, login, openTile } from './fixtures';
+import { expect, idle, login, openTile, twoFrames } from './fixtures';
 
 // The stock count screens as the workflow and input tests reach them.
 
@@ -37,9 +37,12 @@ export async function reachCountCard(page: Page, i: number, lineCount: number): 
   const card = countCard(page, i);
   if ((await card.count()) === 0) {
     await page.evaluate(([at, n]) => window.scrollTo(0, (document.documentElement.scrollHeight * at) / n), [i, lineCount]);
+    // Each step is judged on what the list has drawn for the last scroll, as an eye would.
+    await twoFrames(page);
     for (let step = 0; step < 400 && (await card.count()) === 0; step++) {
       const first = Number(await page.locator('.line-card').first().getAttribute('data-line'));
-      await page.evaluate((down) => window.scrollBy(0, (down ? 1 : -1) * (window.innerHeight / 2)), first <= i);
+      await page.evaluate((down) => window.scrollBy(0, (down ? 1 : -1) * (window.innerHeight / 2)), first <= i + 1);
+      await twoFrames(page);
     }
   }
   await card.scrollIntoViewIfNeeded();
