@@ -83,7 +83,7 @@ async function stackAlone(): Promise<number> {
   const dir = await buildStackAlone();
   const js = readdirSync(path.join(dir, 'assets')).filter((f) => f.endsWith('.js'));
   const bytes = js.reduce((sum, f) => sum + gzipSync(readFileSync(path.join(dir, 'assets', f)), { level: 9 }).length, 0);
-  console.log(`stack alone (Vue, router, Pinia, axios, the kit's widgets of the login and the root view, the login's markup): ${kb(bytes)}`);
+  console.log(`stack alone (Vue, router, Pinia, the kit's widgets of the login and the root view, the login's markup): ${kb(bytes)}`);
   return bytes;
 }
 

@@ -1,5 +1,5 @@
 // The app's stack alone, as the reference of what the start route costs: Vue, the router,
-// Pinia, axios and the kit's widgets the first screen mounts, drawing the same login markup
+// Pinia and the kit's widgets the first screen mounts, drawing the same login markup
 // (the login screen's template and style, copied from it at each build), built with the app's
 // own Vite config (its plugins, the kit's component resolver, its targets) into a page with the
 // app's own head (page scaling, config.js). Whatever the app loads at "/" beyond this is the
@@ -27,10 +27,27 @@ const store = useMain();
 `;
 
 const STORE = `import { defineStore } from 'pinia';
-import axios from 'axios';
 
 declare global {
   interface Window { APP_CONFIG?: { ServerBaseAddress?: string } }
+}
+
+// The app's requests go over XMLHttpRequest with no library, so the stack's do as well.
+function postJson(url: string, body: unknown): Promise<{ profile?: { userName?: unknown } } | null> {
+  return new Promise((resolve) => {
+    const x = new XMLHttpRequest();
+    x.open('POST', url);
+    x.setRequestHeader('Content-Type', 'application/json;charset=UTF-8');
+    x.onload = () => {
+      try {
+        resolve(JSON.parse(x.responseText));
+      } catch {
+        resolve(null);
+      }
+    };
+    x.onerror = () => resolve(null);
+    x.send(JSON.stringify(body));
+  });
 }
 
 export const useMain = defineStore('main', {
@@ -40,8 +57,8 @@ export const useMain = defineStore('main', {
       this.busy = true;
       try {
         const base = window.APP_CONFIG?.ServerBaseAddress ?? '';
-        const reply = await axios.post(base + '/api/login', { username, password });
-        this.user = String(reply.data?.profile?.userName ?? '');
+        const reply = await postJson(base + '/api/login', { username, password });
+        this.user = String(reply?.profile?.userName ?? '');
       } finally {
         this.busy = false;
       }

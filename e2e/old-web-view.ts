@@ -38,8 +38,7 @@ export const NEWER_THAN_CHROME_64: readonly string[] = [
   // refuses it in the app's source.
   'queueMicrotask', // 71
   'structuredClone', // 98
-  // The app sends its requests with XMLHttpRequest, through axios's XHR adapter, which never
-  // makes one; only axios's fetch adapter does, which the app does not use.
+  // The app sends its requests with XMLHttpRequest and never makes one.
   'AbortController', // 66
   'AbortSignal', // 66
   'Element.prototype.toggleAttribute', // 69

@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { createHttp, joinPath, queryOf, RequestFailure, type Http } from './http';
 import { requestsInFlight } from './loading';
 import { stubStorages } from './test-storage';
+import { nodeXhr, scriptedXhr, type HandedRequest } from './test-xhr';
 import { setToken } from './token';
 
 // The client runs against a small local HTTP server, so headers, query strings, bodies,
@@ -52,7 +53,7 @@ beforeEach(() => {
   seen = [];
   handler = (_req, res) => json(res, { code: 200, msg: '操作成功', data: 'ok' });
   onUnauthorized = vi.fn<(message: string) => void>();
-  http = createHttp({ onUnauthorized }, { adapter: 'http', baseAddress: base, timeout: 2000 });
+  http = createHttp({ onUnauthorized }, { xhr: nodeXhr, baseAddress: base, timeout: 2000 });
   logged = [];
   vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => void logged.push(parts));
 });
@@ -91,22 +92,13 @@ describe('requests', () => {
   it('leave within the call that asks, with the token stored at that moment', async () => {
     // Whatever the screen does right after asking (drawing the emptied scan field, the next
     // scan's token change) comes after the request has been handed to the transport.
-    const handed: (string | undefined)[] = [];
-    const direct = createHttp(
-      { onUnauthorized },
-      {
-        baseAddress: base,
-        adapter: (config) => {
-          handed.push(config.headers.get('token') as string | undefined);
-          return Promise.resolve({ data: '{"code":200}', status: 200, statusText: 'OK', headers: {}, config });
-        },
-      },
-    );
+    const handed: HandedRequest[] = [];
+    const direct = createHttp({ onUnauthorized }, { baseAddress: base, xhr: scriptedXhr(handed, () => ({ status: 200, body: '{"code":200}' })) });
     setToken('t-1');
     const fetched = direct.$fetch('/api/rf/stock/check/detailByPid', { pid: 1 });
     const posted = direct.$post('/api/rf/stock/check/lookThatCode2', {});
     setToken('t-2');
-    expect(handed).toEqual(['t-1', 't-1']);
+    expect(handed.map((r) => r.headers.token)).toEqual(['t-1', 't-1']);
     await expect(Promise.all([fetched, posted])).resolves.toEqual([{ code: 200 }, { code: 200 }]);
   });
 
@@ -114,10 +106,7 @@ describe('requests', () => {
     const text = '{"code":200,"data":{"total":3,"名称":"注射器"}}';
     const reading = createHttp(
       { onUnauthorized },
-      {
-        baseAddress: base,
-        adapter: (config) => Promise.resolve({ data: new TextEncoder().encode(text).buffer, status: 200, statusText: 'OK', headers: {}, config }),
-      },
+      { baseAddress: base, xhr: scriptedXhr([], () => ({ status: 200, body: new TextEncoder().encode(text).buffer })) },
     );
     const seenTexts: string[] = [];
     const reply = { code: 200, data: { total: 3, 名称: '注射器' } };
@@ -268,7 +257,7 @@ describe('the loading indicator', () => {
     [
       'a timeout',
       () => undefined,
-      () => createHttp({ onUnauthorized }, { adapter: 'http', baseAddress: base, timeout: 50 }).$fetch('/api/x'),
+      () => createHttp({ onUnauthorized }, { xhr: nodeXhr, baseAddress: base, timeout: 50 }).$fetch('/api/x'),
       'rejects',
     ],
     ['a request that cannot be prepared', undefined, () => http.$post('/api/x', circular), 'rejects'],

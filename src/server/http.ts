@@ -1,7 +1,7 @@
-import axios, { AxiosError, AxiosHeaders, type AxiosRequestConfig, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { log } from '@/platform/log';
 import { getToken } from './token';
 import { requestStarted } from './loading';
+import { replyEventStarted } from './reply-scope';
 import { settings } from './settings';
 import { isRecord, type ApiResult } from './wire';
 
@@ -75,96 +75,152 @@ export interface HttpHooks {
   onErrorStatus?(status: number): void;
 }
 
+/** What the client uses of an XMLHttpRequest (a test hands in one of its own). */
+export interface XhrLike {
+  open(method: string, url: string): void;
+  setRequestHeader(name: string, value: string): void;
+  timeout: number;
+  responseType: XMLHttpRequestResponseType;
+  send(body: string | null): void;
+  readonly status: number;
+  readonly response: unknown;
+  getResponseHeader(name: string): string | null;
+  onload: (() => void) | null;
+  onerror: (() => void) | null;
+  ontimeout: (() => void) | null;
+  onabort: (() => void) | null;
+  onloadend: (() => void) | null;
+}
+
 export interface HttpOptions {
-  /** The transport; the platform's own when not given. */
-  adapter?: AxiosRequestConfig['adapter'];
+  /** Makes the request object; the platform's XMLHttpRequest when not given. */
+  xhr?: () => XhrLike;
   /** Longest time one request may take; the site setting when not given. */
   timeout?: number;
   /** Scheme, host and port every path is resolved against; the site setting when not given. */
   baseAddress?: string;
 }
 
+const ACCEPT = 'application/json, text/plain, */*';
+const JSON_TYPE = 'application/json;charset=UTF-8';
+
+/** A query string of the fields that are sent, each name and value encoded whole. */
+export function queryString(params: Params | undefined): string {
+  const parts: string[] = [];
+  for (const [k, v] of Object.entries(queryOf(params))) {
+    const text = typeof v === 'object' ? JSON.stringify(v) : String(v);
+    parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(text)}`);
+  }
+  return parts.join('&');
+}
+
+/**
+ * The client: a few lines over XMLHttpRequest, so a scan's two requests cost the handheld what
+ * the browser's own calls cost and little more. The request is on the wire within the call that
+ * asks for it, before the screen draws what the scan changed; the reply is applied in its own
+ * load event, and the event's end closes the reply's scope (`server/reply-scope.ts`).
+ */
 export function createHttp(hooks: HttpHooks, options: HttpOptions = {}): Http {
-  const client = axios.create({
-    timeout: options.timeout ?? settings().requestTimeoutMs,
-    adapter: options.adapter,
-    // Replies come as bytes and are decoded and parsed here, so a broken body becomes a failure
-    // instead of a string. Read as text, a large reply (a whole count task) is decoded piece by
-    // piece as it arrives, which costs a slow handheld more than the parse itself.
-    responseType: 'arraybuffer',
-    transformResponse: [(raw: unknown, headers?: unknown) => textOf(raw, headers)],
-    // The session travels in the `token` header, never in a cookie. Without this, a request to
-    // the page's own origin first reads an XSRF cookie through the browser's asynchronous cookie
-    // store, which holds every request back by a trip to the browser process (several ms a scan).
-    withXSRFToken: false,
-  });
+  const timeout = options.timeout ?? settings().requestTimeoutMs;
+  const make = options.xhr ?? (() => new XMLHttpRequest());
+  const url = (path: string, query: string) => {
+    const full = joinPath(options.baseAddress ?? settings().ServerBaseAddress, path);
+    return query === '' ? full : `${full}${full.indexOf('?') < 0 ? '?' : '&'}${query}`;
+  };
 
-  // Synchronous, so the request leaves within the call that asks for it: a scan's request is
-  // on the wire before the screen draws the emptied field, not after a chain of promise turns.
-  client.interceptors.request.use(
-    (config: InternalAxiosRequestConfig) => {
-      log('http request interceptor');
-      config.headers.set('token', getToken() ?? '');
-      return config;
-    },
-    undefined,
-    { synchronous: true },
-  );
-
-  const accept = (response: AxiosResponse) => {
-    const body = parseBody(response.data);
-    if (!body) return Promise.reject(new RequestFailure('reply is not an ApiResult', response.status, response.data));
+  /** A reply with a success status: its ApiResult, or a failure when the body is none. */
+  function accept(status: number, text: unknown): ApiResult {
+    const body = parseBody(text);
+    if (!body) throw new RequestFailure('reply is not an ApiResult', status, text);
     log('code', body.code);
     if (body.code === 401) hooks.onUnauthorized(typeof body.message === 'string' ? body.message : '');
-    response.data = body;
-    return response;
-  };
-  client.interceptors.response.use(
-    // A reply of megabytes (a page of thousands of rows) is parsed in a task of its own, not in
-    // the one that decoded it: each is a long stretch of a slow handheld's time already.
-    (response) => (isLargeText(response.data) ? nextTask().then(() => accept(response)) : accept(response)),
-    (error: unknown) => {
-      if (error instanceof AxiosError) {
-        const status = error.response?.status;
-        if (status !== undefined && status >= 300) hooks.onErrorStatus?.(status);
-        // Only the message, status and body travel on: the request config holds the token.
-        return Promise.reject(new RequestFailure(error.message, status, parseBody(error.response?.data) ?? error.response?.data));
-      }
-      return Promise.reject(error);
-    },
-  );
-
-  const url = (path: string) => joinPath(options.baseAddress ?? settings().ServerBaseAddress, path);
+    return body;
+  }
 
   // The shared indicator counts requests in flight. The count is raised before the request is
   // prepared and lowered exactly once however it ends (reply, 401, timeout, transport error,
   // or a request that could not even be prepared), so it closes after the last one.
-  async function send<D>(run: () => Promise<{ data: unknown }>): Promise<ApiResult<D>> {
+  function send<D>(method: 'GET' | 'POST', address: () => string, body: () => string | null, onText?: (text: string) => void): Promise<ApiResult<D>> {
     const ended = requestStarted();
-    try {
-      const response = await run();
-      return response.data as ApiResult<D>;
-    } catch (error) {
-      if (error instanceof RequestFailure) throw error;
-      throw new RequestFailure(error instanceof Error ? error.message : String(error));
-    } finally {
-      ended();
-    }
+    return new Promise<ApiResult<D>>((resolve, reject) => {
+      const fail = (error: RequestFailure) => {
+        ended();
+        reject(error);
+      };
+      const done = (reply: ApiResult) => {
+        ended();
+        resolve(reply as ApiResult<D>);
+      };
+      try {
+        log('http request interceptor');
+        const token = getToken() ?? '';
+        const data = body();
+        const xhr = make();
+        xhr.open(method, address());
+        xhr.setRequestHeader('Accept', ACCEPT);
+        if (data !== null) xhr.setRequestHeader('Content-Type', JSON_TYPE);
+        xhr.setRequestHeader('token', token);
+        xhr.timeout = timeout;
+        // Replies come as bytes and are decoded and parsed here, so a broken body becomes a
+        // failure instead of a string. Read as text, a large reply (a whole count task) is
+        // decoded piece by piece as it arrives, which costs a slow handheld more than the parse.
+        xhr.responseType = 'arraybuffer';
+        let closeScope: (() => void) | undefined;
+        const lost = (message: string) => () => {
+          closeScope = replyEventStarted();
+          fail(new RequestFailure(message));
+        };
+        xhr.onerror = lost('Network Error');
+        xhr.ontimeout = lost(`timeout of ${timeout}ms exceeded`);
+        xhr.onabort = lost('Request aborted');
+        xhr.onload = () => {
+          closeScope = replyEventStarted();
+          const status = xhr.status;
+          const text = textOf(xhr.response, xhr.getResponseHeader('content-type'));
+          if (status < 200 || status >= 300) {
+            if (status >= 300) hooks.onErrorStatus?.(status);
+            fail(new RequestFailure(`Request failed with status code ${status}`, status, parseBody(text) ?? text));
+            return;
+          }
+          if (onText && typeof text === 'string') peek(text, onText);
+          // A reply of megabytes (a page of thousands of rows) is parsed in a task of its own,
+          // not in the one that decoded it: each is a long stretch of a slow handheld's time.
+          const apply = () => {
+            try {
+              done(accept(status, text));
+            } catch (error) {
+              fail(error instanceof RequestFailure ? error : new RequestFailure(String(error)));
+            }
+          };
+          if (isLargeText(text)) setTimeout(apply, 0);
+          else apply();
+        };
+        // Fired after the load (or error) event's own promise callbacks have run: the reply has
+        // been applied, and whatever it sent next belongs to its screen.
+        xhr.onloadend = () => closeScope?.();
+        xhr.send(data);
+      } catch (error) {
+        fail(new RequestFailure(error instanceof Error ? error.message : String(error)));
+      }
+    });
   }
 
   return {
     $fetch<D>(path: string, params?: Params, options?: FetchOptions) {
       log('url:' + path);
-      const onText = options?.onText;
-      const transformResponse = onText ? [(raw: unknown, headers?: unknown) => peeked(textOf(raw, headers), onText)] : undefined;
-      return send<D>(() => client.get(url(path), { params: queryOf(params), transformResponse }));
+      return send<D>(
+        'GET',
+        () => url(path, queryString(params)),
+        () => null,
+        options?.onText,
+      );
     },
     $post<D>(path: string, body?: unknown) {
       log('post url:' + path);
-      return send<D>(() =>
-        client.post(url(path), JSON.stringify(body ?? {}), {
-          headers: { 'Content-Type': 'application/json;charset=UTF-8' },
-        }),
+      return send<D>(
+        'POST',
+        () => url(path, ''),
+        () => JSON.stringify(body ?? {}),
       );
     },
   };
@@ -177,37 +233,29 @@ function isLargeText(data: unknown): boolean {
   return typeof data === 'string' && data.length > LARGE_TEXT;
 }
 
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
-
 /** The charset a reply names in its Content-Type, if any. */
-function charsetOf(headers: unknown): string | undefined {
-  const type = headers instanceof AxiosHeaders ? headers.get('content-type') : undefined;
-  return typeof type === 'string' ? /charset=\s*"?([\w.:-]+)/i.exec(type)?.[1] : undefined;
+function charsetOf(type: string | null): string | undefined {
+  return type ? /charset=\s*"?([\w.:-]+)/i.exec(type)?.[1] : undefined;
 }
 
 /** A reply's bytes as text, in the charset it names (UTF-8 when it names none the browser knows). */
-function textOf(raw: unknown, headers?: unknown): unknown {
+function textOf(raw: unknown, type: string | null): unknown {
   if (!(raw instanceof ArrayBuffer) && !ArrayBuffer.isView(raw)) return raw;
   let decoder: TextDecoder;
   try {
-    decoder = new TextDecoder(charsetOf(headers) ?? 'utf-8');
+    decoder = new TextDecoder(charsetOf(type) ?? 'utf-8');
   } catch {
     decoder = new TextDecoder('utf-8');
   }
   return decoder.decode(raw);
 }
 
-function peeked(text: unknown, onText: (text: string) => void): unknown {
-  if (typeof text === 'string') {
-    try {
-      onText(text);
-    } catch {
-      // The caller's look at the text is its own affair: the reply goes on as it came.
-    }
+function peek(text: string, onText: (text: string) => void): void {
+  try {
+    onText(text);
+  } catch {
+    // The caller's look at the text is its own affair: the reply goes on as it came.
   }
-  return text;
 }
 
 /** A body as it arrived: JSON text parsed (undefined when it is not JSON), anything else as it is. */

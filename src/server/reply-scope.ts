@@ -5,7 +5,8 @@
 //
 // There is no asynchronous context in a web view, so the scope of a reply is the stretch of work
 // that follows its arrival: the reply's own task with its promise callbacks, where an operation
-// applies it. That stretch ends with the task (a timer) or with the operator's next input.
+// applies it. That stretch ends with the reply's event (its `loadend`), or where the reply is
+// applied in a later task, with that task (a timer); the operator's next input ends it sooner.
 
 let visit = 0;
 /** The visit of the request whose reply is being applied, while it is. */
@@ -29,13 +30,42 @@ export function requestOrigin(): number {
   return replying ?? visit;
 }
 
+/** Whether a reply's own event (its load, error or timeout) is being dispatched now. */
+let inReplyEvent = false;
+/** A scope was opened during that event: the event's end closes it. */
+let openedInEvent = false;
+
+/**
+ * The transport calls this as a reply's event begins, and the returned function once the event
+ * has ended (`loadend`, which the browser fires after the promise callbacks of the load event
+ * have run): a scope opened meanwhile closes there, without a timer of its own.
+ */
+export function replyEventStarted(): () => void {
+  inReplyEvent = true;
+  openedInEvent = false;
+  let ended = false;
+  return () => {
+    if (ended) return;
+    ended = true;
+    inReplyEvent = false;
+    if (!openedInEvent) return;
+    openedInEvent = false;
+    replying = undefined;
+    replyToken += 1;
+  };
+}
+
 /** Opens the scope of a reply to a request sent from `origin`; it closes with the task or the next input. */
 export function enterReply(origin: number): void {
   replying = origin;
   const mine = ++replyToken;
-  // The scope is the reply's task, and a web view has no event for a task's end: a timer of 0
-  // runs first thing after it (and after the promise callbacks it queued), so it is that event.
-  // The operator's next input closes it sooner (`leaveReply`).
+  if (inReplyEvent) {
+    openedInEvent = true;
+    return;
+  }
+  // Applied outside its event (a large reply parsed in a later task, a client of a test): a
+  // timer of 0 runs first thing after the task (and after the promise callbacks it queued), so
+  // it is that task's end. The operator's next input closes it sooner (`leaveReply`).
   setTimeout(() => {
     if (replyToken === mine) replying = undefined;
   }, 0);
