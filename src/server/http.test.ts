@@ -3,6 +3,8 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHttp, joinPath, queryOf, RequestFailure, type Http } from './http';
 import { requestsInFlight } from './loading';
+import { isStaleReply, requestOrigin, screenChanged } from './reply-scope';
+import { inReplyScope } from './services';
 import { stubStorages } from './test-storage';
 import { nodeXhr, scriptedXhr, type HandedRequest } from './test-xhr';
 import { setToken } from './token';
@@ -282,6 +284,47 @@ describe('the loading indicator', () => {
     });
     await expect(http.$fetch('/api/x')).rejects.toBeInstanceOf(RequestFailure);
     expect(requestsInFlight.value).toBe(0);
+  });
+});
+
+describe('the scope of a reply', () => {
+  const afterTask = () => new Promise((resolve) => setTimeout(resolve, 5));
+  const zeroTimers = (spy: { mock: { calls: unknown[][] } }) => spy.mock.calls.filter((call) => !call[1]).length;
+
+  it.each([
+    ['a reply, applied in its own load event', '{"code":200}', 0],
+    // parsed in a task of its own, after its event has ended: a timer closes the scope
+    ['a reply of megabytes, applied in a later task', JSON.stringify({ code: 200, data: 'x'.repeat(1_100_000) }), 2],
+  ])('%s, belongs to the screen that asked until it has been applied', async (_what, text, timers) => {
+    handler = (_req, res) => json(res, text);
+    const scoped = inReplyScope(http);
+    const spy = vi.spyOn(globalThis, 'setTimeout');
+    const asked = requestOrigin();
+    const reply = scoped.$fetch('/api/x');
+    // the operator leaves the screen before the reply comes
+    screenChanged();
+    const inScope = await reply.then(() => ({ stale: isStaleReply(), origin: requestOrigin() }));
+    expect(inScope).toEqual({ stale: true, origin: asked });
+    await afterTask();
+    expect(isStaleReply()).toBe(false);
+    expect(requestOrigin()).toBe(asked + 1);
+    // the large reply's parse task and its scope's end; none for a reply applied in its event
+    expect(zeroTimers(spy)).toBe(timers);
+  });
+
+  it('a failed request is handed to its caller in the scope of the screen that asked, closed with its event', async () => {
+    handler = (req) => req.socket.destroy();
+    const scoped = inReplyScope(http);
+    const asked = requestOrigin();
+    const failed = scoped.$post('/api/x', {});
+    screenChanged();
+    const inScope = await failed.then(
+      () => 'resolved',
+      () => ({ stale: isStaleReply(), origin: requestOrigin() }),
+    );
+    expect(inScope).toEqual({ stale: true, origin: asked });
+    await afterTask();
+    expect(isStaleReply()).toBe(false);
   });
 });
 
