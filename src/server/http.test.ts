@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHttp, joinPath, queryOf, RequestFailure, type Http } from './http';
-import { requestsInFlight } from './loading';
+import { layerBusy, requestsInFlight } from './loading';
 import { isStaleReply, requestOrigin, screenChanged } from './reply-scope';
 import { inReplyScope } from './services';
 import { stubStorages } from './test-storage';
@@ -246,6 +246,22 @@ describe('the loading indicator', () => {
     json(held.get('/api/second') as ServerResponse, { code: 200 });
     await second;
     expect(requestsInFlight.value).toBe(0);
+  });
+
+  it("keeps the layer up from a reply to the request its event sends next, and lowers it at the last one's end", async () => {
+    // the events of the requests before this one have ended
+    await vi.waitFor(() => expect(layerBusy.value).toBe(false));
+    const marks: boolean[] = [];
+    const spy = vi.fn((busy: boolean) => marks.push(busy));
+    const { watch } = await import('vue');
+    const stop = watch(layerBusy, spy, { flush: 'sync' });
+    // a scan's check: the second request is sent as the first one's reply is applied
+    const checked = http.$post('/api/first', {}).then(() => http.$fetch('/api/second'));
+    await checked;
+    expect(requestsInFlight.value).toBe(0);
+    await vi.waitFor(() => expect(layerBusy.value).toBe(false));
+    expect(marks).toEqual([true, false]);
+    stop();
   });
 
   const circular: Record<string, unknown> = {};

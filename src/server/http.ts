@@ -1,7 +1,7 @@
 import { log } from '@/platform/log';
 import { getToken } from './token';
-import { requestStarted } from './loading';
-import { replyEventStarted } from './reply-scope';
+import { replyEventStarted as layerEvent, requestStarted } from './loading';
+import { replyEventStarted as scopeEvent } from './reply-scope';
 import { settings } from './settings';
 import { isRecord, type ApiResult } from './wire';
 
@@ -165,16 +165,19 @@ export function createHttp(hooks: HttpHooks, options: HttpOptions = {}): Http {
         // failure instead of a string. Read as text, a large reply (a whole count task) is
         // decoded piece by piece as it arrives, which costs a slow handheld more than the parse.
         xhr.responseType = 'arraybuffer';
-        let closeScope: (() => void) | undefined;
+        let ends: Array<() => void> = [];
+        const began = () => {
+          ends = [scopeEvent(), layerEvent()];
+        };
         const lost = (message: string) => () => {
-          closeScope = replyEventStarted();
+          began();
           fail(new RequestFailure(message));
         };
         xhr.onerror = lost('Network Error');
         xhr.ontimeout = lost(`timeout of ${timeout}ms exceeded`);
         xhr.onabort = lost('Request aborted');
         xhr.onload = () => {
-          closeScope = replyEventStarted();
+          began();
           const status = xhr.status;
           const text = textOf(xhr.response, xhr.getResponseHeader('content-type'));
           if (status < 200 || status >= 300) {
@@ -197,7 +200,7 @@ export function createHttp(hooks: HttpHooks, options: HttpOptions = {}): Http {
         };
         // Fired after the load (or error) event's own promise callbacks have run: the reply has
         // been applied, and whatever it sent next belongs to its screen.
-        xhr.onloadend = () => closeScope?.();
+        xhr.onloadend = () => ends.forEach((end) => end());
         xhr.send(data);
       } catch (error) {
         fail(new RequestFailure(error instanceof Error ? error.message : String(error)));

@@ -17,6 +17,31 @@ export const requestsInFlight = ref(0);
  */
 export const indicatorShown = ref(false);
 
+/**
+ * Whether the app waits on anything, as the indicator's layer shows it: up with the first
+ * request, down when the last has ended, but never between a reply and the request its
+ * own event sends next (a scan's second check), so the layer flips twice a scan, not four times.
+ */
+export const layerBusy = ref(false);
+
+/** A reply's event is being dispatched: the layer goes down, if it does, at the event's end. */
+let inReplyEvent = false;
+
+/**
+ * The transport calls this as a reply's event begins, and the returned function at its end
+ * (`loadend`, after the event's promise callbacks have run).
+ */
+export function replyEventStarted(): () => void {
+  inReplyEvent = true;
+  let ended = false;
+  return () => {
+    if (ended) return;
+    ended = true;
+    inReplyEvent = false;
+    if (sentAt.size === 0) layerBusy.value = false;
+  };
+}
+
 /** When each request in flight was sent, oldest first. */
 const sentAt = new Set<{ at: number }>();
 let timer: ReturnType<typeof setTimeout> | undefined;
@@ -44,10 +69,13 @@ export function requestStarted(): () => void {
   const mine = { at: Date.now() };
   sentAt.add(mine);
   requestsInFlight.value = sentAt.size;
+  layerBusy.value = true;
   if (timer === undefined && !indicatorShown.value) timer = setTimeout(watchOldest, INDICATOR_DELAY_MS);
   return () => {
     sentAt.delete(mine);
     requestsInFlight.value = sentAt.size;
-    if (sentAt.size === 0) indicatorShown.value = false;
+    if (sentAt.size > 0) return;
+    indicatorShown.value = false;
+    if (!inReplyEvent) layerBusy.value = false;
   };
 }
