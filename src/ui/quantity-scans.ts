@@ -1,5 +1,4 @@
-import { errorToast } from './toast';
-import type { ScanAnswer } from './useScanRoad';
+import { refuseScan, type ScanAnswer } from './useScanRoad';
 
 /** Said when a code is scanned into the quantity field of a line that takes no codes. */
 export const QUANTITY_BY_HAND = '数量只能手工输入！';
@@ -9,6 +8,5 @@ export const QUANTITY_BY_HAND = '数量只能手工输入！';
  * quantity and has nowhere else to go, so it is refused (and so filed in the scan log).
  */
 export function refusedInQuantity(): ScanAnswer {
-  errorToast(QUANTITY_BY_HAND);
-  return { verdict: 'refused', message: QUANTITY_BY_HAND };
+  return refuseScan('refused', QUANTITY_BY_HAND);
 }
