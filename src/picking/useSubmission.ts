@@ -140,7 +140,7 @@ export function useSubmission(options: SubmissionOptions) {
       scanTurn = false;
     }
     if (done) return 'accepted';
-    return { verdict: 'kept', message: (refusedWith === '' ? told : [refusedWith, ...told]).join('；') };
+    return { verdict: 'kept', message: [refusedWith, ...told].filter((text) => text !== '').join('；') };
   }
 
   return { confirm, confirming, onPointerDown, submitAtTurn };
