@@ -332,3 +332,24 @@ test.describe('picking entry, a refused code keeps the focus', () => {
     expect(checks).toHaveLength(0);
   });
 });
+
+test.describe('picking entry, a location scan that submits', () => {
+  test("the server's refusal of the pick is shown, filed under the location scanned, and the location stays", async ({ page, sim }) => {
+    await openTask(page, sim, 'CK20240001');
+    await expect(lineBlock(page)).toContainText('一次性使用无菌注射器');
+    await expect(locationField(page)).toBeFocused();
+    // Not where the syringes are: the plain line's location goes out as the pick, and is refused.
+    await scan(page, 'B区-01-01');
+    await expectToast(page, '第1条明细的货位与拣货货位不符');
+    await expect(refusalBadge(page, 1)).toBeVisible();
+    await idle(page);
+    await expect(locationField(page)).toHaveValue('B区-01-01');
+    await refusalBadge(page, 1).click();
+    const entries = page.locator('.scan-log-sheet .sheet-entry');
+    await expect(entries.locator('.entry-code')).toHaveText(['B区-01-01']);
+    await expect(entries.locator('.entry-message')).toHaveText(['第1条明细的货位与拣货货位不符']);
+    // The server picked nothing: the five syringes are all still to pick.
+    const task = sim.db.picking.tasks.find((t) => t.id === 'PT001');
+    expect(task?.lines.find((l) => l.商品 === 'SP001')?.数量).toBe(5);
+  });
+});

@@ -2,7 +2,7 @@ import { ref, type Ref } from 'vue';
 import { useStore } from '@/server/store';
 import { useBoxScan as useBoxPrompt } from '@/ui/useBoxScan';
 import { useLoadRoad } from '@/ui/useLoadRoad';
-import type { ScanFieldHandle, ScanRoad, ScanVerdict } from '@/ui/useScanRoad';
+import type { ScanAnswer, ScanFieldHandle, ScanRoad } from '@/ui/useScanRoad';
 import { boxCodes, fillFromBox, type LineEntry } from './entry';
 import type { PickingLine } from './wire';
 
@@ -27,13 +27,13 @@ export function useBoxScan({ lines, entries, road, home }: BoxScanOptions) {
   // A box's contents are applied only while this task's screen is shown.
   const boxRoad = useLoadRoad();
 
-  async function open(code: string, value: string): Promise<ScanVerdict> {
+  async function open(code: string, value: string): Promise<ScanAnswer> {
     thisBoxCode.value = value;
     const linesNow = lines.value;
     const entriesNow = entries.value;
     store.verifyFlag = false;
-    await boxRoad.run((isCurrent) => store.getListByScan(code, isCurrent));
-    if (!store.verifyFlag) return 'none';
+    const refusal = await boxRoad.run((isCurrent) => store.getListByScan(code, isCurrent));
+    if (!store.verifyFlag) return { verdict: 'none', message: refusal };
     if (entries.value !== entriesNow) return 'refused';
     fillFromBox(linesNow, entriesNow, store.scantransferwaitoutstocklist, thisBoxCode.value);
     return 'accepted';

@@ -4,7 +4,7 @@ import { errorToast } from '@/ui/toast';
 import { recordKey } from '@/server/confirmation';
 import { useConfirm, type ReadBackResult } from '@/ui/useConfirm';
 import type { LoadRoad } from '@/ui/useLoadRoad';
-import type { ScanRoad, ScanVerdict } from '@/ui/useScanRoad';
+import type { ScanAnswer, ScanRoad } from '@/ui/useScanRoad';
 import { buildSubmission, emptyEntry, shownAfterReload, type LineEntry } from './entry';
 import { readBackTells, viewAfterReadBack, type SentPick } from './reconcile';
 import type { PickingLine } from './wire';
@@ -45,6 +45,8 @@ export function useSubmission(options: SubmissionOptions) {
   let lastBlow: PickingLine | undefined;
   /** What the latest submission sent, until a read-back has told what became of it. */
   let sent: SentPick[] = [];
+  /** The refusal on the device of the latest submission, '' when it had none. */
+  let refusedWith = '';
 
   const {
     run,
@@ -82,8 +84,10 @@ export function useSubmission(options: SubmissionOptions) {
       boxCode: options.boxCode.value,
       boxQuantityRule: options.boxQuantityRule,
     });
+    refusedWith = '';
     if (out.kind === 'nothing') return;
     if (out.kind === 'refused') {
+      refusedWith = out.message;
       errorToast(out.message);
       return;
     }
@@ -113,26 +117,30 @@ export function useSubmission(options: SubmissionOptions) {
   }
 
   /** A tap on "完成". */
-  function confirm(): Promise<void> {
-    return run(submit);
+  async function confirm(): Promise<void> {
+    await run(submit);
   }
 
   /**
    * A plain line's location scan at its turn: the submission. A scan that comes while the
    * guard is closed (the last submission's reload standing still) waits for it instead of
    * being lost; `line` is the line it was scanned on, which must still be the one at `position`.
+   * A scan that did not submit is answered with what the operator was told of it.
    */
-  async function submitAtTurn(position: number, line: PickingLine): Promise<ScanVerdict> {
+  async function submitAtTurn(position: number, line: PickingLine): Promise<ScanAnswer> {
     await guardOpen();
     if (lines.value[position] !== line) return 'kept';
     scanTurn = true;
     done = false;
+    refusedWith = '';
+    let told: string[];
     try {
-      await run(submit);
+      told = await run(submit);
     } finally {
       scanTurn = false;
     }
-    return done ? 'accepted' : 'kept';
+    if (done) return 'accepted';
+    return { verdict: 'kept', message: [refusedWith, ...told].filter((text) => text !== '').join('；') };
   }
 
   return { confirm, confirming, onPointerDown, submitAtTurn };

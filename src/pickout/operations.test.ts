@@ -3,7 +3,16 @@ import { describe, expect, it } from 'vitest';
 import type { RouteLocationRaw } from 'vue-router';
 import { RequestFailure, type Http } from '@/server/http';
 import type { ApiResult } from '@/server/wire';
-import { batchQueryOf, batchScanOf, initialPickoutState, isSet, pickoutOperations, type PickoutContext, type PickoutState } from './operations';
+import {
+  batchQueryOf,
+  batchScanOf,
+  initialPickoutState,
+  isSet,
+  pickoutOperations,
+  type PickoutContext,
+  type PickoutState,
+  type ScanOutcome,
+} from './operations';
 import { batch, line } from './test-records';
 import type { PickoutBatch, PickoutLine } from './wire';
 
@@ -357,6 +366,109 @@ describe('box scan', () => {
     await t.ops.selectBoxDetail({ boxCode: 'XH0007' }, stillCurrent);
     expect(t.toasts).toEqual(['未找到该箱号']);
     expect(t.state.pickOutDetailList.every((l) => l.batchInfo === undefined)).toBe(true);
+  });
+});
+
+describe('what a scan comes to', () => {
+  const batchQuery = { companyId: 'GS01', logisterId: 'WL01', goodId: 'G1', manufacturerId: 'M1', isLockBatch: 0, lockBatchStr: '', code: 'LOT1' };
+  const check = { goodId: 'G1', isAssignBatch: 0, assignBatchStr: '', code: 'C1' };
+  const codeReply = (): ApiResult => ({ code: 200, map: { ...batch(), 唯一码: 'C1' } });
+  const box = [line({ 商品: 'G1', 是否唯一码监管: 1, isBox: 1, boxId: 7, 商品编号: 'XH0007' })];
+  const boxRows = { code: 200, list: [batch({ 商品: 'G1', boxId: 7 })] };
+  const left = () => false;
+  type Ops = ReturnType<typeof pickoutOperations>;
+
+  // Each case: the order's lines, the server's answers, the scan, and what it came to (with the
+  // text shown for a refusal, which is what the scan log files).
+  it.each<[string, PickoutLine[], Record<string, Handler>, (ops: Ops) => Promise<ScanOutcome>, ScanOutcome, string[]]>([
+    [
+      'a batch added',
+      [line()],
+      { [BATCH]: () => ({ code: 200, list: [batch()] }) },
+      (o) => o.setBatchInfo(batchQuery, stillCurrent),
+      { kind: 'changed' },
+      [],
+    ],
+    [
+      'a batch the line has',
+      [line({ batchInfo: [batch()] })],
+      { [BATCH]: () => ({ code: 200, list: [batch()] }) },
+      (o) => o.setBatchInfo(batchQuery, stillCurrent),
+      { kind: 'refused', message: '扫码批次已存在' },
+      ['扫码批次已存在'],
+    ],
+    [
+      'a batch the server refuses',
+      [line()],
+      { [BATCH]: () => ({ code: 500, msg: '未找到该批次' }) },
+      (o) => o.setBatchInfo(batchQuery, stillCurrent),
+      { kind: 'refused', message: '未找到该批次' },
+      ['未找到该批次'],
+    ],
+    // Nothing is shown for a refusal without a text: the code comes back as after no answer.
+    [
+      'a refusal without a text',
+      [line()],
+      { [BATCH]: () => ({ code: 500 }) },
+      (o) => o.setBatchInfo(batchQuery, stillCurrent),
+      { kind: 'nothing' },
+      [],
+    ],
+    ['no answer', [line()], { [BATCH]: () => new Error('timeout') }, (o) => o.setBatchInfo(batchQuery, stillCurrent), { kind: 'nothing' }, []],
+    [
+      'an answer to a screen left',
+      [line()],
+      { [BATCH]: () => ({ code: 500, msg: '未找到该批次' }) },
+      (o) => o.setBatchInfo(batchQuery, left),
+      { kind: 'nothing' },
+      [],
+    ],
+    ['a code merged', [line({ batchInfo: [] })], { [CODE]: codeReply }, (o) => o.setUniCode(check, stillCurrent), { kind: 'changed' }, []],
+    [
+      'a code picked before',
+      [line({ batchInfo: [batch({ uniCodeList: ['C1'] })] })],
+      {},
+      (o) => o.setUniCode(check, stillCurrent),
+      { kind: 'refused', message: '唯一码已经输入' },
+      ['唯一码已经输入'],
+    ],
+    ['a code no line takes', [line()], { [CODE]: codeReply }, (o) => o.setUniCode(check, stillCurrent), { kind: 'nothing' }, []],
+    [
+      'a success without a batch record',
+      [line({ batchInfo: [] })],
+      { [CODE]: () => ({ code: 200, msg: '箱号校验通过' }) },
+      (o) => o.setUniCode(check, stillCurrent),
+      { kind: 'nothing' },
+      ['箱号校验通过'],
+    ],
+    [
+      "a box's rows taken, its code passed",
+      box,
+      { [BOX]: () => boxRows, [CODE]: () => ({ code: 200, msg: '箱号校验通过' }) },
+      (o) => o.selectBoxDetail({ boxCode: 'XH0007' }, stillCurrent),
+      { kind: 'changed' },
+      ['箱号校验通过'],
+    ],
+    [
+      "a box's rows taken, its code refused",
+      box,
+      { [BOX]: () => boxRows, [CODE]: () => ({ code: 500, msg: '该箱子中没有此商品' }) },
+      (o) => o.selectBoxDetail({ boxCode: 'XH0007' }, stillCurrent),
+      { kind: 'refused', message: '该箱子中没有此商品' },
+      ['该箱子中没有此商品'],
+    ],
+    [
+      'a box the server refuses',
+      box,
+      { [BOX]: () => ({ code: 500, msg: '未找到该箱号' }) },
+      (o) => o.selectBoxDetail({ boxCode: 'XH0007' }, stillCurrent),
+      { kind: 'refused', message: '未找到该箱号' },
+      ['未找到该箱号'],
+    ],
+  ])('%s', async (_name, lines, handlers, scan, outcome, shown) => {
+    const t = await opened(lines, handlers);
+    expect(await scan(t.ops)).toEqual(outcome);
+    expect(t.toasts).toEqual(shown);
   });
 });
 

@@ -70,6 +70,16 @@ export interface CodeCheck {
   code: string;
 }
 
+/**
+ * What an operation did with a scan: refused it, with the text it showed; changed a line's
+ * batches (a batch added, a code merged, a box's rows taken); or nothing at all (no answer
+ * came, or an answer that changed no line).
+ */
+export type ScanOutcome = { kind: 'refused'; message: string } | { kind: 'changed' } | { kind: 'nothing' };
+
+const CHANGED: ScanOutcome = { kind: 'changed' };
+const NOTHING: ScanOutcome = { kind: 'nothing' };
+
 /** The batch choice of a line of the order. */
 export function batchQueryOf(line: PickoutLine, order: PickoutOrderObj): BatchQuery {
   return {
@@ -92,6 +102,9 @@ export function codeCheckOf(line: PickoutLine, code: string): CodeCheck {
 }
 
 const records = recordsOf;
+
+/** Said when a code scanned is already among the order's batches. */
+const CODE_PICKED = '唯一码已经输入';
 
 /** A reply field counts as set unless absent, false, 0 or empty. */
 export function isSet(v: unknown): boolean {
@@ -136,28 +149,35 @@ export function pickoutOperations(ctx: PickoutContext) {
     show(1);
   }
 
-  async function setUniCode(payload: CodeCheck, isCurrent: IsCurrent): Promise<void> {
+  /**
+   * A scan's refusal, shown plain with the error tone. A refusal without a text shows nothing,
+   * so the scan tells no more than one without an answer.
+   */
+  function refuseScan(text: string): ScanOutcome {
+    if (text === '') return NOTHING;
+    ctx.toast.plain(text, undefined, REFUSAL);
+    return { kind: 'refused', message: text };
+  }
+
+  async function setUniCode(payload: CodeCheck, isCurrent: IsCurrent): Promise<ScanOutcome> {
     ctx.log('pickoutModules/setUniCode');
     const code = asText(payload.code);
-    if (isCodePicked(state.pickOutDetailList, code)) {
-      ctx.toast.plain('唯一码已经输入', undefined, REFUSAL);
-      return;
-    }
+    if (isCodePicked(state.pickOutDetailList, code)) return refuseScan(CODE_PICKED);
     const reply = await request(() => ctx.http.$post('/api/rf/pickingout/checkUniCode', payload), 'checkUniCode');
     // An answer for a line of an order whose screen has been left has no line to go to.
-    if (!reply || !isCurrent()) return;
+    if (!reply || !isCurrent()) return NOTHING;
     if (reply.code === 200 && isRecord(reply.map)) {
       const map = reply.map as CodeBatchRecord;
       // Two scans of one code may both be out before the first reply arrives.
-      if (isCodePicked(state.pickOutDetailList, asText(map.唯一码))) {
-        ctx.toast.plain('唯一码已经输入', undefined, REFUSAL);
-        return;
-      }
-      for (const line of codeTakers(state.pickOutDetailList, payload.goodId)) line.batchInfo = mergeCodeIntoBatches(map, line.batchInfo ?? []);
-      return;
+      if (isCodePicked(state.pickOutDetailList, asText(map.唯一码))) return refuseScan(CODE_PICKED);
+      const takers = codeTakers(state.pickOutDetailList, payload.goodId);
+      for (const line of takers) line.batchInfo = mergeCodeIntoBatches(map, line.batchInfo ?? []);
+      return takers.length > 0 ? CHANGED : NOTHING;
     }
+    if (reply.code !== 200) return refuseScan(wireText(reply.msg));
     // A box code is answered with a success text and no batch record ("箱号校验通过").
-    ctx.toast.plain(wireText(reply.msg), undefined, { isError: reply.code !== 200 });
+    ctx.toast.plain(wireText(reply.msg));
+    return NOTHING;
   }
 
   return {
@@ -197,26 +217,21 @@ export function pickoutOperations(ctx: PickoutContext) {
     },
 
     /** A batch code scanned for a product without unique-code supervision. */
-    async setBatchInfo(payload: BatchScan, isCurrent: IsCurrent): Promise<void> {
+    async setBatchInfo(payload: BatchScan, isCurrent: IsCurrent): Promise<ScanOutcome> {
       ctx.log('pickoutModules/setBatchInfo');
       const { companyId, logisterId, goodId, manufacturerId, isLockBatch, lockBatchStr, code } = payload;
       const query = { companyId, logisterId, goodId, manufacturerId, isLockBatch, lockBatchStr, code };
       const reply = await request(() => ctx.http.$fetch('/api/rf/pickingout/selectBatchInfo', query), 'selectBatchInfo');
-      if (!reply || !isCurrent()) return;
+      if (!reply || !isCurrent()) return NOTHING;
       const batches = records<PickoutBatch>(reply.list);
-      if (reply.code !== 200 || batches.length === 0) {
-        ctx.toast.plain(wireText(reply.msg), undefined, REFUSAL);
-        return;
-      }
+      if (reply.code !== 200 || batches.length === 0) return refuseScan(wireText(reply.msg));
       const line = batchScanTarget(state.pickOutDetailList, payload.goodId);
-      if (!line) return;
+      if (!line) return NOTHING;
       const had = Array.isArray(line.batchInfo);
       const out = addScannedBatches(line.batchInfo, batches);
-      if (had && out.added === 0) {
-        ctx.toast.plain('扫码批次已存在', undefined, REFUSAL);
-        return;
-      }
+      if (had && out.added === 0) return refuseScan('扫码批次已存在');
       line.batchInfo = out.list;
+      return CHANGED;
     },
 
     /** The batches the choice dialog offers for the product. */
@@ -236,21 +251,24 @@ export function pickoutOperations(ctx: PickoutContext) {
 
     setUniCode,
 
-    /** A box code scanned: the box's rows become the batches of its lines, then its code is checked. */
-    async selectBoxDetail(payload: { boxCode: string }, isCurrent: IsCurrent): Promise<void> {
+    /**
+     * A box code scanned: the box's rows become the batches of its lines, then its code is
+     * checked; a refusal of the code is the scan's outcome even after the rows were taken.
+     */
+    async selectBoxDetail(payload: { boxCode: string }, isCurrent: IsCurrent): Promise<ScanOutcome> {
       ctx.log('pickoutModules/selectBoxDetail');
       const boxCode = asText(payload.boxCode);
       const reply = await request(() => ctx.http.$fetch('/api/rf/pickingout/selectBox', { boxCode }), 'selectBox');
-      if (!reply || !isCurrent()) return;
-      if (reply.code !== 200 || !Array.isArray(reply.list)) {
-        ctx.toast.plain(wireText(reply.msg), undefined, REFUSAL);
-        return;
-      }
+      if (!reply || !isCurrent()) return NOTHING;
+      if (reply.code !== 200 || !Array.isArray(reply.list)) return refuseScan(wireText(reply.msg));
       const lines = state.pickOutDetailList;
-      for (const [i, list] of boxBatchLists(lines, boxCode, records<PickoutBatch>(reply.list))) lines[i].batchInfo = list;
+      const filled = boxBatchLists(lines, boxCode, records<PickoutBatch>(reply.list));
+      for (const [i, list] of filled) lines[i].batchInfo = list;
+      const taken = filled.size > 0 ? CHANGED : NOTHING;
       const line = boxLineOfCode(lines, boxCode);
-      if (!line) return;
-      await setUniCode(codeCheckOf(line, boxCode), isCurrent);
+      if (!line) return taken;
+      const checked = await setUniCode(codeCheckOf(line, boxCode), isCurrent);
+      return checked.kind === 'nothing' ? taken : checked;
     },
 
     /**

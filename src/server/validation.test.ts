@@ -310,12 +310,14 @@ describe('box scan', () => {
   ])('%s', async (_name, reply, expected) => {
     const { state, ops, calls, toast } = setup({ [BOX + 'XH-01']: reply });
     state.scantransferwaitoutstocklist = [{ goodsId: 'OLD' }];
-    await ops.getListByScan('XH-01', stillCurrent);
+    const refusal = await ops.getListByScan('XH-01', stillCurrent);
     expect(calls[0]).toMatchObject({ method: 'GET', path: BOX + 'XH-01' });
     expect(state.scantransferwaitoutstocklist).toEqual(expected.list);
     expect(state.verifyFlag).toBe(expected.verifyFlag);
     if (expected.toast) expect(toast.plain).toHaveBeenCalledWith(expected.toast, 1000, REFUSAL);
     else expect(toast.plain).not.toHaveBeenCalled();
+    // What it resolves is what it showed: the box scan's turn files that text.
+    expect(refusal).toBe(expected.toast ?? '');
   });
 
   it('empties the old contents at the call', () => {

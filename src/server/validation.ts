@@ -169,30 +169,36 @@ export function validationOperations(ctx: OpContext) {
       });
     },
 
-    /** Box scan: fetches the contents of the scanned box. Callers lower `verifyFlag` first. */
-    async getListByScan(boxCode: string, isCurrent: IsCurrent) {
+    /**
+     * Box scan: fetches the contents of the scanned box. Callers lower `verifyFlag` first.
+     * Resolves the text of the server's refusal it showed, '' when it showed none.
+     */
+    async getListByScan(boxCode: string, isCurrent: IsCurrent): Promise<string> {
       ctx.log('getListByScan');
       ctx.state.scantransferwaitoutstocklist = [];
       // A code that would move the path is a request that could not be sent: nothing is asked.
       const path = idPath('/api/rf/taskDetailByScan/', boxCode, ctx.log);
-      if (path === undefined) return;
+      if (path === undefined) return '';
       let reply: ApiResult;
       try {
         reply = await ctx.http.$fetch(path);
       } catch {
-        return;
+        return '';
       }
       // The box was scanned on a screen that has been left (or for a scan since replaced).
-      if (!isCurrent()) return;
+      if (!isCurrent()) return '';
       if (reply.code === 200) {
         // A success without a list of contents tells nothing about the box: nothing is filled in.
         const page = asPageData<BoxContentRow>(reply.data);
-        if (!page) return;
+        if (!page) return '';
         const rows = page.rows;
         Object.assign(ctx.state, { scantransferwaitoutstocklist: rows, verifyFlag: true });
-      } else if (reply.code === 500) {
-        ctx.toast.plain(wireText(reply.msg), 1000, REFUSAL);
+        return '';
       }
+      if (reply.code !== 500) return '';
+      const refusal = wireText(reply.msg);
+      ctx.toast.plain(refusal, 1000, REFUSAL);
+      return refusal;
     },
   };
 }

@@ -15,9 +15,11 @@ vi.mock('vant/es/toast/style', () => ({}));
 vi.mock('vant/es/dialog/style', () => ({}));
 
 const { shownText, SHOWN_LENGTH } = await import('./screen-text');
-const { errorToast, onErrorShown, plainToast, refusalShown } = await import('./toast');
+const { errorToast, plainToast } = await import('./toast');
 const { alertBox, confirmBox } = await import('./alert');
 const { logRefusal } = await import('./scan-log');
+const { refuseScan } = await import('./useScanRoad');
+type RefusalLook = import('./useScanRoad').RefusalLook;
 
 beforeEach(() => {
   logged.length = 0;
@@ -50,23 +52,22 @@ describe('a server text as a phone shows it', () => {
     ['an error toast', () => errorToast(HUGE)],
     ['a plain refusal', () => plainToast(HUGE, 1000, { isError: true })],
     ['a plain success', () => plainToast(HUGE)],
-  ])('%s shows the cut text and files it cut in the scan log', (_what, show) => {
-    const heard: string[] = [];
-    const stop = onErrorShown((m) => heard.push(m));
+  ])('%s shows the cut text and logs it whole', (_what, show) => {
     show();
-    stop();
     expect(toasts).toHaveLength(1);
     expect(toasts[0].message).toBe(HUGE.slice(0, SHOWN_LENGTH) + '…');
-    for (const m of heard) expect(m).toBe(toasts[0].message);
     expect(logged.map((parts) => parts[1]).join('')).toBe(HUGE);
   });
 
-  it('a refusal shown by a box is heard cut', () => {
-    const heard: string[] = [];
-    const stop = onErrorShown((m) => heard.push(m));
-    refusalShown(HUGE);
-    stop();
-    expect(heard).toEqual([HUGE.slice(0, SHOWN_LENGTH) + '…']);
+  it.each<[RefusalLook, () => string | undefined]>([
+    ['toast', () => toasts[0]?.message],
+    ['plain', () => toasts[0]?.message],
+    ['alert', () => dialogs[0]?.message],
+  ])("a scan's refusal shown by %s is filed in the scan log cut as it was shown", (look, shown) => {
+    const answer = refuseScan('kept', HUGE, look);
+    const message = typeof answer === 'string' ? '' : answer.message;
+    expect(shown()).toBe(HUGE.slice(0, SHOWN_LENGTH) + '…');
+    expect(logRefusal([], { code: 'X1', message, at: 1 })[0].message).toBe(shown());
   });
 
   it('alerts and questions show the cut text', async () => {

@@ -2,7 +2,7 @@ import { nextTick } from 'vue';
 import { feedback } from '@/platform/feedback';
 import { promptScan } from './prompt';
 import { errorToast } from './toast';
-import type { ScanAnswer, ScanFieldHandle, ScanRoad, ScanVerdict } from './useScanRoad';
+import { refuseScan, verdictOf, type ScanAnswer, type ScanFieldHandle, type ScanRoad } from './useScanRoad';
 
 /** The check of a value entered in the box prompt: the box to look up (trimmed), or the refusal. */
 export function boxStep(codes: readonly string[], value: string): { kind: 'refuse'; message: string } | { kind: 'lookup'; code: string } {
@@ -21,9 +21,9 @@ export interface BoxScanOptions {
   home: () => ScanFieldHandle | null;
   /**
    * The feature's reading of one of its boxes (`code` trimmed, `value` as entered): its
-   * contents applied to the lines, and the verdict of the scan.
+   * contents applied to the lines, and the scan's answer (with the refusal's text it showed).
    */
-  open: (code: string, value: string) => Promise<ScanVerdict>;
+  open: (code: string, value: string) => Promise<ScanAnswer>;
 }
 
 /**
@@ -47,12 +47,9 @@ export function useBoxScan({ codes, road, home: homeField, open }: BoxScanOption
   /** A box code's turn: one of the boxes shown, then the feature reads its contents. */
   async function checkBox(value: string): Promise<ScanAnswer> {
     const step = boxStep(codes(), value);
-    if (step.kind === 'refuse') {
-      errorToast(step.message);
-      return { verdict: 'refused', message: step.message };
-    }
-    const verdict = await open(step.code, value);
-    if (verdict !== 'accepted') return verdict;
+    if (step.kind === 'refuse') return refuseScan('refused', step.message);
+    const answer = await open(step.code, value);
+    if (verdictOf(answer) !== 'accepted') return answer;
     feedback.accepted();
     // The filled line may expect its codes now.
     void nextTick(road.focusHome);

@@ -1,6 +1,6 @@
 import { effectScope, nextTick, ref } from 'vue';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createConfirmations, DONE, REFUSED, type ConfirmOutcome } from '@/server/confirmation';
+import { createConfirmations, DONE, refused, REFUSED, type ConfirmOutcome } from '@/server/confirmation';
 
 const shown = vi.hoisted(() => [] as string[]);
 vi.mock('./toast', () => ({
@@ -209,6 +209,31 @@ describe('endings of a confirmation', () => {
     await s.confirm.run(() => Promise.reject(new Error('lost')));
     expect(shown).toEqual([UNKNOWN_MESSAGE]);
     expect(reconcile).toHaveBeenCalledOnce();
+  });
+});
+
+describe('what a tap resolves', () => {
+  // A scan whose turn confirms (picking's location scan) files what the operator was told of it.
+  it.each<[string, ConfirmOutcome | undefined, Options, string[]]>([
+    ['a confirmation applied', DONE, {}, []],
+    ["a refusal, with the server's word its operation showed", refused('该任务已被他人拣货'), {}, ['该任务已被他人拣货']],
+    ['a refusal without a word', REFUSED, {}, []],
+    ['an error status without a word', { kind: 'failed', message: '' }, {}, [RETRY_MESSAGE]],
+    ['a lost reply whose read-back cannot tell', { kind: 'unknown' }, { reconcile: async () => 'unclear' }, [UNKNOWN_MESSAGE, UNKNOWN_MESSAGE]],
+    ['a tap while codes are checked', DONE, { busy: true }, [BUSY_MESSAGE]],
+    ['a refusal on the device, which the action tells itself', undefined, {}, []],
+  ])('%s', async (_what, outcome, options, told) => {
+    const s = cardScreen({ ms: 0 }, options);
+    const tapped = s.confirm.run(async () => outcome);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(await tapped).toEqual(told);
+  });
+
+  it('a bounce while the buttons are closed tells nothing', async () => {
+    const s = cardScreen({ ms: 500 });
+    void s.tap(0);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(await s.tap(0)).toEqual([]);
   });
 });
 

@@ -95,9 +95,12 @@ export interface UseConfirmReturn {
    * Runs the action for a tap, unless the buttons are closed (a confirmation, its reload or a
    * read-back is under way), a confirmation of the record is still out from an earlier screen,
    * or `road` or `busy` refuses it. `record` names the record this tap confirms, where the
-   * screen shows several (the `record` option otherwise). Never rejects.
+   * screen shows several (the `record` option otherwise). Never rejects. Resolves what the
+   * operator was told of the tap going wrong, in the order shown: the guard's refusals and
+   * errors, and the server's refusal its operation showed; none when it went through or was
+   * let go in silence (a bounce). A refusal on the device is the action's own to tell.
    */
-  run(action: ConfirmAction, record?: string): Promise<void>;
+  run(action: ConfirmAction, record?: string): Promise<string[]>;
   /**
    * Keeps the buttons closed while `work` runs (a reload the screen starts itself) and until
    * what it drew has stood still. Never rejects.
@@ -164,8 +167,11 @@ export function useConfirm(options: UseConfirmOptions = {}): UseConfirmReturn {
       { flush: 'post' },
     );
 
-  function show(message: string) {
-    if (!disposed) errorToast(message);
+  /** Shows a refusal or error of the guard's, noted in what the tap it answers was `told`. */
+  function show(message: string, told?: string[]) {
+    if (disposed) return;
+    errorToast(message);
+    told?.push(message);
   }
 
   /** The server's word on a confirmation this screen did not send, as its operation shows it. */
@@ -175,8 +181,8 @@ export function useConfirm(options: UseConfirmOptions = {}): UseConfirmReturn {
     else errorToast(said.text, { isError: refusal });
   }
 
-  async function readBack(quietly = false): Promise<void> {
-    if (!quietly) show(UNKNOWN_MESSAGE);
+  async function readBack(quietly = false, told?: string[]): Promise<void> {
+    if (!quietly) show(UNKNOWN_MESSAGE, told);
     if (!options.reconcile) {
       unreconciled = false;
       return;
@@ -190,7 +196,7 @@ export function useConfirm(options: UseConfirmOptions = {}): UseConfirmReturn {
     if (disposed) return;
     unreconciled = read === false || read === 'unclear';
     // Read, and still not telling: the screen says so rather than guess.
-    if (read === 'unclear') show(UNKNOWN_MESSAGE);
+    if (read === 'unclear') show(UNKNOWN_MESSAGE, told);
   }
 
   function roadBusy(): boolean {
@@ -269,23 +275,24 @@ export function useConfirm(options: UseConfirmOptions = {}): UseConfirmReturn {
     return out === mine ? undefined : out;
   }
 
-  async function run(action: ConfirmAction, record: string | undefined = toValue(options.record)): Promise<void> {
-    if (disposed) return;
+  async function run(action: ConfirmAction, record: string | undefined = toValue(options.record)): Promise<string[]> {
+    const told: string[] = [];
+    if (disposed) return told;
     const earlier = earlierOut(record);
     if (waitingEarlier || earlier) {
       pressedClosedAt = undefined;
-      errorToast(PENDING_MESSAGE);
+      show(PENDING_MESSAGE, told);
       if (earlier) void waitForEarlier(earlier);
-      return;
+      return told;
     }
     // Codes still waiting are said at once, even while the buttons rest after a reload: a tap
     // that does nothing and says nothing would leave the operator guessing.
     if (!unreconciled && roadBusy()) {
       pressedClosedAt = undefined;
-      errorToast(options.busyMessage ?? BUSY_MESSAGE);
-      return;
+      show(options.busyMessage ?? BUSY_MESSAGE, told);
+      return told;
     }
-    if (!admit()) return;
+    if (!admit()) return told;
     closed.value = true;
     // Scans made from here on wait for the reply and the reload.
     const release = options.road?.hold();
@@ -293,8 +300,8 @@ export function useConfirm(options: UseConfirmOptions = {}): UseConfirmReturn {
     try {
       if (unreconciled) {
         // The last confirmation's fate is still unknown: this tap reads it back instead.
-        await readBack();
-        return;
+        await readBack(false, told);
+        return told;
       }
       let end: (ending: ConfirmationEnding) => void = () => undefined;
       if (record !== undefined) {
@@ -310,19 +317,21 @@ export function useConfirm(options: UseConfirmOptions = {}): UseConfirmReturn {
       end({ outcome, applied: !disposed });
       if (!outcome) {
         sent = false;
-        return;
+        return told;
       }
-      if (disposed) return;
-      if (outcome.kind === 'failed') show(outcome.message || RETRY_MESSAGE);
-      else if (outcome.kind === 'unknown') await readBack();
+      if (disposed) return told;
+      if (outcome.kind === 'failed') show(outcome.message || RETRY_MESSAGE, told);
+      else if (outcome.kind === 'unknown') await readBack(false, told);
       // A refusal was shown by its operation, and the entries stay as they are: nothing is read
       // back, so no guess from the record can turn it into anything else.
+      else if (outcome.kind === 'refused' && outcome.said) told.push(outcome.said.text);
     } finally {
       release?.();
       if (sent) startQuiet();
       // A check on the device that sent nothing holds nothing: the next tap is judged at once.
       else open();
     }
+    return told;
   }
 
   async function rest(work: () => Promise<unknown>): Promise<void> {

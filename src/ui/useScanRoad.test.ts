@@ -3,8 +3,9 @@ import { effectScope, nextTick } from 'vue';
 import { describe, expect, it, vi } from 'vitest';
 import { sessionEnded } from '@/server/session';
 
+const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('vant', () => ({
-  showToast: () => undefined,
+  showToast: (options: { message: string }) => void toasts.push(options.message),
   closeDialog: () => undefined,
   showDialog: () => Promise.resolve(),
   showConfirmDialog: () => Promise.resolve(),
@@ -13,11 +14,12 @@ vi.mock('vant/es/toast/style', () => ({}));
 vi.mock('vant/es/dialog/style', () => ({}));
 vi.mock('@/platform/feedback', () => ({ feedback: { error: () => undefined, accepted: () => undefined, prepare: () => undefined } }));
 
-const { useScanRoad } = await import('./useScanRoad');
+const { refuseScan, useScanRoad } = await import('./useScanRoad');
 const { errorToast } = await import('./toast');
 type Road = import('./useScanRoad').ScanRoad;
 type Handle = import('./useScanRoad').ScanFieldHandle;
 type Verdict = import('./useScanRoad').ScanVerdict;
+const BUSY = '唯一码校验中，请稍候';
 
 /** A real input standing in for a scan field, recording what is given back to it. */
 function fieldOf(): Handle & { given: string[]; input: HTMLInputElement } {
@@ -104,17 +106,20 @@ describe('scan road', () => {
     expect(field.given).toEqual([]);
   });
 
-  it('logs each refusal with the message shown during its turn, newest first, and not the accepted ones', async () => {
+  it('logs each refusal with the message it was shown with, newest first, and not the accepted ones', async () => {
     const { road: r } = road();
-    const verdicts: Record<string, Verdict> = { A: 'accepted', B: 'refused', C: 'kept', D: 'none' };
-    const run = (code: string): Verdict => {
-      if (code === 'B') errorToast('唯一码在列表中有重复');
-      if (code === 'C') errorToast('已经输满唯一码！');
-      return verdicts[code];
+    toasts.length = 0;
+    const run = (code: string) => {
+      if (code === 'B') return refuseScan('refused', '唯一码在列表中有重复');
+      if (code === 'C') return refuseScan('kept', '已经输满唯一码！', 'plain');
+      // A message shown during a turn that is no answer of it (a tap's refusal) is not the code's.
+      if (code === 'D') errorToast(BUSY);
+      return code === 'A' ? 'accepted' : 'none';
     };
     for (const code of ['A', 'B', 'C', 'D']) r.take(code, { run, line: { position: 2, name: '骨科植入螺钉' } });
     await r.settled();
     await flush();
+    expect(toasts).toEqual(['唯一码在列表中有重复', '已经输满唯一码！', BUSY]);
     expect(r.log.value.map((e) => [e.code, e.message])).toEqual([
       ['D', ''],
       ['C', '已经输满唯一码！'],

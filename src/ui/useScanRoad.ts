@@ -10,11 +10,13 @@ import {
   type MaybeRefOrGetter,
   type WatchSource,
 } from 'vue';
+import { feedback } from '@/platform/feedback';
 import { onSessionEnded } from '@/server/session';
+import { alertBox } from './alert';
 import { claimScans, closeAlerts, holdFocus, replayHeld } from './scan-catcher';
 import { takesText } from './scan-keys';
 import { logRefusal, type ScanLogEntry } from './scan-log';
-import { onErrorShown } from './toast';
+import { errorToast, plainToast } from './toast';
 
 /** What a screen's scan field hands the road: where a refused code goes back to. */
 export interface ScanFieldHandle {
@@ -35,11 +37,33 @@ export interface ScanFieldHandle {
 export type ScanVerdict = 'accepted' | 'refused' | 'kept' | 'none';
 
 /**
- * A turn's answer: its verdict, with the refusal's text where the turn has it from a check's
- * outcome (`CheckOutcome.message`); the scan log then takes that text. A bare verdict is
- * logged with the refusals shown during the turn.
+ * A turn's answer: its verdict, with the text the operator was given for a refusal (a check's
+ * `CheckOutcome.message`, a rule's refusal shown by `refuseScan`); the scan log files the code
+ * with that text. A bare verdict is a refusal that showed nothing, and is filed without one.
  */
 export type ScanAnswer = ScanVerdict | { verdict: ScanVerdict; message: string };
+
+/** The verdict of a turn's answer, with or without its text. */
+export const verdictOf = (answer: ScanAnswer): ScanVerdict => (typeof answer === 'string' ? answer : answer.verdict);
+
+/** How a refusal of a turn is shown: an error toast, a plain toast with the error tone, or an alert. */
+export type RefusalLook = 'toast' | 'plain' | 'alert';
+
+/**
+ * A turn's refusal by a rule of the screen's own: shows the text as the screen shows its
+ * refusals (with the error tone), and answers it with the verdict, so that what the scan log
+ * files under the code is what the operator was shown.
+ */
+export function refuseScan(verdict: Exclude<ScanVerdict, 'accepted'>, message: string, look: RefusalLook = 'toast'): ScanAnswer {
+  if (look === 'toast') errorToast(message);
+  else if (look === 'plain') plainToast(message, undefined, { isError: true });
+  else {
+    feedback.error();
+    // Not awaited: the next scan closes it and is taken.
+    void alertBox('提示', message);
+  }
+  return { verdict, message };
+}
 
 /** One scan's work, given with the code. */
 export interface ScanJob {
@@ -122,8 +146,6 @@ export function useScanRoad(options: ScanRoadOptions = {}): ScanRoad {
   let alive = true;
   let running = false;
   let waiters: Array<() => void> = [];
-  // Messages shown during the turn of the scan being checked: they are what it was refused with.
-  let turnMessages: string[] | undefined;
 
   const homeInput = () => inputOf(toValue(options.home));
   const holds = ref(0);
@@ -185,20 +207,15 @@ export function useScanRoad(options: ScanRoadOptions = {}): ScanRoad {
   }
 
   async function turn(code: string, job: ScanJob): Promise<void> {
-    turnMessages = [];
     let answer: ScanAnswer;
     try {
       answer = await job.run(code);
     } catch {
       answer = 'none';
     }
-    // Watchers that show a check's message run before the turn is closed.
-    await nextTick();
-    const shown = turnMessages;
-    turnMessages = undefined;
-    const verdict = typeof answer === 'string' ? answer : answer.verdict;
+    const verdict = verdictOf(answer);
     if (!alive || verdict === 'accepted') return;
-    const message = typeof answer !== 'string' && answer.message !== '' ? answer.message : shown.join('；');
+    const message = typeof answer === 'string' ? '' : answer.message;
     log.value = logRefusal(log.value, { code, message, line: job.line, at: Date.now() });
     if (verdict === 'refused') return;
     const field = job.field;
@@ -221,9 +238,6 @@ export function useScanRoad(options: ScanRoadOptions = {}): ScanRoad {
     return new Promise((resolve) => waiters.push(resolve));
   }
 
-  const stopListening = onErrorShown((message) => {
-    turnMessages?.push(message);
-  });
   // Once the session has ended, every code still waiting would only be sent to be refused
   // again: they are dropped, and the one being checked is the last.
   const stopSession = onSessionEnded(() => {
@@ -262,7 +276,6 @@ export function useScanRoad(options: ScanRoadOptions = {}): ScanRoad {
   onScopeDispose(() => {
     alive = false;
     queue.length = 0;
-    stopListening();
     stopSession();
     releaseClaim();
     release?.();
