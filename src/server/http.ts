@@ -9,9 +9,10 @@ export type Params = Record<string, unknown>;
 
 export interface FetchOptions {
   /**
-   * Handed the reply's text as soon as it is decoded, before it is parsed: a caller that can
-   * tell its next request from the text alone sends it while this reply is still being read.
-   * What it does there never changes the reply.
+   * Handed the reply's text as soon as its bytes are in, before it is decoded whole and parsed:
+   * a caller that can tell its next request from the text alone sends it while this reply is
+   * still being read. Of a long reply only its two ends are handed (`TEXT_EDGE` bytes of each,
+   * joined), where a paged reply names its total. What it does there never changes the reply.
    */
   onText?: (text: string) => void;
 }
@@ -156,7 +157,7 @@ export function createHttp(hooks: HttpHooks, options: HttpOptions = {}): Http {
     $fetch<D>(path: string, params?: Params, options?: FetchOptions) {
       log('url:' + path);
       const onText = options?.onText;
-      const transformResponse = onText ? [(raw: unknown, headers?: unknown) => peeked(textOf(raw, headers), onText)] : undefined;
+      const transformResponse = onText ? [(raw: unknown, headers?: unknown) => peeked(raw, headers, onText)] : undefined;
       return send<D>(() => client.get(url(path), { params: queryOf(params), transformResponse }));
     },
     $post<D>(path: string, body?: unknown) {
@@ -199,15 +200,34 @@ function textOf(raw: unknown, headers?: unknown): unknown {
   return decoder.decode(raw);
 }
 
-function peeked(text: unknown, onText: (text: string) => void): unknown {
-  if (typeof text === 'string') {
+/** Bytes taken from either end of a long reply for the look at its text before it is decoded whole. */
+export const TEXT_EDGE = 4096;
+
+/**
+ * The reply's text for a look before the parse, then the reply decoded whole. A long reply's
+ * ends are decoded alone first: decoding megabytes takes a slow handheld tens of milliseconds,
+ * which the next request then no longer waits for. An end cut inside a character only
+ * garbles that character.
+ */
+function peeked(raw: unknown, headers: unknown, onText: (text: string) => void): unknown {
+  const bytes =
+    raw instanceof ArrayBuffer
+      ? new Uint8Array(raw)
+      : ArrayBuffer.isView(raw)
+        ? new Uint8Array(raw.buffer, raw.byteOffset, raw.byteLength)
+        : undefined;
+  const long = bytes !== undefined && bytes.length > 2 * TEXT_EDGE;
+  const look = long
+    ? `${String(textOf(bytes.subarray(0, TEXT_EDGE), headers))}${String(textOf(bytes.subarray(bytes.length - TEXT_EDGE), headers))}`
+    : textOf(raw, headers);
+  if (typeof look === 'string') {
     try {
-      onText(text);
+      onText(look);
     } catch {
       // The caller's look at the text is its own affair: the reply goes on as it came.
     }
   }
-  return text;
+  return long ? textOf(raw, headers) : look;
 }
 
 /** A body as it arrived: JSON text parsed (undefined when it is not JSON), anything else as it is. */
