@@ -1,8 +1,9 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createHttp, joinPath, queryOf, RequestFailure, type Http } from './http';
+import { createHttp, joinPath, queryOf, RequestFailure, TEXT_EDGE, type Http } from './http';
 import { layerBusy, requestsInFlight } from './loading';
+import { peekTotal } from './paging';
 import { isStaleReply, requestOrigin, screenChanged } from './reply-scope';
 import { inReplyScope } from './services';
 import { stubStorages } from './test-storage';
@@ -118,6 +119,23 @@ describe('requests', () => {
       throw new Error('reader fault');
     };
     await expect(reading.$fetch('/api/x', {}, { onText: throwing })).resolves.toEqual(reply);
+  });
+
+  it("hand a long reply's reader its two ends before the whole is decoded, and the reply whole to the caller", async () => {
+    // Rows of characters of three bytes each, so both cuts may fall inside one.
+    const rows = Array.from({ length: 2000 }, (_, i) => ({ id: i, 名称: `一次性注射器${i}` }));
+    const total = { code: 200, data: { rows, total: 20000 } };
+    const named = { code: 200, data: { total: 20000, rows } };
+    for (const reply of [total, named]) {
+      const bytes = new TextEncoder().encode(JSON.stringify(reply));
+      expect(bytes.length).toBeGreaterThan(2 * TEXT_EDGE);
+      const reading = createHttp({ onUnauthorized }, { baseAddress: base, xhr: scriptedXhr([], () => ({ status: 200, body: bytes.buffer })) });
+      const seen: string[] = [];
+      await expect(reading.$fetch('/api/x', {}, { onText: (t) => seen.push(t) })).resolves.toEqual(reply);
+      expect(seen).toHaveLength(1);
+      expect(seen[0].length).toBeLessThan(2 * TEXT_EDGE);
+      expect(peekTotal(seen[0])).toBe(20000);
+    }
   });
 
   it('leave out query fields that are null or absent and send the others encoded', async () => {

@@ -9,9 +9,10 @@ export type Params = Record<string, unknown>;
 
 export interface FetchOptions {
   /**
-   * Handed the reply's text as soon as it is decoded, before it is parsed: a caller that can
-   * tell its next request from the text alone sends it while this reply is still being read.
-   * What it does there never changes the reply.
+   * Handed the reply's text as soon as its bytes are in, before it is decoded whole and parsed:
+   * a caller that can tell its next request from the text alone sends it while this reply is
+   * still being read. Of a long reply only its two ends are handed (`TEXT_EDGE` bytes of each,
+   * joined), where a paged reply names its total. What it does there never changes the reply.
    */
   onText?: (text: string) => void;
 }
@@ -179,13 +180,15 @@ export function createHttp(hooks: HttpHooks, options: HttpOptions = {}): Http {
         xhr.onload = () => {
           began();
           const status = xhr.status;
-          const text = textOf(xhr.response, xhr.getResponseHeader('content-type'));
-          if (status < 200 || status >= 300) {
+          const type = xhr.getResponseHeader('content-type');
+          const ok = status >= 200 && status < 300;
+          // A reader of the text looks at it before it is decoded whole (`peeked`).
+          const text = ok && onText ? peeked(xhr.response, type, onText) : textOf(xhr.response, type);
+          if (!ok) {
             if (status >= 300) hooks.onErrorStatus?.(status);
             fail(new RequestFailure(`Request failed with status code ${status}`, status, parseBody(text) ?? text));
             return;
           }
-          if (onText && typeof text === 'string') peek(text, onText);
           // A reply of megabytes (a page of thousands of rows) is parsed in a task of its own,
           // not in the one that decoded it: each is a long stretch of a slow handheld's time.
           const apply = () => {
@@ -253,12 +256,34 @@ function textOf(raw: unknown, type: string | null): unknown {
   return decoder.decode(raw);
 }
 
-function peek(text: string, onText: (text: string) => void): void {
-  try {
-    onText(text);
-  } catch {
-    // The caller's look at the text is its own affair: the reply goes on as it came.
+/** Bytes taken from either end of a long reply for the look at its text before it is decoded whole. */
+export const TEXT_EDGE = 4096;
+
+/**
+ * Hands the caller the reply's text to look at, then returns the reply decoded whole. A long
+ * reply's ends are decoded alone first: decoding megabytes takes a slow handheld tens of
+ * milliseconds, which the next request then no longer waits for. An end cut inside a character
+ * only garbles that character.
+ */
+function peeked(raw: unknown, type: string | null, onText: (text: string) => void): unknown {
+  const bytes =
+    raw instanceof ArrayBuffer
+      ? new Uint8Array(raw)
+      : ArrayBuffer.isView(raw)
+        ? new Uint8Array(raw.buffer, raw.byteOffset, raw.byteLength)
+        : undefined;
+  const long = bytes !== undefined && bytes.length > 2 * TEXT_EDGE;
+  const look = long
+    ? `${String(textOf(bytes.subarray(0, TEXT_EDGE), type))}${String(textOf(bytes.subarray(bytes.length - TEXT_EDGE), type))}`
+    : textOf(raw, type);
+  if (typeof look === 'string') {
+    try {
+      onText(look);
+    } catch {
+      // The caller's look at the text is its own affair: the reply goes on as it came.
+    }
   }
+  return long ? textOf(raw, type) : look;
 }
 
 /** A body as it arrived: JSON text parsed (undefined when it is not JSON), anything else as it is. */

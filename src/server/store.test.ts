@@ -1,5 +1,8 @@
 import { createPinia, setActivePinia } from 'pinia';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
+import { toRaw, watchEffect } from 'vue';
 import type { State } from './state';
 import type { StoreOperations } from './store';
 
@@ -26,5 +29,31 @@ describe('a store whose workflows come after start-up', () => {
       expect(store.selectedTab).toBe('');
       expect(typeof store.openTab).toBe('function');
     }
+  });
+});
+
+describe('a record replaced in the store', () => {
+  // The engine's own collector, so the test sees what a page left on the device would keep.
+  setFlagsFromString('--expose-gc');
+  const collect = runInNewContext('gc') as () => void;
+
+  it('is let go once replaced through the store, also after screens read it and watched it', async () => {
+    setActivePinia(createPinia());
+    composeStore(first);
+    const store = useStore() as unknown as Record<string, unknown>;
+    const seen = watchEffect(() => void (store.assignmentCheckDetails as unknown[]).length);
+    const held = (() => {
+      const lines = Array.from({ length: 1000 }, (_, i) => ({ id: i }));
+      store.assignmentCheckDetails = lines;
+      expect((store.assignmentCheckDetails as unknown[]).length).toBe(1000);
+      expect(toRaw(store.assignmentCheckDetails)).toBe(lines);
+      return new WeakRef(lines);
+    })();
+    store.assignmentCheckDetails = [];
+    seen();
+    await new Promise((r) => setTimeout(r, 0));
+    collect();
+    expect(held.deref()).toBeUndefined();
+    expect(store.assignmentCheckDetails).toEqual([]);
   });
 });

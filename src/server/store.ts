@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia';
-import { reactive, toRefs } from 'vue';
+import { customRef, reactive, type Ref } from 'vue';
 import { initialState, type State } from './state';
 
 /**
@@ -20,13 +20,35 @@ export function composeStore(operations: Composition): void {
   composition = operations;
 }
 
+/**
+ * A ref onto one field of the state record. A ref keeps the value it read last; this one reads
+ * the field back after each write, so a large record replaced by an empty one on leaving its
+ * screen is let go at once, not held until the field is next read.
+ */
+function stateRef<K extends keyof State>(state: State, key: K): Ref<State[K]> {
+  const ref: Ref<State[K]> = customRef(() => ({
+    get: () => state[key],
+    set: (value: State[K]) => {
+      state[key] = value;
+      void ref.value;
+    },
+  }));
+  return ref;
+}
+
+function stateRefs(state: State): { [K in keyof State]: Ref<State[K]> } {
+  const refs: Partial<Record<keyof State, Ref<unknown>>> = {};
+  for (const key of Object.keys(state) as (keyof State)[]) refs[key] = stateRef(state, key);
+  return refs as { [K in keyof State]: Ref<State[K]> };
+}
+
 /** The central store: the state record plus every operation, bound to the app's services. */
 export const useStore = defineStore('main', () => {
   if (!composition) throw new Error('The store is used before start-up composed its operations.');
   const state = reactive(initialState()) as State;
   liveState = state;
   // The rest arrives through `extendStore` before any screen that calls it is shown.
-  return { ...toRefs(state), ...(composition(state) as StoreOperations) };
+  return { ...stateRefs(state), ...(composition(state) as StoreOperations) };
 });
 
 /**
