@@ -342,6 +342,7 @@ interface ProfileNode {
   id: number;
   callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
   hitCount?: number;
+  children?: number[];
 }
 interface TraceEvent {
   name: string;
@@ -410,6 +411,24 @@ async function profile(which: 'app' | 'floor'): Promise<void> {
     for (const [key, t] of [...byScript].sort((a, b) => b[1] - a[1]).slice(0, 15)) console.log(`${(t / N).toFixed(2).padStart(8)} ms  ${key}`);
     console.log(`\nJS self time over ${N} scans, per scan (top 30):`);
     for (const [key, t] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 30)) console.log(`${(t / N).toFixed(2).padStart(8)} ms  ${key}`);
+
+    // Time with callees: each sample counts once for every function on its stack.
+    const parent = new Map<number, number>();
+    for (const n of prof.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+    const withCallees = new Map<string, number>();
+    prof.samples.forEach((id, s) => {
+      const seenKeys = new Set<string>();
+      for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+        const f = byId.get(at)!.callFrame;
+        if (!f.url) continue;
+        const key = `${f.functionName || '(anonymous)'}  ${f.url.replace(/^.*\//, '')}:${f.lineNumber + 1}:${f.columnNumber + 1}`;
+        if (seenKeys.has(key)) continue;
+        seenKeys.add(key);
+        withCallees.set(key, (withCallees.get(key) ?? 0) + (prof.timeDeltas[s] ?? 0) / 1000);
+      }
+    });
+    console.log(`\nJS time with callees over ${N} scans, per scan (top 40, the app's scripts):`);
+    for (const [key, t] of [...withCallees].sort((a, b) => b[1] - a[1]).slice(0, 40)) console.log(`${(t / N).toFixed(2).padStart(8)} ms  ${key}`);
 
     const totals = new Map<string, { ms: number; n: number }>();
     const forced = new Map<string, number>();
