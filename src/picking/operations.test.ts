@@ -33,7 +33,7 @@ const line = (detailId: number) => ({ detailId, 商品: 'G' + detailId, 数量: 
 describe('picking task list', () => {
   it('asks for a page with the page size, the filter and no empty Status', async () => {
     const f = fakeCtx({ '/api/rf/pickingtask': { code: 200, data: { total: 7, rows: [{ id: 1 }, { id: 2 }] } } });
-    await f.ops.getapitransferwaitoutstocklist({ page: 1, no: 'CK01', Status: undefined, newLine: 1 });
+    await f.ops.getapitransferwaitoutstocklist({ page: 1, no: 'CK01', Status: undefined, newLine: 1 }, stillCurrent);
     expect(f.calls[0]).toEqual({ method: 'GET', path: '/api/rf/pickingtask', arg: { rows: 5, page: 1, no: 'CK01', Status: undefined, newLine: 1 } });
     expect(f.state.apitransferwaitoutstocklist).toEqual([{ id: 1 }, { id: 2 }]);
     expect(f.state.apitransferwaitoutstockObject).toEqual({ total: 7, loading: false, page: 2 });
@@ -60,7 +60,7 @@ describe('picking task list', () => {
     const f = fakeCtx({ '/api/rf/pickingtask': { code: 500, msg: '查询失败' } });
     f.state.apitransferwaitoutstocklist = [{ id: 9 }];
     f.state.apitransferwaitoutstockObject = { total: 9, loading: false, page: 2 };
-    await f.ops.getapitransferwaitoutstocklist({ page: 1, no: '', Status: 0 });
+    await f.ops.getapitransferwaitoutstocklist({ page: 1, no: '', Status: 0 }, stillCurrent);
     expect(f.state.apitransferwaitoutstocklist).toEqual([{ id: 9 }]);
     expect(f.state.apitransferwaitoutstockObject).toEqual({ total: 9, loading: false, page: 2 });
     expect(f.plain).toEqual(['查询失败']);

@@ -82,9 +82,9 @@ export function pickingOperations(ctx: OpContext) {
   }
 
   return {
-    getapitransferwaitoutstocklist(query: PickingTaskQuery, isCurrent?: IsCurrent) {
+    getapitransferwaitoutstocklist(query: PickingTaskQuery, isCurrent: IsCurrent) {
       ctx.log('getapitransferwaitoutstocklist');
-      return loadPage(ctx, { ...taskList, isCurrent }, { ...query });
+      return loadPage(ctx, taskList, { ...query }, isCurrent);
     },
 
     getapitransferwaitoutstockdetail(id: unknown, isCurrent: IsCurrent) {

@@ -30,12 +30,12 @@ const ids = (list: { id?: unknown }[]) => list.map((r) => r.id);
 describe('waiting notices', () => {
   it('asks for 5 rows of a page with the keyword, and pages on', async () => {
     const { state, ops, calls } = setup();
-    const done = ops.getApiWaitOnShelfList({ page: 1, keywords: 'CGHT' });
+    const done = ops.getApiWaitOnShelfList({ page: 1, keywords: 'CGHT' }, stillCurrent);
     expect(calls[0]).toMatchObject({ method: 'GET', path: '/api/rf/totalwarehouse/onShelves/waitlist', arg: { rows: 5, page: 1, keywords: 'CGHT' } });
     await calls[0].answer({ code: 200, data: { total: 7, rows: notices(1, 5) } });
     await done;
     expect(state.apionshelveswaitonshelfObject).toEqual({ total: 7, loading: false, page: 2 });
-    void ops.getApiWaitOnShelfList({ page: 2, keywords: 'CGHT' });
+    void ops.getApiWaitOnShelfList({ page: 2, keywords: 'CGHT' }, stillCurrent);
     await calls[1].answer({ code: 200, data: { total: 7, rows: notices(6, 2) } });
     expect(ids(state.apionshelveswaitonshelflist)).toEqual(['SJ1', 'SJ2', 'SJ3', 'SJ4', 'SJ5', 'SJ6', 'SJ7']);
     expect(state.apionshelveswaitonshelfObject).toEqual({ total: 7, loading: true, page: 1 });
@@ -49,7 +49,7 @@ describe('waiting notices', () => {
     const { state, ops, calls, toast } = setup();
     state.apionshelveswaitonshelflist = notices(1, 2);
     state.apionshelveswaitonshelfObject = { total: 9, loading: false, page: 2 };
-    const done = ops.getApiWaitOnShelfList({ page: 1, keywords: '' });
+    const done = ops.getApiWaitOnShelfList({ page: 1, keywords: '' }, stillCurrent);
     await calls[0].answer(reply);
     await done;
     expect(ids(state.apionshelveswaitonshelflist)).toEqual(['SJ1', 'SJ2']);
@@ -61,7 +61,7 @@ describe('waiting notices', () => {
   it('a reply to page 1 replaces what was listed', async () => {
     const { state, ops, calls } = setup();
     state.apionshelveswaitonshelflist = notices(1, 5);
-    void ops.getApiWaitOnShelfList({ page: 1, keywords: 'X' });
+    void ops.getApiWaitOnShelfList({ page: 1, keywords: 'X' }, stillCurrent);
     await calls[0].answer({ code: 200, data: { total: 1, rows: notices(9, 1) } });
     expect(ids(state.apionshelveswaitonshelflist)).toEqual(['SJ9']);
   });

@@ -65,9 +65,9 @@ export function putawayOperations(ctx: OpContext) {
   }
 
   return {
-    getApiWaitOnShelfList(request: { page: number; keywords: string; rows?: number }, isCurrent?: IsCurrent) {
+    getApiWaitOnShelfList(request: { page: number; keywords: string; rows?: number }, isCurrent: IsCurrent) {
       ctx.log('getApiWaitOnShelfList', request.page);
-      return loadPage(ctx, { ...waitList, isCurrent }, request);
+      return loadPage(ctx, waitList, request, isCurrent);
     },
 
     getApiWaitOnShelfDetail,

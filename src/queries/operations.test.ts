@@ -27,14 +27,14 @@ const idsOf = (list: unknown[]) => list.map((r) => (r as { id: number }).id);
 describe('inventory query', () => {
   it('asks the stock search for 5 rows of a page with the keyword and pages on', async () => {
     const { state, ops, calls } = setup();
-    const first = ops.getInventoryQuery({ page: 1, keywords: 'A区-01-01' });
+    const first = ops.getInventoryQuery({ page: 1, keywords: 'A区-01-01' }, stillCurrent);
     expect(calls[0].path).toBe('/api/rf/inventory/search');
     expect(calls[0].arg).toEqual({ rows: 5, page: 1, keywords: 'A区-01-01' });
     await calls[0].answer(page(12, rows(1, 5)));
     await first;
     expect(state.inventoryQueryObject).toEqual({ total: 12, loading: false, page: 2 });
 
-    const second = ops.getInventoryQuery({ page: 2, keywords: 'A区-01-01' });
+    const second = ops.getInventoryQuery({ page: 2, keywords: 'A区-01-01' }, stillCurrent);
     await calls[1].answer(page(12, rows(6, 5)));
     await second;
     expect(idsOf(state.inventoryQueryDetails)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
@@ -43,7 +43,7 @@ describe('inventory query', () => {
 
   it('exactly one full page: one request, then paging stops and the page returns to 1', async () => {
     const { state, ops, calls, log } = setup();
-    const done = ops.getInventoryQuery({ page: 1, keywords: '' });
+    const done = ops.getInventoryQuery({ page: 1, keywords: '' }, stillCurrent);
     await calls[0].answer(page(5, rows(1, 5)));
     await done;
     expect(state.inventoryQueryObject).toEqual({ total: 5, loading: true, page: 1 });
@@ -53,7 +53,7 @@ describe('inventory query', () => {
   it('never empties the list itself, even for page 1', async () => {
     const { state, ops, calls } = setup();
     state.inventoryQueryDetails = [{ id: 99 }];
-    const done = ops.getInventoryQuery({ page: 1, keywords: '' });
+    const done = ops.getInventoryQuery({ page: 1, keywords: '' }, stillCurrent);
     await calls[0].answer(page(3, rows(1, 2)));
     await done;
     expect(idsOf(state.inventoryQueryDetails)).toEqual([99, 1, 2]);
@@ -66,7 +66,7 @@ describe('inventory query', () => {
   ])('%s leaves the list empty and the trigger closed, without a message', async (_name, reply) => {
     const { state, ops, calls, toast } = setup();
     state.inventoryQueryObject = { total: 0, loading: true, page: 1 };
-    const done = ops.getInventoryQuery({ page: 1, keywords: 'x' });
+    const done = ops.getInventoryQuery({ page: 1, keywords: 'x' }, stillCurrent);
     await calls[0].answer(reply);
     await expect(done).resolves.toBeUndefined();
     expect(state.inventoryQueryDetails).toEqual([]);
@@ -110,7 +110,7 @@ describe('unique-code query', () => {
     ['by location', { positionName: 'B区-01-01' }],
   ])('sends the filter %s as given', async (_name, filter) => {
     const { ops, calls } = setup();
-    void ops.getUniqueInventory({ page: 1, ...filter });
+    void ops.getUniqueInventory({ page: 1, ...filter }, stillCurrent);
     expect(calls[0].path).toBe('/api/rf/uniqueCodeQuery');
     expect(calls[0].arg).toEqual({ rows: 5, page: 1, ...filter });
   });
@@ -118,13 +118,13 @@ describe('unique-code query', () => {
   it('a success for page 1 replaces the rows; a refusal keeps them and the paging record', async () => {
     const { state, ops, calls } = setup();
     state.uniqueDetails = [{ id: 99 }];
-    let done = ops.getUniqueInventory({ page: 1, uniqueCode: '' });
+    let done = ops.getUniqueInventory({ page: 1, uniqueCode: '' }, stillCurrent);
     await calls[0].answer({ code: 500, msg: '失败' });
     await done;
     expect(idsOf(state.uniqueDetails)).toEqual([99]);
     expect(state.uniqueObject).toEqual({ total: 0, loading: true, page: 1 });
 
-    done = ops.getUniqueInventory({ page: 1, uniqueCode: '' });
+    done = ops.getUniqueInventory({ page: 1, uniqueCode: '' }, stillCurrent);
     await calls[1].answer(page(13, rows(1, 5)));
     await done;
     expect(idsOf(state.uniqueDetails)).toEqual([1, 2, 3, 4, 5]);
@@ -133,7 +133,7 @@ describe('unique-code query', () => {
 
   it('no record for the code: an empty list, paging closed, no message', async () => {
     const { state, ops, calls, toast } = setup();
-    const done = ops.getUniqueInventory({ page: 1, uniqueCode: 'NOPE' });
+    const done = ops.getUniqueInventory({ page: 1, uniqueCode: 'NOPE' }, stillCurrent);
     await calls[0].answer(page(0, []));
     await done;
     expect(state.uniqueDetails).toEqual([]);

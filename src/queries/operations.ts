@@ -26,15 +26,15 @@ export function queryOperations(ctx: OpContext) {
 
   return {
     /** One page of stock records matching a product name, a location or a scanned location code. */
-    getInventoryQuery(query: InventoryQuery, isCurrent?: IsCurrent) {
+    getInventoryQuery(query: InventoryQuery, isCurrent: IsCurrent) {
       ctx.log('getInventoryQuery', query);
-      return loadPage(ctx, { ...inventoryList, isCurrent }, { ...query });
+      return loadPage(ctx, inventoryList, { ...query }, isCurrent);
     },
 
     /** One page of stock by unique code (`uniqueCode`) or by location (`positionName`). */
-    getUniqueInventory(query: UniqueQuery, isCurrent?: IsCurrent) {
+    getUniqueInventory(query: UniqueQuery, isCurrent: IsCurrent) {
       ctx.log('getUniqueInventory', query);
-      return loadPage(ctx, { ...uniqueList, isCurrent }, { ...query });
+      return loadPage(ctx, uniqueList, { ...query }, isCurrent);
     },
 
     /** The contents of one box, found by box number, box code or product name. */

@@ -12,12 +12,6 @@ export interface PagedEndpoint {
   pageOne: PageOneRule;
   /** Reaction to a reply whose code is not 200 (after the paging rule). */
   onOther?: (ctx: OpContext, reply: ApiResult) => void;
-  /**
-   * Asked when the reply arrives: false drops it unapplied (the search it answers has been
-   * replaced or cleared since, or its screen left): no rows, no paging change, no message.
-   * Absent: every reply is applied.
-   */
-  isCurrent?: IsCurrent;
 }
 
 /** Rows of a page beyond which it is taken in a task of its own. */
@@ -32,8 +26,12 @@ function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
-/** Requests one page of a paged list and applies the paging rule to the reply. */
-export async function loadPage(ctx: OpContext, endpoint: PagedEndpoint, request: PageRequest): Promise<void> {
+/**
+ * Requests one page of a paged list and applies the paging rule to the reply. `isCurrent` is
+ * asked when the reply arrives: false drops it unapplied (the search it answers has been
+ * replaced or cleared since, or its screen left): no rows, no paging change, no message.
+ */
+export async function loadPage(ctx: OpContext, endpoint: PagedEndpoint, request: PageRequest, isCurrent: IsCurrent): Promise<void> {
   let reply: ApiResult;
   try {
     reply = await ctx.http.$fetch(endpoint.path, pageQuery(ctx.state.pageOptions, request));
@@ -44,7 +42,7 @@ export async function loadPage(ctx: OpContext, endpoint: PagedEndpoint, request:
   // A page of thousands of rows was parsed in the task that read it: the rows are taken in
   // the next one, so the screen's work on them does not stand in the same long task.
   if (rowCount(reply) > LARGE_PAGE) await nextTask();
-  if (endpoint.isCurrent && !endpoint.isCurrent()) return;
+  if (!isCurrent()) return;
   const state = ctx.state as unknown as Record<ListKey, unknown[]> & Pick<State, PagedKey>;
   // The rows as they are, not through the store's proxies: a list of 40,000 rows is not
   // wrapped row by row just to be copied.

@@ -40,8 +40,8 @@ describe('task list', () => {
         { code: 200, data: { total: 7, rows: [6, 7].map(task) } },
       ],
     });
-    await ops.getAssignmentCheckList({ page: 1, no: 'PD' });
-    await ops.getAssignmentCheckList({ page: state.assignmentCheckObject.page, no: 'PD' });
+    await ops.getAssignmentCheckList({ page: 1, no: 'PD' }, stillCurrent);
+    await ops.getAssignmentCheckList({ page: state.assignmentCheckObject.page, no: 'PD' }, stillCurrent);
     expect(calls.map((c) => c.arg)).toEqual([
       { rows: 5, page: 1, no: 'PD' },
       { rows: 5, page: 2, no: 'PD' },
@@ -57,7 +57,7 @@ describe('task list', () => {
     const { state, ops } = setup({ [WAITLIST]: [reply] });
     state.assignmentCheckList = [task(1)];
     state.assignmentCheckObject = { total: 9, loading: false, page: 2 };
-    await ops.getAssignmentCheckList({ page: 1, no: '' });
+    await ops.getAssignmentCheckList({ page: 1, no: '' }, stillCurrent);
     expect(state.assignmentCheckList).toEqual([]);
     expect(state.assignmentCheckObject).toEqual({ total: 9, loading: false, page: 2 });
   });
@@ -84,7 +84,7 @@ describe('task list', () => {
   it('a transport failure leaves the list as it was', async () => {
     const { state, ops } = setup({ [WAITLIST]: [new RequestFailure('timeout')] });
     state.assignmentCheckList = [task(1)];
-    await ops.getAssignmentCheckList({ page: 1, no: '' });
+    await ops.getAssignmentCheckList({ page: 1, no: '' }, stillCurrent);
     expect(state.assignmentCheckList).toEqual([task(1)]);
   });
 });

@@ -186,8 +186,8 @@ export function stockCountOperations(ctx: OpContext) {
   }
 
   const ops = {
-    GET_API_RF_STOCK_CHECK_WAITLIST(arg: CountListRequest, isCurrent?: IsCurrent): Promise<void> {
-      return loadPage(ctx, { ...taskList, isCurrent }, arg);
+    GET_API_RF_STOCK_CHECK_WAITLIST(arg: CountListRequest, isCurrent: IsCurrent): Promise<void> {
+      return loadPage(ctx, taskList, arg, isCurrent);
     },
 
     GET_API_RF_STOCK_CHECK_DETAILBYPID(arg: CountDetailRequest, isCurrent: IsCurrent): Promise<LinesLoad> {
@@ -204,7 +204,7 @@ export function stockCountOperations(ctx: OpContext) {
       return loadLines({ pid: arg.pid }, COUNT_LIST2_PATH, isCurrent, true);
     },
 
-    getAssignmentCheckList(arg: CountListRequest, isCurrent?: IsCurrent): Promise<void> {
+    getAssignmentCheckList(arg: CountListRequest, isCurrent: IsCurrent): Promise<void> {
       ctx.log('getAssignmentCheckList');
       return ops.GET_API_RF_STOCK_CHECK_WAITLIST(arg, isCurrent);
     },

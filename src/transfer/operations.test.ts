@@ -47,7 +47,7 @@ const body: TransferBody = { 物流中心: 'WL01', 公司机构: 'JG01', 箱号:
 describe('movable-stock search', () => {
   it('asks for the page with the keyword and keeps hidden records for the paging rule', async () => {
     const { ops, state, calls } = setup([{ code: 200, data: { total: 7, rows: rows(5, 0) } }]);
-    await ops.getapitransferstockList({ page: 1, keywords: '注射器' });
+    await ops.getapitransferstockList({ page: 1, keywords: '注射器' }, stillCurrent);
     expect(calls[0]).toEqual({ method: 'get', path: '/api/rf/inventory/search', arg: { rows: 5, page: 1, keywords: '注射器' } });
     expect(state.apitransferstocklist).toHaveLength(5);
     expect(state.apitransferstocObject).toEqual({ total: 7, loading: false, page: 2 });
@@ -59,9 +59,9 @@ describe('movable-stock search', () => {
       { code: 500, msg: 'x' },
     ]);
     state.apitransferstocklist = rows(3);
-    await ops.getapitransferstockList({ page: 1, keywords: '' });
+    await ops.getapitransferstockList({ page: 1, keywords: '' }, stillCurrent);
     expect(state.apitransferstocklist).toHaveLength(5);
-    await ops.getapitransferstockList({ page: 2, keywords: '' });
+    await ops.getapitransferstockList({ page: 2, keywords: '' }, stillCurrent);
     expect(state.apitransferstocklist).toHaveLength(5);
     expect(state.theMessage).toBe('');
   });
@@ -239,8 +239,8 @@ describe('whole-box search', () => {
       { code: 200, data: { total: 7, rows: rows(5) } },
       { code: 200, data: { total: 7, rows: rows(2) } },
     ]);
-    await ops.getProductBoxChangeList({ page: 1, code: 'ZX' });
-    await ops.getProductBoxChangeList({ page: 2, code: 'ZX' });
+    await ops.getProductBoxChangeList({ page: 1, code: 'ZX' }, stillCurrent);
+    await ops.getProductBoxChangeList({ page: 2, code: 'ZX' }, stillCurrent);
     expect(calls.map((c) => c.arg)).toEqual([
       { rows: 5, page: 1, code: 'ZX' },
       { rows: 5, page: 2, code: 'ZX' },
@@ -256,14 +256,14 @@ describe('whole-box search', () => {
   ])('a page-1 reply empties the list even on %s', async (_name, reply) => {
     const { ops, state } = setup([reply]);
     state.productBoxChangeList = rows(3);
-    await ops.getProductBoxChangeList({ page: 1, code: '' });
+    await ops.getProductBoxChangeList({ page: 1, code: '' }, stillCurrent);
     expect(state.productBoxChangeList).toEqual([]);
   });
 
   it('a refusal of a later page keeps the list', async () => {
     const { ops, state } = setup([{ code: 500, msg: 'x' }]);
     state.productBoxChangeList = rows(3);
-    await ops.getProductBoxChangeList({ page: 2, code: '' });
+    await ops.getProductBoxChangeList({ page: 2, code: '' }, stillCurrent);
     expect(state.productBoxChangeList).toHaveLength(3);
   });
 });

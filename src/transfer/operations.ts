@@ -67,9 +67,9 @@ export function transferOperations(ctx: OpContext) {
 
   return {
     /** One page of the movable-stock search (the list is emptied by the callers before page 1). */
-    getapitransferstockList(query: TransferStockQuery, isCurrent?: IsCurrent) {
+    getapitransferstockList(query: TransferStockQuery, isCurrent: IsCurrent) {
       ctx.log('getapitransferstockList');
-      return loadPage(ctx, { ...LISTS.stock, isCurrent }, { page: query.page, keywords: query.keywords });
+      return loadPage(ctx, LISTS.stock, { page: query.page, keywords: query.keywords }, isCurrent);
     },
 
     /**
@@ -136,9 +136,9 @@ export function transferOperations(ctx: OpContext) {
     },
 
     /** One page of the whole-box search; a reply to page 1 empties the list whatever its code. */
-    getProductBoxChangeList(query: BoxChangeQuery, isCurrent?: IsCurrent) {
+    getProductBoxChangeList(query: BoxChangeQuery, isCurrent: IsCurrent) {
       ctx.log('getProductBoxChangeList');
-      return loadPage(ctx, { ...LISTS.box, isCurrent }, { page: query.page, code: query.code });
+      return loadPage(ctx, LISTS.box, { page: query.page, code: query.code }, isCurrent);
     },
 
     /**

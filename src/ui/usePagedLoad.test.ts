@@ -35,7 +35,7 @@ function setup() {
   const list = scope.run(() =>
     usePagedLoad<string>({
       state: () => state.uniqueObject,
-      request: (p, keyword, isCurrent) => loadPage(ctx, { ...endpoint, isCurrent }, { page: p, keyword }),
+      request: (p, keyword, isCurrent) => loadPage(ctx, endpoint, { page: p, keyword }, isCurrent),
       restart: () => {
         state.uniqueDetails = [];
         state.uniqueObject = searchingPageOne(state.uniqueObject);
