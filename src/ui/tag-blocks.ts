@@ -1,0 +1,112 @@
+import { shownCode } from './shown-code';
+
+/**
+ * Tags per block. A line may hold thousands of codes and takes one more at every scan: in one
+ * wrapping flex box every new tag would lay all of them out again, while in blocks of their own
+ * only the last block is laid out again, and the blocks before it keep their layout.
+ */
+export const TAGS_PER_BLOCK = 40;
+
+/** The classes of a tag and of its remove icon, the kit's tag as it draws itself. */
+const TAG_CLASS = 'van-tag van-tag--medium van-tag--primary code-tag';
+const CLOSE_CLASS = 'van-badge__wrapper van-icon van-icon-cross van-tag__close van-haptics-feedback';
+const BLOCK_CLASS = 'code-block';
+
+export interface TagBlocks {
+  /** Draws the codes in order, changing only the tags that differ from those drawn before. */
+  draw(codes: readonly string[], removable: boolean): void;
+  /** The position of the tag whose remove icon holds `target`, or -1 when it is in none. */
+  removedAt(target: EventTarget | null): number;
+}
+
+/**
+ * The code tags of one list, drawn straight into `host` in blocks of `TAGS_PER_BLOCK`. A tag
+ * costs one element and no listener or script object of its own beyond its place in a list:
+ * a line of thousands of codes stays as light as the codes themselves, and one listener on the
+ * host finds the tag a remove tap was for.
+ */
+export function tagBlocks(host: HTMLElement, perBlock = TAGS_PER_BLOCK): TagBlocks {
+  const doc = host.ownerDocument;
+  let drawn: string[] = [];
+  let tags: HTMLElement[] = [];
+  let drawnRemovable: boolean | null = null;
+  let model: HTMLElement | null = null;
+
+  function modelTag(removable: boolean): HTMLElement {
+    const tag = doc.createElement('span');
+    tag.className = TAG_CLASS;
+    if (removable) {
+      const close = doc.createElement('i');
+      close.className = CLOSE_CLASS;
+      tag.appendChild(close);
+    }
+    return tag;
+  }
+
+  function tagOf(code: string): HTMLElement {
+    const tag = (model as HTMLElement).cloneNode(true) as HTMLElement;
+    // Text put in place by the element itself: the text node gets no script object of its own.
+    tag.insertAdjacentText('afterbegin', shownCode(code));
+    return tag;
+  }
+
+  /** Puts every tag from position `from` on into its block, moving only what is out of place. */
+  function place(from: number): void {
+    const count = Math.ceil(tags.length / perBlock);
+    for (let b = Math.floor(from / perBlock); b < count; b++) {
+      let block = host.children[b] as HTMLElement | undefined;
+      if (!block) {
+        block = doc.createElement('div');
+        block.className = BLOCK_CLASS;
+        host.appendChild(block);
+      }
+      const first = b * perBlock;
+      const end = Math.min(first + perBlock, tags.length);
+      const start = Math.max(from, first) - first;
+      for (let k = start; k < end - first; k++) {
+        const want = tags[first + k];
+        const there = block.children[k];
+        if (there !== want) block.insertBefore(want, there ?? null);
+      }
+    }
+    while (host.children.length > count) host.removeChild(host.lastElementChild as Element);
+  }
+
+  function draw(codes: readonly string[], removable: boolean): void {
+    if (removable !== drawnRemovable) {
+      // Every tag gains or loses its icon: drawn again from the start.
+      drawnRemovable = removable;
+      model = modelTag(removable);
+      while (host.firstChild) host.removeChild(host.firstChild);
+      drawn = [];
+      tags = [];
+    }
+    const before = drawn.length;
+    const after = codes.length;
+    let head = 0;
+    while (head < before && head < after && drawn[head] === codes[head]) head++;
+    if (head === before && head === after) return;
+    let tail = 0;
+    while (tail < before - head && tail < after - head && drawn[before - 1 - tail] === codes[after - 1 - tail]) tail++;
+
+    for (let i = head; i < before - tail; i++) {
+      const gone = tags[i];
+      if (gone.parentNode) gone.parentNode.removeChild(gone);
+    }
+    const added: HTMLElement[] = [];
+    for (let i = head; i < after - tail; i++) added.push(tagOf(codes[i]));
+    // In place: a scan's append costs the new tag, not a copy of the line's list.
+    tags.splice(head, before - tail - head, ...added);
+    drawn.splice(head, before - tail - head, ...codes.slice(head, after - tail));
+    place(head);
+  }
+
+  function removedAt(target: EventTarget | null): number {
+    if (!(target instanceof Element)) return -1;
+    const close = target.closest('.van-tag__close');
+    if (!close || !host.contains(close)) return -1;
+    return tags.indexOf(close.parentElement as HTMLElement);
+  }
+
+  return { draw, removedAt };
+}
