@@ -14,7 +14,7 @@
 // `--tags` runs only the long line (the last two figures).
 // `--profile` prints instead where a scan's time goes at 4× on the 30-line notice (JS self
 // time, rendering work, one scan's main-thread timeline); `--profile floor` the same for the
-// floor; with `full` as well, on the line of 2,000 tags.
+// floor; with `full` or `empty` as well, on the line of 2,000 tags or on the same line with none.
 import type { Db } from '../sim/db';
 import { GS, realCodeOf } from '../sim/gs1';
 import { notice, plainLine, SCREW_GOODS, supervisedLine, type PutawayLineRow } from '../sim/putaway';
@@ -370,13 +370,15 @@ interface TraceEvent {
  * the most self time and the rendering work (with the script that forced each layout or style
  * recalculation, where the trace names one).
  */
-async function profile(which: 'app' | 'floor', full: boolean): Promise<void> {
+async function profile(which: 'app' | 'floor', line: '30' | 'full' | 'empty'): Promise<void> {
   const server = await startServer(import.meta.filename);
   const browser = await launch();
+  const full = line === 'full';
   try {
-    const [app, floor] = full
-      ? await appAndFloor(browser, server, NO_FULL, 'full', codesFull, PER_PAGE_FULL)
-      : await appAndFloor(browser, server, NO_30, '30', codes30, PER_PAGE_30);
+    const [app, floor] =
+      line === '30'
+        ? await appAndFloor(browser, server, NO_30, '30', codes30, PER_PAGE_30)
+        : await appAndFloor(browser, server, full ? NO_FULL : NO_EMPTY, line, codesFull, PER_PAGE_FULL);
     const s = which === 'app' ? app : floor;
     const { cdp } = s.phone;
     // The long line is filled at full speed first, then timed as it stands.
@@ -392,7 +394,7 @@ async function profile(which: 'app' | 'floor', full: boolean): Promise<void> {
       transferMode: 'ReportEvents',
     });
     await cdp.send('Profiler.start');
-    const N = full ? 10 : 40;
+    const N = line === '30' ? 40 : 10;
     const timed = await turns([s], N, SLOT);
     const { profile: prof } = (await cdp.send('Profiler.stop')) as unknown as {
       profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
@@ -471,5 +473,11 @@ async function profile(which: 'app' | 'floor', full: boolean): Promise<void> {
 }
 
 if (process.argv.includes('--serve')) void serveBench(seed);
-else if (process.argv.includes('--profile')) runBench(() => profile(process.argv.includes('floor') ? 'floor' : 'app', process.argv.includes('full')));
+else if (process.argv.includes('--profile'))
+  runBench(() =>
+    profile(
+      process.argv.includes('floor') ? 'floor' : 'app',
+      process.argv.includes('full') ? 'full' : process.argv.includes('empty') ? 'empty' : '30',
+    ),
+  );
 else runBench(main);
