@@ -5,10 +5,10 @@ import { tagBlocks } from './tag-blocks';
 const PER = 4;
 const codes = (n: number, from = 0) => Array.from({ length: n }, (_, i) => `C${from + i}`);
 
-function drawnInto() {
+function drawnInto(drawnBlocks?: number) {
   const host = document.createElement('div');
   document.body.appendChild(host);
-  const view = tagBlocks(host, PER);
+  const view = tagBlocks(host, PER, drawnBlocks);
   const blocks = () => Array.from(host.children);
   const tags = () => Array.from(host.querySelectorAll('.code-tag'));
   const texts = () => tags().map((t) => t.textContent);
@@ -113,9 +113,10 @@ describe('tag blocks far from the screen', () => {
   }
   afterEach(() => vi.unstubAllGlobals());
 
-  function far() {
+  /** A list that lets blocks go once it holds more than `drawnBlocks` of them. */
+  function far(drawnBlocks = 1) {
     vi.stubGlobal('IntersectionObserver', FakeObserver);
-    const d = drawnInto();
+    const d = drawnInto(drawnBlocks);
     const folded = () => d.blocks().map((b) => b.classList.contains('code-block--far'));
     return { ...d, io: () => FakeObserver.last, folded };
   }
@@ -159,5 +160,18 @@ describe('tag blocks far from the screen', () => {
     expect(folded()).toEqual([true, true, false]);
     view.stop();
     expect(io().watched.size).toBe(0);
+  });
+
+  it('draws a short list whole, and judges every block again as the list grows past it or falls back', () => {
+    const { view, blocks, io, folded } = far(3);
+    view.draw(codes(12), true);
+    io().tell(() => false, blocks());
+    expect(folded()).toEqual([false, false, false]);
+    view.draw(codes(13), true);
+    expect(new Set(io().fresh)).toEqual(new Set(blocks()));
+    io().tell(() => false, blocks());
+    expect(folded()).toEqual([true, true, true, false]);
+    view.draw(codes(12), true);
+    expect(folded()).toEqual([false, false, false]);
   });
 });

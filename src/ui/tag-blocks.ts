@@ -19,6 +19,12 @@ const FAR_CLASS = 'code-block code-block--far';
  */
 const NEAR = '100% 0px';
 
+/**
+ * Blocks a list holds before any is let go: a shorter list costs little to draw whole, and
+ * every tag of it stays drawn wherever the screen is.
+ */
+export const DRAWN_BLOCKS = 4;
+
 export interface TagBlocks {
   /** Draws the codes in order, changing only the tags that differ from those drawn before. */
   draw(codes: readonly string[], removable: boolean): void;
@@ -34,12 +40,12 @@ export interface TagBlocks {
  * a line of thousands of codes stays as light as the codes themselves, and one listener on the
  * host finds the tag a remove tap was for.
  *
- * A full block further than a screen from the screen keeps its height and lays out none of its
- * tags (they stay in the page, only undrawn), so a frame costs the tags near the screen, not
- * all the line holds; it is drawn again as it comes near. The block still filling is always
- * drawn.
+ * In a list longer than `DRAWN_BLOCKS` blocks, a full block further than a screen from the
+ * screen keeps its height and lays out none of its tags (they stay in the page, only undrawn),
+ * so a frame costs the tags near the screen, not all the line holds; it is drawn again as it
+ * comes near. The block still filling is always drawn.
  */
-export function tagBlocks(host: HTMLElement, perBlock = TAGS_PER_BLOCK): TagBlocks {
+export function tagBlocks(host: HTMLElement, perBlock = TAGS_PER_BLOCK, drawnBlocks = DRAWN_BLOCKS): TagBlocks {
   const doc = host.ownerDocument;
   let drawn: string[] = [];
   let tags: HTMLElement[] = [];
@@ -54,7 +60,7 @@ export function tagBlocks(host: HTMLElement, perBlock = TAGS_PER_BLOCK): TagBloc
 
   function seen(block: HTMLElement, isNear: boolean, height: number): void {
     if (block.parentNode !== host) return;
-    if (isNear || block === host.lastElementChild) {
+    if (isNear || block === host.lastElementChild || host.children.length <= drawnBlocks) {
       unfold(block);
     } else if (block.className !== FAR_CLASS && height > 0) {
       block.style.height = `${height}px`;
@@ -169,7 +175,10 @@ export function tagBlocks(host: HTMLElement, perBlock = TAGS_PER_BLOCK): TagBloc
     // In place: a scan's append costs the new tag, not a copy of the line's list.
     tags.splice(head, before - tail - head, ...added);
     drawn.splice(head, before - tail - head, ...codes.slice(head, after - tail));
+    const long = host.children.length > drawnBlocks;
     place(head, changed);
+    // The list grew past the blocks drawn whole, or fell back to them: each block judged again.
+    if (long !== host.children.length > drawnBlocks) for (let b = 0; b < host.children.length; b++) renew(host.children[b] as HTMLElement);
   }
 
   function removedAt(target: EventTarget | null): number {
