@@ -120,7 +120,7 @@ export function tagBlocks(host: HTMLElement, perBlock = TAGS_PER_BLOCK, drawnBlo
       const start = Math.max(from, first) - first;
       for (let k = start; k < end - first; k++) {
         const want = tags[first + k];
-        const there = block.children[k];
+        const there: Element | undefined = block.children[k];
         if (there === want) continue;
         if (want.parentNode && want.parentNode !== block) changed.add(want.parentNode as HTMLElement);
         changed.add(block);
