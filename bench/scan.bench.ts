@@ -11,9 +11,10 @@
 // - 1,000 scans on one line: event listeners and JS heap added per scan (1× CPU);
 // - a scan on a line of 2,000 tags against the same scan on a line of none, at 4×.
 // Run from the project root after the build (in APP_OUT_DIR when set, else dist/).
+// `--tags` runs only the long line (the last two figures).
 // `--profile` prints instead where a scan's time goes at 4× on the 30-line notice (JS self
 // time, rendering work, one scan's main-thread timeline); `--profile floor` the same for the
-// floor.
+// floor; with `full` or `empty` as well, on the line of 2,000 tags or on the same line with none.
 import type { Db } from '../sim/db';
 import { GS, realCodeOf } from '../sim/gs1';
 import { notice, plainLine, SCREW_GOODS, supervisedLine, type PutawayLineRow } from '../sim/putaway';
@@ -258,84 +259,91 @@ async function main(): Promise<void> {
     console.log(text);
   };
   try {
-    // The 30-line notice: single scans and bursts.
-    const [app, floor] = await appAndFloor(browser, server, NO_30, '30', codes30, PER_PAGE_30);
-    await rate([app, floor], HANDHELD);
-    await turns([app, floor], WARM, SLOT);
-    const [a1, f1] = await turns([app, floor], SINGLES, SLOT);
-    const bursts: Record<'keys' | 'whole', { app: number[]; floor: number[] }> = { keys: { app: [], floor: [] }, whole: { app: [], floor: [] } };
-    for (const mode of ['keys', 'whole'] as const)
-      for (let i = 0; i < BURST_PAIRS; i++)
-        for (const [s, into] of [
-          [app, bursts[mode].app],
-          [floor, bursts[mode].floor],
-        ] as const) {
-          into.push(await burst(s, mode));
-          await pause(500);
-        }
-    await rate([app, floor], 1);
-    await checkTags(app);
-    await checkTags(floor);
-    await app.phone.close();
-    await floor.phone.close();
-
-    say(`Scan: Enter's timeStamp to the end of the frame that shows the tag, ${HANDHELD}× CPU; "floor" is the fair floor of the same screen.`);
-    say(comparison(`single scans, 30-line notice (${SINGLES} pairs, ${SLOT} ms apart)`, a1, f1, ['app', 'floor'], TARGET.scan));
-    say(
-      comparison(
-        `burst of ${BURST}, key by key ${GAP} ms apart, last Enter to the ${BURST}th tag (${BURST_PAIRS} pairs)`,
-        bursts.keys.app,
-        bursts.keys.floor,
-        ['app', 'floor'],
-        TARGET.burst,
-      ),
-    );
-    say(
-      comparison(
-        `burst of ${BURST}, whole codes ${GAP} ms apart, last Enter to the ${BURST}th tag (${BURST_PAIRS} pairs)`,
-        bursts.whole.app,
-        bursts.whole.floor,
-        ['app', 'floor'],
-        TARGET.burst,
-      ),
-    );
-
-    // One line taking 1,000 and then 2,000 tags, against a line of none.
-    const [appFull, floorFull] = await appAndFloor(browser, server, NO_FULL, 'full', codesFull, PER_PAGE_FULL);
-    const counters = async (s: Subject) => ({ ...(await domCounters(s.phone.cdp)), heap: await heapMb(s.phone.cdp) });
-    const c0 = [await counters(appFull), await counters(floorFull)];
-    await turns([appFull, floorFull], LONG_RUN, 20);
-    const c1 = [await counters(appFull), await counters(floorFull)];
-    say(`\n${LONG_RUN} scans on one line, 1× CPU: added per scan, after a full garbage collection`);
-    [appFull, floorFull].forEach((s, i) => {
-      const listeners = (c1[i].listeners - c0[i].listeners) / LONG_RUN;
-      const heapKb = ((c1[i].heap - c0[i].heap) * 1000) / LONG_RUN;
-      const nodes = (c1[i].nodes - c0[i].nodes) / LONG_RUN;
-      const goal =
-        i === 0 ? `   target: no listener per tag, heap ≤ ${TARGET.heapKb} kB  ${listeners < 0.5 && heapKb <= TARGET.heapKb ? 'ok' : 'OVER'}` : '';
-      say(
-        `    ${s.name.padEnd(11)} ${listeners.toFixed(2).padStart(6)} listeners  ${heapKb.toFixed(2).padStart(6)} kB heap  ${nodes.toFixed(2).padStart(5)} nodes${goal}`,
-      );
-    });
-    await turns([appFull, floorFull], FULL_LINE - LONG_RUN, 20);
-    const [appEmpty, floorEmpty] = await appAndFloor(browser, server, NO_EMPTY, 'empty', codesFull, PER_PAGE_FULL);
-    const four = [appFull, appEmpty, floorFull, floorEmpty];
-    await rate(four, HANDHELD);
-    await turns(four, 2, 500);
-    const tagsOn = (x: Subject) => x.before.length + x.scanned.length;
-    const [full, few] = [tagsOn(appFull), tagsOn(appEmpty)];
-    const [aF, aE, fF, fE] = await turns(four, TAG_ROUNDS, 500);
-    await rate(four, 1);
-    for (const s of four) await checkTags(s);
-    say(`\nA scan on a line of ${full} tags against the same line with ${few}, ${HANDHELD}× CPU, ${TAG_ROUNDS} rounds`);
-    say(comparison('app', aF, aE, [`${full} tags`, `${few} tags`], TARGET.tags));
-    say(comparison('floor', fF, fE, [`${full} tags`, `${few} tags`]));
-    say(`    app at ${FULL_LINE} tags against the floor at ${FULL_LINE}: ratio per pair ${spread(pairRatios(aF, fF), '×', 2)}`);
-    for (const s of four) await s.phone.close();
+    // The 30-line notice: single scans and bursts (`--tags` leaves them out).
+    if (!process.argv.includes('--tags')) await notice30(browser, server, say);
+    await longLine(browser, server, say);
   } finally {
     await browser.close();
     server.close();
   }
+}
+
+async function notice30(browser: Browser, server: Server, say: (text: string) => void): Promise<void> {
+  const [app, floor] = await appAndFloor(browser, server, NO_30, '30', codes30, PER_PAGE_30);
+  await rate([app, floor], HANDHELD);
+  await turns([app, floor], WARM, SLOT);
+  const [a1, f1] = await turns([app, floor], SINGLES, SLOT);
+  const bursts: Record<'keys' | 'whole', { app: number[]; floor: number[] }> = { keys: { app: [], floor: [] }, whole: { app: [], floor: [] } };
+  for (const mode of ['keys', 'whole'] as const)
+    for (let i = 0; i < BURST_PAIRS; i++)
+      for (const [s, into] of [
+        [app, bursts[mode].app],
+        [floor, bursts[mode].floor],
+      ] as const) {
+        into.push(await burst(s, mode));
+        await pause(500);
+      }
+  await rate([app, floor], 1);
+  await checkTags(app);
+  await checkTags(floor);
+  await app.phone.close();
+  await floor.phone.close();
+
+  say(`Scan: Enter's timeStamp to the end of the frame that shows the tag, ${HANDHELD}× CPU; "floor" is the fair floor of the same screen.`);
+  say(comparison(`single scans, 30-line notice (${SINGLES} pairs, ${SLOT} ms apart)`, a1, f1, ['app', 'floor'], TARGET.scan));
+  say(
+    comparison(
+      `burst of ${BURST}, key by key ${GAP} ms apart, last Enter to the ${BURST}th tag (${BURST_PAIRS} pairs)`,
+      bursts.keys.app,
+      bursts.keys.floor,
+      ['app', 'floor'],
+      TARGET.burst,
+    ),
+  );
+  say(
+    comparison(
+      `burst of ${BURST}, whole codes ${GAP} ms apart, last Enter to the ${BURST}th tag (${BURST_PAIRS} pairs)`,
+      bursts.whole.app,
+      bursts.whole.floor,
+      ['app', 'floor'],
+      TARGET.burst,
+    ),
+  );
+}
+
+/** One line taking 1,000 and then 2,000 tags, against a line of none. */
+async function longLine(browser: Browser, server: Server, say: (text: string) => void): Promise<void> {
+  const [appFull, floorFull] = await appAndFloor(browser, server, NO_FULL, 'full', codesFull, PER_PAGE_FULL);
+  const counters = async (s: Subject) => ({ ...(await domCounters(s.phone.cdp)), heap: await heapMb(s.phone.cdp) });
+  const c0 = [await counters(appFull), await counters(floorFull)];
+  await turns([appFull, floorFull], LONG_RUN, 20);
+  const c1 = [await counters(appFull), await counters(floorFull)];
+  say(`\n${LONG_RUN} scans on one line, 1× CPU: added per scan, after a full garbage collection`);
+  [appFull, floorFull].forEach((s, i) => {
+    const listeners = (c1[i].listeners - c0[i].listeners) / LONG_RUN;
+    const heapKb = ((c1[i].heap - c0[i].heap) * 1000) / LONG_RUN;
+    const nodes = (c1[i].nodes - c0[i].nodes) / LONG_RUN;
+    const goal =
+      i === 0 ? `   target: no listener per tag, heap ≤ ${TARGET.heapKb} kB  ${listeners < 0.5 && heapKb <= TARGET.heapKb ? 'ok' : 'OVER'}` : '';
+    say(
+      `    ${s.name.padEnd(11)} ${listeners.toFixed(2).padStart(6)} listeners  ${heapKb.toFixed(2).padStart(6)} kB heap  ${nodes.toFixed(2).padStart(5)} nodes${goal}`,
+    );
+  });
+  await turns([appFull, floorFull], FULL_LINE - LONG_RUN, 20);
+  const [appEmpty, floorEmpty] = await appAndFloor(browser, server, NO_EMPTY, 'empty', codesFull, PER_PAGE_FULL);
+  const four = [appFull, appEmpty, floorFull, floorEmpty];
+  await rate(four, HANDHELD);
+  await turns(four, 2, 500);
+  const tagsOn = (x: Subject) => x.before.length + x.scanned.length;
+  const [full, few] = [tagsOn(appFull), tagsOn(appEmpty)];
+  const [aF, aE, fF, fE] = await turns(four, TAG_ROUNDS, 500);
+  await rate(four, 1);
+  for (const s of four) await checkTags(s);
+  say(`\nA scan on a line of ${full} tags against the same line with ${few}, ${HANDHELD}× CPU, ${TAG_ROUNDS} rounds`);
+  say(comparison('app', aF, aE, [`${full} tags`, `${few} tags`], TARGET.tags));
+  say(comparison('floor', fF, fE, [`${full} tags`, `${few} tags`]));
+  say(`    app at ${FULL_LINE} tags against the floor at ${FULL_LINE}: ratio per pair ${spread(pairRatios(aF, fF), '×', 2)}`);
+  for (const s of four) await s.phone.close();
 }
 
 interface ProfileNode {
@@ -363,13 +371,19 @@ interface TraceEvent {
  * the most self time and the rendering work (with the script that forced each layout or style
  * recalculation, where the trace names one).
  */
-async function profile(which: 'app' | 'floor'): Promise<void> {
+async function profile(which: 'app' | 'floor', line: '30' | 'full' | 'empty'): Promise<void> {
   const server = await startServer(import.meta.filename);
   const browser = await launch();
+  const full = line === 'full';
   try {
-    const [app, floor] = await appAndFloor(browser, server, NO_30, '30', codes30, PER_PAGE_30);
+    const [app, floor] =
+      line === '30'
+        ? await appAndFloor(browser, server, NO_30, '30', codes30, PER_PAGE_30)
+        : await appAndFloor(browser, server, full ? NO_FULL : NO_EMPTY, line, codesFull, PER_PAGE_FULL);
     const s = which === 'app' ? app : floor;
     const { cdp } = s.phone;
+    // The long line is filled at full speed first, then timed as it stands.
+    if (full) await turns([s], FULL_LINE, 20);
     await rate([s], HANDHELD);
     await turns([s], WARM, SLOT);
     const events: TraceEvent[] = [];
@@ -381,7 +395,7 @@ async function profile(which: 'app' | 'floor'): Promise<void> {
       transferMode: 'ReportEvents',
     });
     await cdp.send('Profiler.start');
-    const N = 40;
+    const N = line === '30' ? 40 : 10;
     const timed = await turns([s], N, SLOT);
     const { profile: prof } = (await cdp.send('Profiler.stop')) as unknown as {
       profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
@@ -478,5 +492,11 @@ async function profile(which: 'app' | 'floor'): Promise<void> {
 }
 
 if (process.argv.includes('--serve')) void serveBench(seed);
-else if (process.argv.includes('--profile')) runBench(() => profile(process.argv.includes('floor') ? 'floor' : 'app'));
+else if (process.argv.includes('--profile'))
+  runBench(() =>
+    profile(
+      process.argv.includes('floor') ? 'floor' : 'app',
+      process.argv.includes('full') ? 'full' : process.argv.includes('empty') ? 'empty' : '30',
+    ),
+  );
 else runBench(main);

@@ -1,13 +1,15 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import type { Sim } from '../sim/server';
+import { realCodeOf } from '../sim/gs1';
 import { PICKING_BOX_CODE } from '../sim/picking';
+import { notice, SCREW_GOODS, supervisedLine } from '../sim/putaway';
 import { pacemakerScan } from '../sim/queries';
 import { addGeneratedCountTask } from '../sim/stockcount';
 import { DEMO_USER, expect, GS, idle, login, openTile, scan, test } from './fixtures';
 import { fieldLookFaults } from './field-look';
 import { hitAreaFaults } from './hit-areas';
-import { openNoticeWithScrews } from './putaway-screens';
+import { codeField, counter, lineCard, openNotice, openNoticeWithScrews, tags } from './putaway-screens';
 import { countCodeInput, openCountTask, seedCountOfCodes } from './stockcount-screens';
 
 // Every screen of the route table, with real data on it where it has any, is checked by axe
@@ -266,6 +268,49 @@ test.describe('accessibility', () => {
     await boxes.nth(1).click();
     await page.locator('.choice-dialog').getByRole('button', { name: '选择' }).click();
     await expect(page.locator('.batch-card')).toHaveCount(1);
+  });
+
+  test.describe('a line of many codes', () => {
+    // More codes than the tags drawn whole (blocks of 40): rows of tags meet across blocks,
+    // and blocks far from the screen are drawn only as the operator scrolls to them.
+    // Short codes, a few tags to a row, and a few long ones that take a row of their own.
+    const scans = Array.from({ length: 170 }, (_, i) =>
+      i % 17 === 0 ? `${GS}01034531200000111719112510LAT0601${GS}21${500001 + i}` : `${i % 5 === 0 ? GS : ''}21${500001 + i}`,
+    );
+    const line = supervisedLine({ id: 93000, ...SCREW_GOODS, batchId: 'PC005-9', 生产批号: 'LAT0601', 有效期: '2029-05-31', 货位: 'L-B03' }, scans);
+    test.use({ simOptions: { seed: (db) => void db.putaway.notices.unshift(notice('SJB170', 'RKTZMANY170', '2024-06-01', [line])) } });
+
+    /** Scrolls the page as a thumb does, until the top of the tag's block stands near the screen's top. */
+    const scrollTo = (tag: Locator) => tag.evaluate((el) => window.scrollBy(0, (el.parentElement as HTMLElement).getBoundingClientRect().top - 100));
+
+    test('every tag keeps its remove target across blocks, and tags far down and back up are drawn and removed', async ({ page, sim }) => {
+      await login(page, sim);
+      await openTile(page, '指导上架');
+      await openNotice(page, 'RKTZMANY170');
+      const card = lineCard(page, 0);
+      await expect(codeField(card)).toBeFocused();
+      for (const code of scans) await scan(page, code);
+      await expect(counter(card)).toHaveText('唯一码数量：170/170');
+      const shown = scans.map(realCodeOf);
+      // every code stays on the page in scan order, drawn or not
+      await expect(tags(card)).toHaveText(shown);
+      await scrollTo(tags(card).nth(40));
+      await expect(tags(card).nth(40)).toBeVisible();
+      await checkScreen(page, 'putaway entry, tags across blocks');
+
+      await scrollTo(tags(card).nth(165));
+      await expect(tags(card).nth(165)).toBeVisible();
+      await tags(card).nth(165).locator('.van-tag__close').click();
+      shown.splice(165, 1);
+      await expect(tags(card)).toHaveText(shown);
+      await scrollTo(tags(card).nth(41));
+      await expect(tags(card).nth(41)).toBeVisible();
+      await tags(card).nth(41).locator('.van-tag__close').click();
+      shown.splice(41, 1);
+      await expect(tags(card)).toHaveText(shown);
+      await expect(counter(card)).toHaveText('唯一码数量：168/170');
+      await checkScreen(page, 'putaway entry, tags after removals');
+    });
   });
 
   test.describe('a count task of supervised goods', () => {

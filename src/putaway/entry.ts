@@ -1,5 +1,5 @@
 import { asText, isSupervisedWord } from '@/server/wire';
-import { stripGroupSeparators, withoutFirstGs } from '@/server/gs1';
+import { GS, stripGroupSeparators, withoutFirstGs } from '@/server/gs1';
 import { wholeQuantity } from '@/server/quantity';
 import type { PutawayCodeRequest, PutawayConfirmBody, PutawayLine, PutawayNotice, PutawayRecord } from './wire';
 
@@ -33,6 +33,14 @@ export const stripFirstGs = withoutFirstGs;
 
 /** A code as duplicates are compared: one label reads the same with or without its separators. */
 const sameLabel = stripGroupSeparators;
+
+/**
+ * Whether a line holds the label already. Every scan asks it of every code of the notice, so a
+ * code without a separator (as the server names them) is compared as it is, with no copy made.
+ */
+function onNotice(works: readonly LineWork[], label: string): boolean {
+  return works.some((w) => w.codes.some((c) => (c.indexOf(GS) < 0 ? c : sameLabel(c)) === label));
+}
 
 export function isSupervised(line: PutawayLine): boolean {
   return isSupervisedWord(line.是否唯一码监管);
@@ -128,8 +136,7 @@ export function codeRequest(form: EntryForm, line: PutawayLine, works: readonly 
  */
 export function enteredBefore(form: EntryForm, works: readonly LineWork[], code: string): boolean {
   if (form !== 1) return false;
-  const label = sameLabel(code);
-  return works.some((w) => w.codes.some((c) => sameLabel(c) === label));
+  return onNotice(works, sameLabel(code));
 }
 
 export type AcceptOutcome = { kind: 'duplicate' } | { kind: 'dropped' } | { kind: 'added'; work: LineWork };
@@ -152,8 +159,7 @@ export function acceptCode(
   // A server that accepts without naming the code: the code as sent is the best reading.
   const code = accepted.trim() || sent.trim();
   if (form === 1) {
-    const label = sameLabel(code);
-    if (works.some((w) => w.codes.some((c) => sameLabel(c) === label))) return { kind: 'duplicate' };
+    if (onNotice(works, sameLabel(code))) return { kind: 'duplicate' };
   } else {
     const wanted = waiting(line);
     if (wanted !== '' && work.codes.length >= wanted) return { kind: 'dropped' };
