@@ -277,28 +277,32 @@ async function main(): Promise<void> {
     await phone.page.evaluate(WATCH);
     const watch = watchRequests(phone.page);
     const lines: string[] = [];
-    lines.push(
-      await measure(phone, watch, {
-        name: `count task, ${COUNT_LINES} lines`,
-        card: '.task-card',
-        no: taskNo(COUNT_LINES),
-        small: taskNo(50),
-        ready: '.line-name',
-        show: showCountTask,
-        target: TARGET.count,
-      }),
-    );
-    lines.push(
-      await measure(phone, watch, {
-        name: `putaway notice, ${NOTICE_LINES} lines`,
-        card: '.notice-card',
-        no: NOTICE_NO,
-        small: SMALL_NOTICE,
-        ready: '.line-card',
-        show: showNotices,
-        target: TARGET.notice,
-      }),
-    );
+    // `--count` or `--notice` measures that record alone.
+    const only = process.argv.includes('--count') ? 'count' : process.argv.includes('--notice') ? 'notice' : '';
+    if (only !== 'notice')
+      lines.push(
+        await measure(phone, watch, {
+          name: `count task, ${COUNT_LINES} lines`,
+          card: '.task-card',
+          no: taskNo(COUNT_LINES),
+          small: taskNo(50),
+          ready: '.line-name',
+          show: showCountTask,
+          target: TARGET.count,
+        }),
+      );
+    if (only !== 'count')
+      lines.push(
+        await measure(phone, watch, {
+          name: `putaway notice, ${NOTICE_LINES} lines`,
+          card: '.notice-card',
+          no: NOTICE_NO,
+          small: SMALL_NOTICE,
+          ready: '.line-card',
+          show: showNotices,
+          target: TARGET.notice,
+        }),
+      );
     console.log(
       `Open of a large record, ${HANDHELD}× CPU: the click's timeStamp to the end of the frame after the screen's last change (nothing in flight),`,
     );
