@@ -7,7 +7,8 @@ import { attachFastTap, hideSplash, onDeviceReady } from '@/platform/device';
 import { connectServices, httpClient, loadTransport } from '@/server/services';
 import { settings } from '@/server/settings';
 import type { Http } from '@/server/http';
-import { errorToast, plainToast } from '@/ui/toast';
+import { errorToast, loadToasts, plainToast } from '@/ui/toast';
+import { loadLoadingBox } from '@/ui/loading-box';
 import { composeAppStore, loadFeatures } from '@/app/store';
 import './ui/theme.css';
 import './ui/base.css';
@@ -32,7 +33,11 @@ app.mount('#app');
 const whenIdle = (run: () => void) => ('requestIdleCallback' in window ? window.requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 500));
 void router
   .isReady()
-  .then(() => whenIdle(() => void Promise.all([loadTransport(), loadFeatures(), loadScreenRoutes(router)]).catch(() => undefined)));
+  .then(() =>
+    whenIdle(
+      () => void Promise.all([loadTransport(), loadToasts(), loadLoadingBox(), loadFeatures(), loadScreenRoutes(router)]).catch(() => undefined),
+    ),
+  );
 // The app starts on the login screen. An address that already names a screen (a packaged
 // shell or a bookmark opening one directly) is honoured; the guard still asks for a token.
 if (!hasScreenInAddress(window.location.hash)) void router.push('/');

@@ -4,6 +4,7 @@ import { services } from '@/server/services';
 import { composeStore, extendStore } from '@/server/store';
 import type { State } from '@/server/state';
 import { shellOperations } from '@/shell/operations';
+import { loadToasts } from '@/ui/toast';
 import type { featureOperations } from './features';
 
 export type Operations = ReturnType<typeof shellOperations> & ReturnType<typeof featureOperations>;
@@ -33,8 +34,9 @@ let features: Promise<void> | undefined;
  */
 export function loadFeatures(): Promise<void> {
   // Keystrokes that no field takes (a scan right after a tap, a box, a removed tag) are not
-  // lost on the workflows' screens; the login screen has nothing to catch them for.
-  features ??= Promise.all([import('./features'), import('@/ui/scan-catcher')]).then(
+  // lost on the workflows' screens; the login screen has nothing to catch them for. Their
+  // toasts are shown within the call that asks for them.
+  features ??= Promise.all([import('./features'), import('@/ui/scan-catcher'), loadToasts()]).then(
     ([m, catcher]) => {
       catcher.installScanCatcher();
       extendStore((state) => m.featureOperations(contextOf(state)));

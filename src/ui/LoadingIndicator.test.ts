@@ -3,8 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { INDICATOR_DELAY_MS, indicatorShown, requestStarted, requestsInFlight } from '@/server/loading';
-import { errorToast } from './toast';
+import { errorToast, loadToasts } from './toast';
+import { loadLoadingBox } from './loading-box';
 import LoadingIndicator from './LoadingIndicator.vue';
+
+// As on every screen behind the login: the kit's toast and the indicator's box are in.
+await Promise.all([loadToasts(), loadLoadingBox()]);
 
 const ends: (() => void)[] = [];
 const start = () => {

@@ -11,6 +11,8 @@ vi.mock('vant/es/dialog/style', () => ({}));
 vi.mock('@/platform/feedback', () => ({ feedback: { error: () => undefined, accepted: () => undefined } }));
 
 const { QUANTITY_BY_HAND, scanFromQuantity } = await import('./quantity-scans');
+// As on every screen behind the login, the kit's toast is in.
+await (await import('./toast')).loadToasts();
 type Handle = import('./useScanRoad').ScanFieldHandle;
 type Job = import('./useScanRoad').ScanJob;
 

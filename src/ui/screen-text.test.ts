@@ -15,7 +15,9 @@ vi.mock('vant/es/toast/style', () => ({}));
 vi.mock('vant/es/dialog/style', () => ({}));
 
 const { shownText, SHOWN_LENGTH } = await import('./screen-text');
-const { errorToast, plainToast } = await import('./toast');
+const { errorToast, loadToasts, plainToast } = await import('./toast');
+// As on every screen behind the login, the kit's toast is in.
+await loadToasts();
 const { alertBox, confirmBox } = await import('./alert');
 const { logRefusal } = await import('./scan-log');
 const { refuseScan } = await import('./useScanRoad');

@@ -1,5 +1,4 @@
-import { showToast } from 'vant';
-import 'vant/es/toast/style';
+import type { ToastOptions as KitToastOptions } from 'vant';
 import { feedback } from '@/platform/feedback';
 import { toastRole } from './kit-names';
 import { shownText } from './screen-text';
@@ -10,13 +9,50 @@ export interface ToastOptions {
   position?: 'top' | 'middle' | 'bottom';
 }
 
+type Show = (options: KitToastOptions) => unknown;
+
+let show: Show | undefined;
+let loading: Promise<void> | undefined;
+// Toasts asked for before the kit's toast is in, in the order they were asked for.
+const waiting: KitToastOptions[] = [];
+
+/**
+ * Brings the kit's toast in, once; start-up asks for it once the first screen is drawn, and
+ * every screen behind the login waits for it, so a toast there is shown within the call that
+ * asks for it. A toast asked for before it is in (the login's first error) is shown as soon as
+ * it arrives; its tone plays at once. A failed load is tried again by the next toast.
+ */
+export function loadToasts(): Promise<void> {
+  loading ??= import('./toast-kit').then(
+    (kit) => {
+      show = kit.showToast;
+      // Shown in turn, as they would have been: the kit keeps the last one on screen.
+      for (const options of waiting.splice(0)) show(options);
+    },
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+function showOrWait(options: KitToastOptions): void {
+  if (show) {
+    show(options);
+    return;
+  }
+  waiting.push(options);
+  loadToasts().catch(() => undefined);
+}
+
 /** Error style (class "toasts"), 1000 ms. A long text is cut to what a phone shows (`shownText`). */
 export function errorToast(text: string, options: ToastOptions = {}): void {
   if (!text) return;
   const message = shownText(text);
   const isError = options.isError !== false;
   if (isError) feedback.error();
-  showToast({ message, className: 'toasts', duration: 1000, position: options.position ?? 'middle', ...toastRole(isError) });
+  showOrWait({ message, className: 'toasts', duration: 1000, position: options.position ?? 'middle', ...toastRole(isError) });
 }
 
 /**
@@ -29,5 +65,5 @@ export function plainToast(text: string, duration?: number, options: Pick<ToastO
   const message = shownText(text);
   if (options.isError === true) feedback.error();
   const role = toastRole(options.isError === true);
-  showToast(duration === undefined ? { message, ...role } : { message, duration, ...role });
+  showOrWait(duration === undefined ? { message, ...role } : { message, duration, ...role });
 }

@@ -15,7 +15,9 @@ vi.mock('vant/es/dialog/style', () => ({}));
 vi.mock('@/platform/feedback', () => ({ feedback: { error: () => undefined, accepted: () => undefined, prepare: () => undefined } }));
 
 const { refuseScan, useScanRoad } = await import('./useScanRoad');
-const { errorToast } = await import('./toast');
+const { errorToast, loadToasts } = await import('./toast');
+// As on every screen behind the login, the kit's toast is in.
+await loadToasts();
 type Road = import('./useScanRoad').ScanRoad;
 type Handle = import('./useScanRoad').ScanFieldHandle;
 type Verdict = import('./useScanRoad').ScanVerdict;
