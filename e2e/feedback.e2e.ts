@@ -47,6 +47,30 @@ test.describe('scan feedback', () => {
     await expectHeard(page, 0, refusals, 'session ended');
   });
 
+  test("shell: a login refused before the kit's toast is in buzzes at once and is shown once the toast arrives", async ({ page, sim }) => {
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/assets/toast-kit-*.js', async (route) => {
+      await released;
+      await route.continue();
+    });
+    await page.goto(sim.url + '/');
+    await page.getByLabel('账号').fill(DEMO_USER);
+    await page.getByLabel('密码').fill('wrong-password');
+    const refused = page.waitForResponse((r) => r.url().endsWith('/api/sc/login'));
+    await page.getByRole('button', { name: '登录' }).click();
+    await refused;
+    await expect.poll(() => heard(page), 'the refusal is heard while its toast waits').toEqual({ ticks: 0, buzzes: 1, vibrations: 1, other: [] });
+    await expect(page.locator('.van-toast')).toHaveCount(0);
+    release();
+    await expectToast(page, '用户名或密码错误');
+    await expectHeard(page, 0, 0, 'the toast shown late sounds no second time');
+    // Once the toast is in, the next refusal is shown as before.
+    await page.getByRole('button', { name: '登录' }).click();
+    await expectToast(page, '用户名或密码错误');
+    await expectHeard(page, 0, 1, 'second refusal');
+  });
+
   test('putaway, both forms: a tick per accepted code; refusals buzz; the confirmation successes and "已复制" do not', async ({
     page,
     sim,
