@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { nextTick } from 'vue';
+import { h, nextTick } from 'vue';
 import { INDICATOR_DELAY_MS, indicatorShown, requestStarted, requestsInFlight } from '@/server/loading';
 import { errorToast, loadToasts } from './toast';
 import { loadLoadingBox } from './loading-box';
@@ -117,5 +117,38 @@ describe('the indicator widget', () => {
     expect(Number(toastEl?.style.zIndex)).toBeGreaterThan(Number((w.find('.loading-indicator').element as HTMLElement).style.zIndex));
     expect(w.find('.loading-box').exists()).toBe(true);
     w.unmount();
+  });
+});
+
+describe('the indicator before its box is in', () => {
+  it('draws its layer alone, asks for the box once a request comes of age, and draws the box once it is in', async () => {
+    vi.resetModules();
+    let arrive = () => undefined as void;
+    const arrived = new Promise<void>((resolve) => (arrive = resolve));
+    let asked = 0;
+    vi.doMock('./LoadingBox.vue', async () => {
+      asked += 1;
+      await arrived;
+      return { default: { render: () => h('div', { class: 'loading-box' }, '加载中') } };
+    });
+    const loading = await import('@/server/loading');
+    const Fresh = (await import('./LoadingIndicator.vue')).default;
+    const w = mount(Fresh);
+    const end = loading.requestStarted();
+    await nextTick();
+    expect(w.find('.loading-indicator').classes()).not.toContain('idle');
+    expect(asked).toBe(0);
+
+    vi.advanceTimersByTime(INDICATOR_DELAY_MS);
+    await vi.waitFor(() => expect(asked).toBe(1));
+    expect(w.find('.loading-box').exists()).toBe(false);
+
+    arrive();
+    await vi.waitFor(() => expect(w.find('.loading-box').exists()).toBe(true));
+    end();
+    await nextTick();
+    expect(w.find('.loading-box').exists()).toBe(false);
+    w.unmount();
+    vi.doUnmock('./LoadingBox.vue');
   });
 });
