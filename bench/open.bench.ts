@@ -366,6 +366,17 @@ async function profileOpen(r: Record_): Promise<void> {
     for (const e of events)
       if (/^Resource/.test(e.name) && e.ts >= click.ts - 1000 && e.ts < click.ts + 600_000)
         console.log(`${((e.ts - click.ts) / 1000).toFixed(1).padStart(8)}  ${e.name} ${(e.args?.data?.url ?? '').replace(/^.*\//, '')}`);
+    // `--window A B`: every event of the main thread from A to B ms after the click.
+    const win = process.argv.indexOf('--window');
+    if (win > 0) {
+      const [a, b] = [Number(process.argv[win + 1]), Number(process.argv[win + 2])];
+      console.log(`\nEvery event of the main thread from ${a} to ${b} ms:`);
+      for (const e of events)
+        if (e.tid === click.tid && e.ts >= click.ts + a * 1000 && e.ts <= click.ts + b * 1000)
+          console.log(
+            `${((e.ts - click.ts) / 1000).toFixed(2).padStart(8)} ${((e.dur ?? 0) / 1000).toFixed(2).padStart(6)} ${e.ph} ${e.name} ${e.args?.data?.type ?? e.args?.data?.functionName ?? ''} ${(e.args?.data?.url ?? '').replace(/^.*\//, '')}`,
+          );
+    }
     console.log('\nChanges of the page (ms from the click, in batches of one observer call):');
     for (const [at, what] of changes) console.log(`${at.toFixed(1).padStart(8)}  ${what}`);
     const totals = new Map<string, number>();
