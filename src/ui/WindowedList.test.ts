@@ -179,6 +179,24 @@ describe('windowed list', () => {
     w.unmount();
   });
 
+  it('draws the rows on screen for rows that come after it is drawn, where it stands once they are in', async () => {
+    // A screen that shows a note above its list until the record's lines are in (as "无上架单！").
+    const NOTE = 600;
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(
+      () => new DOMRect(0, (document.querySelector('.waiting-note') ? NOTE : 0) - window.scrollY, 360, 0),
+    );
+    const Screen = defineComponent({
+      props: { lines: { type: Array as () => Line[], required: true } },
+      setup: (props) => () => [props.lines.length ? null : h('div', { class: 'waiting-note' }), h(Demo, { lines: props.lines })],
+    });
+    const w = mount(Screen, { props: { lines: [] }, attachTo: document.body });
+    await nextTick();
+    await w.setProps({ lines: lines(1000) });
+    await nextTick();
+    expect(names(w)).toEqual(lines(screenRows).map((l) => l.name));
+    w.unmount();
+  });
+
   it('follows a list that shrinks under it, and draws nothing of an empty one', async () => {
     const w = mount(Demo, { props: { lines: lines(3000) }, attachTo: document.body });
     await (w.vm as unknown as { scrollToIndex(i: number): Promise<void> }).scrollToIndex(2500);
