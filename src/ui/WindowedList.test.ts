@@ -72,7 +72,7 @@ const Demo = defineComponent({
           ),
         },
       );
-    return () => (props.note && !props.lines.length ? [h('div', { class: 'waiting-note' }), windowed()] : windowed());
+    return () => [props.note && !props.lines.length ? h('div', { class: 'waiting-note' }) : null, windowed()];
   },
 });
 
