@@ -298,6 +298,8 @@ interface TraceEvent {
   ts: number;
   tid: number;
   dur?: number;
+  /** The thread's own time in the event (CPU), in µs. */
+  tdur?: number;
   args?: { data?: { type?: string; url?: string; functionName?: string } };
 }
 
@@ -434,11 +436,14 @@ async function profileOpen(r: Record_): Promise<void> {
 }
 
 /**
- * `--phases` (with `--count` or `--notice`, and `--pairs N`): N opens of the app alone at 4×
+ * `--phases` (with `--count` or `--notice`, `--pairs N`, `--rate N`): N opens of the app alone at 4×
  * under a light trace, each split into its main-thread phases: the tap's task, when the first
  * request went out, the task of its reply, and the end as the figure takes it.
  */
 async function phases(r: Record_): Promise<void> {
+  // `--rate N`: another CPU rate (1 for the work itself, on a machine others keep busy).
+  const rateArg = process.argv.indexOf('--rate');
+  const RATE = rateArg > 0 ? Math.max(1, Number(process.argv[rateArg + 1]) || HANDHELD) : HANDHELD;
   const server = await startServer(import.meta.filename);
   const browser = await launch();
   try {
@@ -455,8 +460,8 @@ async function phases(r: Record_): Promise<void> {
       const events: TraceEvent[] = [];
       const collect = (e: { value: unknown }) => void events.push(...(e.value as TraceEvent[]));
       cdp.on('Tracing.dataCollected', collect);
-      await throttle(cdp, HANDHELD);
-      await cdp.send('Tracing.start', { categories: 'devtools.timeline', transferMode: 'ReportEvents' });
+      await throttle(cdp, RATE);
+      await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline', transferMode: 'ReportEvents' });
       const open = await tapOpen(phone, watch, r.card, r.no, r.ready);
       await throttle(cdp, 1);
       const complete = new Promise<void>((done) => cdp.once('Tracing.tracingComplete', () => done()));
@@ -468,10 +473,15 @@ async function phases(r: Record_): Promise<void> {
       const from = (e: TraceEvent | undefined) => (e ? (e.ts - click.ts) / 1000 : NaN);
       const sent = events.find((e) => e.name === 'ResourceSendRequest' && e.ts >= click.ts);
       const load = events.find((e) => e.name === 'XHRLoad' && e.ts >= click.ts);
-      rows.push([(click.dur ?? 0) / 1000, from(sent), from(load), (load?.dur ?? 0) / 1000, open.ms]);
+      // CPU time of the main thread's tasks up to the end: what the open cost, however busy the machine.
+      const end = click.ts + open.ms * 1000;
+      const cpu = events
+        .filter((e) => e.tid === click.tid && e.ph === 'X' && e.name === 'RunTask' && e.tdur !== undefined && e.ts >= click.ts - 1000 && e.ts < end)
+        .reduce((sum, e) => sum + (e.tdur ?? 0) / 1000, 0);
+      rows.push([(click.dur ?? 0) / 1000, from(sent), from(load), (load?.dur ?? 0) / 1000, open.ms, cpu]);
     }
-    console.log(`${r.name}, ${HANDHELD}× CPU, the app alone under a light trace (ms from the click):`);
-    const names = ['tap task', 'request sent', 'reply task at', 'reply task', 'drawn'];
+    console.log(`${r.name}, ${RATE}× CPU, the app alone under a light trace (ms from the click; the main thread's CPU time):`);
+    const names = ['tap task', 'request sent', 'reply task at', 'reply task', 'drawn', 'CPU to drawn'];
     for (let k = 0; k < names.length; k++) console.log(`    ${names[k].padEnd(16)}${spread(rows.map((row) => row[k])).padStart(28)}`);
   } finally {
     await browser.close();
