@@ -28,7 +28,9 @@ import {
 import { runBench, serveBench, startServer } from './serve';
 import type { SentRequest } from './floor';
 
-const PAIRS = 5;
+/** Pairs of opens per record; `--pairs N` takes more (or fewer). */
+const pairsArg = process.argv.indexOf('--pairs');
+const PAIRS = pairsArg > 0 ? Math.max(1, Number(process.argv[pairsArg + 1]) || 5) : 5;
 const COUNT_LINES = 20000;
 const NOTICE_LINES = 1000;
 const NOTICE_NO = 'RKTZBIG01000';
@@ -268,6 +270,225 @@ async function measure(phone: PhonePage, watch: ReturnType<typeof watchRequests>
   ].join('\n');
 }
 
+/** In the page: every change of the page from the next click on, summed up per observer call. */
+const CHANGES = `(() => {
+  window.__changes = [];
+  let tap = null;
+  const name = (n) => n.nodeType === 1 ? n.tagName.toLowerCase() + (n.className && typeof n.className === 'string' ? '.' + n.className.trim().split(/\\s+/).join('.') : '') : '#' + n.nodeName;
+  addEventListener('click', (e) => { if (tap === null) tap = e.timeStamp; }, true);
+  new MutationObserver((records) => {
+    if (tap === null) return;
+    const seen = new Map();
+    for (const m of records) {
+      const k = m.type + (m.attributeName ? ' ' + m.attributeName : '') + ' on ' + name(m.target);
+      seen.set(k, (seen.get(k) || 0) + 1);
+    }
+    window.__changes.push([performance.now() - tap, [...seen].slice(0, 8).map(([k, n]) => n + '× ' + k).join('; ')]);
+  }).observe(document.body, { childList: true, subtree: true, attributes: true, characterData: true });
+})()`;
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+  children?: number[];
+}
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  tid: number;
+  dur?: number;
+  /** The thread's own time in the event (CPU), in µs. */
+  tdur?: number;
+  args?: { data?: { type?: string; url?: string; functionName?: string } };
+}
+
+/**
+ * `--profile` (with `--count` or `--notice`, the notice by default): where one open's time goes
+ * at 4×. After an open not timed, a trace is taken over a few opens; prints the top-level work
+ * of the main thread from the last open's click, in order, and the trace events by time.
+ */
+async function profileOpen(r: Record_): Promise<void> {
+  const server = await startServer(import.meta.filename);
+  const browser = await launch();
+  try {
+    const phone = await phonePage(browser);
+    const { page, cdp } = phone;
+    await login(page, server.url, server.password);
+    await page.evaluate(WATCH);
+    const watch = watchRequests(page);
+    await r.show(page, r.small);
+    await tapOpen(phone, watch, r.card, r.small, r.ready);
+    await r.show(page, r.no);
+    await tapOpen(phone, watch, r.card, r.no, r.ready);
+    const N = 3;
+    const events: TraceEvent[] = [];
+    cdp.on('Tracing.dataCollected', (e) => void events.push(...(e.value as unknown as TraceEvent[])));
+    const opens: number[] = [];
+    for (let i = 0; i < N; i++) {
+      await r.show(page, r.no);
+      await throttle(cdp, HANDHELD);
+      if (i === N - 1) {
+        await cdp.send('Tracing.start', {
+          categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute',
+          transferMode: 'ReportEvents',
+        });
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+        await cdp.send('Profiler.start');
+      }
+      await page.evaluate(CHANGES);
+      opens.push((await tapOpen(phone, watch, r.card, r.no, r.ready)).ms);
+      await throttle(cdp, 1);
+    }
+    const { profile: prof } = (await cdp.send('Profiler.stop')) as unknown as {
+      profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[]; startTime: number };
+    };
+    const changes = (await page.evaluate('window.__changes.splice(0)')) as [number, string][];
+    const complete = new Promise<void>((done) => cdp.once('Tracing.tracingComplete', () => done()));
+    await cdp.send('Tracing.end');
+    await complete;
+    console.log(`${r.name}: opens ${spread(opens)} (the last one traced)`);
+    const click = events.filter((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'click').pop();
+    if (!click) throw new Error('no click in the trace');
+    const main = events.filter(
+      (e) =>
+        e.tid === click.tid &&
+        e.ph === 'X' &&
+        e.ts >= click.ts - 1000 &&
+        e.ts < click.ts + 600_000 &&
+        e.name !== 'RunTask' &&
+        ((e.dur ?? 0) > 300 || /^Resource|ResizeObserver|Animation/.test(e.name)),
+    );
+    console.log('\nThe open on the main thread (ms from the click, duration):');
+    for (const e of main)
+      console.log(
+        `${((e.ts - click.ts) / 1000).toFixed(1).padStart(8)} ${((e.dur ?? 0) / 1000).toFixed(1).padStart(6)}  ${e.name} ${e.args?.data?.type ?? e.args?.data?.functionName ?? ''} ${(e.args?.data?.url ?? '').replace(/^.*\//, '')}`,
+      );
+    for (const e of events)
+      if (/^Resource/.test(e.name) && e.ts >= click.ts - 1000 && e.ts < click.ts + 600_000)
+        console.log(`${((e.ts - click.ts) / 1000).toFixed(1).padStart(8)}  ${e.name} ${(e.args?.data?.url ?? '').replace(/^.*\//, '')}`);
+    // `--window A B`: every event of the main thread from A to B ms after the click.
+    const win = process.argv.indexOf('--window');
+    if (win > 0) {
+      const [a, b] = [Number(process.argv[win + 1]), Number(process.argv[win + 2])];
+      console.log(`\nEvery event of the main thread from ${a} to ${b} ms:`);
+      for (const e of events)
+        if (e.tid === click.tid && e.ts >= click.ts + a * 1000 && e.ts <= click.ts + b * 1000)
+          console.log(
+            `${((e.ts - click.ts) / 1000).toFixed(2).padStart(8)} ${((e.dur ?? 0) / 1000).toFixed(2).padStart(6)} ${e.ph} ${e.name} ${e.args?.data?.type ?? e.args?.data?.functionName ?? ''} ${(e.args?.data?.url ?? '').replace(/^.*\//, '')}`,
+          );
+    }
+    console.log('\nChanges of the page (ms from the click, in batches of one observer call):');
+    for (const [at, what] of changes) console.log(`${at.toFixed(1).padStart(8)}  ${what}`);
+    const totals = new Map<string, number>();
+    for (const e of events)
+      if (e.tid === click.tid && e.ph === 'X' && e.ts >= click.ts && e.ts < click.ts + 600_000)
+        totals.set(e.name, (totals.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
+    console.log('\nTrace events of the main thread from the click (top 15 by time):');
+    for (const [name, t] of [...totals].sort((a, b) => b[1] - a[1]).slice(0, 15)) console.log(`${t.toFixed(2).padStart(8)} ms  ${name}`);
+    const byId = new Map(prof.nodes.map((n) => [n.id, n]));
+    const parent = new Map<number, number>();
+    for (const n of prof.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+    const where = (f: ProfileNode['callFrame']) =>
+      `${f.functionName || '(anonymous)'}  ${f.url.replace(/^.*\//, '')}:${f.lineNumber + 1}:${f.columnNumber + 1}`;
+    const self = new Map<string, number>();
+    const withCallees = new Map<string, number>();
+    prof.samples.forEach((id, k) => {
+      const dt = (prof.timeDeltas[k] ?? 0) / 1000;
+      const f = byId.get(id)!.callFrame;
+      if (f.functionName !== '(idle)' && f.functionName !== '(program)') self.set(where(f), (self.get(where(f)) ?? 0) + dt);
+      const seen = new Set<string>();
+      for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+        const g = byId.get(at)!.callFrame;
+        if (!g.url || seen.has(where(g))) continue;
+        seen.add(where(g));
+        withCallees.set(where(g), (withCallees.get(where(g)) ?? 0) + dt);
+      }
+    });
+    // The JS of each long task of the open, with callees (the profile's clock is the trace's).
+    let at = prof.startTime;
+    const stamps = prof.timeDeltas.map((d) => (at += d));
+    for (const task of main.filter((e) => (e.name === 'EventDispatch' || e.name === 'XHRLoad') && (e.dur ?? 0) > 5000)) {
+      const inTask = new Map<string, number>();
+      prof.samples.forEach((id, k) => {
+        if (stamps[k] < task.ts || stamps[k] > task.ts + (task.dur ?? 0)) return;
+        const dt = (prof.timeDeltas[k] ?? 0) / 1000;
+        const seen = new Set<string>();
+        for (let n: number | undefined = id; n !== undefined; n = parent.get(n)) {
+          const g = byId.get(n)!.callFrame;
+          if (!g.url || seen.has(where(g))) continue;
+          seen.add(where(g));
+          inTask.set(where(g), (inTask.get(where(g)) ?? 0) + dt);
+        }
+      });
+      console.log(`\nJS with callees in ${task.name} at ${((task.ts - click.ts) / 1000).toFixed(1)} ms (top 45):`);
+      for (const [key, t] of [...inTask].sort((a, b) => b[1] - a[1]).slice(0, 45)) console.log(`${t.toFixed(2).padStart(8)} ms  ${key}`);
+    }
+    console.log('\nJS self time of the traced open (top 25):');
+    for (const [key, t] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25)) console.log(`${t.toFixed(2).padStart(8)} ms  ${key}`);
+    console.log('\nJS time with callees of the traced open (top 40):');
+    for (const [key, t] of [...withCallees].sort((a, b) => b[1] - a[1]).slice(0, 40)) console.log(`${t.toFixed(2).padStart(8)} ms  ${key}`);
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
+
+/**
+ * `--phases` (with `--count` or `--notice`, `--pairs N`, `--rate N`): N opens of the app alone at 4×
+ * under a light trace, each split into its main-thread phases: the tap's task, when the first
+ * request went out, the task of its reply, and the end as the figure takes it.
+ */
+async function phases(r: Record_): Promise<void> {
+  // `--rate N`: another CPU rate (1 for the work itself, on a machine others keep busy).
+  const rateArg = process.argv.indexOf('--rate');
+  const RATE = rateArg > 0 ? Math.max(1, Number(process.argv[rateArg + 1]) || HANDHELD) : HANDHELD;
+  const server = await startServer(import.meta.filename);
+  const browser = await launch();
+  try {
+    const phone = await phonePage(browser);
+    const { page, cdp } = phone;
+    await login(page, server.url, server.password);
+    await page.evaluate(WATCH);
+    const watch = watchRequests(page);
+    await r.show(page, r.small);
+    await tapOpen(phone, watch, r.card, r.small, r.ready);
+    const rows: number[][] = [];
+    for (let i = 0; i < PAIRS; i++) {
+      await r.show(page, r.no);
+      const events: TraceEvent[] = [];
+      const collect = (e: { value: unknown }) => void events.push(...(e.value as TraceEvent[]));
+      cdp.on('Tracing.dataCollected', collect);
+      await throttle(cdp, RATE);
+      await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline', transferMode: 'ReportEvents' });
+      const open = await tapOpen(phone, watch, r.card, r.no, r.ready);
+      await throttle(cdp, 1);
+      const complete = new Promise<void>((done) => cdp.once('Tracing.tracingComplete', () => done()));
+      await cdp.send('Tracing.end');
+      await complete;
+      cdp.off('Tracing.dataCollected', collect);
+      const click = events.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'click');
+      if (!click) throw new Error('no click in the trace');
+      const from = (e: TraceEvent | undefined) => (e ? (e.ts - click.ts) / 1000 : NaN);
+      const sent = events.find((e) => e.name === 'ResourceSendRequest' && e.ts >= click.ts);
+      const load = events.find((e) => e.name === 'XHRLoad' && e.ts >= click.ts);
+      // CPU time of the main thread's tasks up to the end: what the open cost, however busy the machine.
+      const end = click.ts + open.ms * 1000;
+      const cpu = events
+        .filter((e) => e.tid === click.tid && e.ph === 'X' && e.name === 'RunTask' && e.tdur !== undefined && e.ts >= click.ts - 1000 && e.ts < end)
+        .reduce((sum, e) => sum + (e.tdur ?? 0) / 1000, 0);
+      rows.push([(click.dur ?? 0) / 1000, from(sent), from(load), (load?.dur ?? 0) / 1000, open.ms, cpu]);
+    }
+    console.log(`${r.name}, ${RATE}× CPU, the app alone under a light trace (ms from the click; the main thread's CPU time):`);
+    const names = ['tap task', 'request sent', 'reply task at', 'reply task', 'drawn', 'CPU to drawn'];
+    for (let k = 0; k < names.length; k++) console.log(`    ${names[k].padEnd(16)}${spread(rows.map((row) => row[k])).padStart(28)}`);
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
+
 async function main(): Promise<void> {
   const server = await startServer(import.meta.filename);
   const browser = await launch();
@@ -279,30 +500,8 @@ async function main(): Promise<void> {
     const lines: string[] = [];
     // `--count` or `--notice` measures that record alone.
     const only = process.argv.includes('--count') ? 'count' : process.argv.includes('--notice') ? 'notice' : '';
-    if (only !== 'notice')
-      lines.push(
-        await measure(phone, watch, {
-          name: `count task, ${COUNT_LINES} lines`,
-          card: '.task-card',
-          no: taskNo(COUNT_LINES),
-          small: taskNo(50),
-          ready: '.line-name',
-          show: showCountTask,
-          target: TARGET.count,
-        }),
-      );
-    if (only !== 'count')
-      lines.push(
-        await measure(phone, watch, {
-          name: `putaway notice, ${NOTICE_LINES} lines`,
-          card: '.notice-card',
-          no: NOTICE_NO,
-          small: SMALL_NOTICE,
-          ready: '.line-card',
-          show: showNotices,
-          target: TARGET.notice,
-        }),
-      );
+    if (only !== 'notice') lines.push(await measure(phone, watch, COUNT_RECORD));
+    if (only !== 'count') lines.push(await measure(phone, watch, NOTICE_RECORD));
     console.log(
       `Open of a large record, ${HANDHELD}× CPU: the click's timeStamp to the end of the frame after the screen's last change (nothing in flight),`,
     );
@@ -314,5 +513,26 @@ async function main(): Promise<void> {
   }
 }
 
+const COUNT_RECORD: Record_ = {
+  name: `count task, ${COUNT_LINES} lines`,
+  card: '.task-card',
+  no: taskNo(COUNT_LINES),
+  small: taskNo(50),
+  ready: '.line-name',
+  show: showCountTask,
+  target: TARGET.count,
+};
+const NOTICE_RECORD: Record_ = {
+  name: `putaway notice, ${NOTICE_LINES} lines`,
+  card: '.notice-card',
+  no: NOTICE_NO,
+  small: SMALL_NOTICE,
+  ready: '.line-card',
+  show: showNotices,
+  target: TARGET.notice,
+};
+
 if (process.argv.includes('--serve')) void serveBench(seed);
+else if (process.argv.includes('--phases')) runBench(() => phases(process.argv.includes('--count') ? COUNT_RECORD : NOTICE_RECORD));
+else if (process.argv.includes('--profile')) runBench(() => profileOpen(process.argv.includes('--count') ? COUNT_RECORD : NOTICE_RECORD));
 else runBench(main);

@@ -1,4 +1,4 @@
-import { ref, watch, type Ref } from 'vue';
+import { ref, toRaw, watch, type Ref } from 'vue';
 import { clearLocation, clearQuantity, emptyWork, removeCode, typeQuantity, type LineWork } from './entry';
 import type { PutawayLine } from './wire';
 
@@ -12,7 +12,8 @@ export function useLineWorks(lines: Ref<readonly PutawayLine[]>) {
   watch(
     lines,
     (l) => {
-      works.value = l.map(() => emptyWork());
+      // Counted on the plain lines: a long notice costs no proxy per line here.
+      works.value = (toRaw(l) as readonly PutawayLine[]).map(() => emptyWork());
     },
     { immediate: true },
   );

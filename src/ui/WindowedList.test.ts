@@ -53,11 +53,15 @@ let slotCalls = 0;
 
 /** A demo of the widget as a count entry uses it: thousands of cards, each with a scan field. */
 const Demo = defineComponent({
-  props: { lines: { type: Array as () => Line[], required: true } },
+  props: {
+    lines: { type: Array as () => Line[], required: true },
+    /** A note above the list while it has no lines (as a screen says "无上架单！" until its record is in). */
+    note: { type: Boolean, default: false },
+  },
   setup(props, { expose }) {
     const list = ref<WindowedListApi | null>(null);
     expose({ scrollToIndex: (i: number) => list.value!.scrollToIndex(i) });
-    return () =>
+    const windowed = () =>
       h(
         WindowedList,
         { ref: list, items: props.lines, itemKey: (l: unknown) => (l as Line).id, estimateSize: 100, overscan: 0 },
@@ -68,6 +72,7 @@ const Demo = defineComponent({
           ),
         },
       );
+    return () => [props.note && !props.lines.length ? h('div', { class: 'waiting-note' }) : null, windowed()];
   },
 });
 
@@ -176,6 +181,20 @@ describe('windowed list', () => {
     window.scrollTo(0, scrolledTo);
     observe([first]);
     expect(window.scrollY).toBe(expected);
+    w.unmount();
+  });
+
+  it('draws the rows on screen for rows that come after it is drawn, where it stands once they are in', async () => {
+    // The note above the list stands 600 px tall until the record's lines are in.
+    const NOTE = 600;
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(
+      () => new DOMRect(0, (document.querySelector('.waiting-note') ? NOTE : 0) - window.scrollY, 360, 0),
+    );
+    const w = mount(Demo, { props: { lines: [], note: true }, attachTo: document.body });
+    await nextTick();
+    await w.setProps({ lines: lines(1000) });
+    await nextTick();
+    expect(names(w)).toEqual(lines(screenRows).map((l) => l.name));
     w.unmount();
   });
 
