@@ -11,7 +11,7 @@
 // - 1,000 scans on one line: event listeners and JS heap added per scan (1× CPU);
 // - a scan on a line of 2,000 tags against the same scan on a line of none, at 4×.
 // Run from the project root after the build (in APP_OUT_DIR when set, else dist/).
-// `--tags` runs only the long line (the last two figures).
+// `--tags` runs only the long line (the last two figures); `--rounds N` times N rounds on it instead of 10.
 // `--profile` prints instead where a scan's time goes at 4× on the 30-line notice (JS self
 // time, rendering work, one scan's main-thread timeline); `--profile floor` the same for the
 // floor; with `full` or `empty` as well, on the line of 2,000 tags or on the same line with none.
@@ -52,7 +52,13 @@ const BURST_PAIRS = 5;
 const GAP = 10;
 const LONG_RUN = 1000;
 const FULL_LINE = 2000;
-const TAG_ROUNDS = 10;
+/**
+ * Rounds on the long line; `--rounds N` takes more (on a noisy machine), the figure taken the
+ * same way. Handed to the server process too (its seed gives the line room for them).
+ */
+const roundsFlag = process.argv.indexOf('--rounds');
+if (roundsFlag > 0) process.env.BENCH_TAG_ROUNDS = process.argv[roundsFlag + 1];
+const TAG_ROUNDS = Number(process.env.BENCH_TAG_ROUNDS) > 0 ? Number(process.env.BENCH_TAG_ROUNDS) : 10;
 const TARGET = { scan: 1.1, burst: 1.2, heapKb: 0.5, tags: 1.2 };
 
 const NO_30 = 'RKTZBENCH030';
