@@ -3,7 +3,12 @@ import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import ScanField from './ScanField.vue';
 
-const shown = (el: Element) => (el as HTMLElement).style.display !== 'none';
+/** Shown, and named as a button is; hidden, it has no name a look-up by label could find. */
+const shown = (el: Element) => {
+  const visible = (el as HTMLElement).style.display !== 'none';
+  expect(el.getAttribute('aria-label')).toBe(visible ? '清除' : null);
+  return visible;
+};
 
 describe('scan field', () => {
   it('shows its clear icon while it holds text, and a scan that empties it adds or removes no node', async () => {
