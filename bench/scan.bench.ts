@@ -11,7 +11,8 @@
 // - 1,000 scans on one line: event listeners and JS heap added per scan (1× CPU);
 // - a scan on a line of 2,000 tags against the same scan on a line of none, at 4×.
 // Run from the project root after the build (in APP_OUT_DIR when set, else dist/).
-// `--tags` runs only the long line (the last two figures).
+// `--tags` runs only the long line (the last two figures); `--rounds N` times N rounds on it instead of 10;
+// `--heap-split` also tells what the heap added over the 1,000 scans holds (compiled code, strings, the rest).
 // `--profile` prints instead where a scan's time goes at 4× on the 30-line notice (JS self
 // time, rendering work, one scan's main-thread timeline); `--profile floor` the same for the
 // floor; with `full` or `empty` as well, on the line of 2,000 tags or on the same line with none.
@@ -52,7 +53,13 @@ const BURST_PAIRS = 5;
 const GAP = 10;
 const LONG_RUN = 1000;
 const FULL_LINE = 2000;
-const TAG_ROUNDS = 10;
+/**
+ * Rounds on the long line; `--rounds N` takes more (on a noisy machine), the figure taken the
+ * same way. Handed to the server process too (its seed gives the line room for them).
+ */
+const roundsFlag = process.argv.indexOf('--rounds');
+if (roundsFlag > 0) process.env.BENCH_TAG_ROUNDS = process.argv[roundsFlag + 1];
+const TAG_ROUNDS = Number(process.env.BENCH_TAG_ROUNDS) > 0 ? Number(process.env.BENCH_TAG_ROUNDS) : 10;
 const TARGET = { scan: 1.1, burst: 1.2, heapKb: 0.5, tags: 1.2 };
 
 const NO_30 = 'RKTZBENCH030';
@@ -311,14 +318,51 @@ async function notice30(browser: Browser, server: Server, say: (text: string) =>
   );
 }
 
+/** What a heap snapshot's objects are, by kind: compiled code, strings and the rest of the JS heap. */
+const HEAP_KINDS = ['code', 'strings'];
+
+/** The JS heap by kind, in bytes, from a heap snapshot (the page's DOM, which the snapshot also lists, left out). */
+async function heapKinds(cdp: Subject['phone']['cdp']): Promise<Map<string, number>> {
+  const chunks: string[] = [];
+  const take = (e: { chunk: string }) => void chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
+  const snap = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snap.snapshot.meta.node_fields;
+  const types = snap.snapshot.meta.node_types[0];
+  const [type, size] = [fields.indexOf('type'), fields.indexOf('self_size')];
+  const out = new Map<string, number>();
+  for (let i = 0; i < snap.nodes.length; i += fields.length) {
+    const t = types[snap.nodes[i + type]];
+    if (t === 'native' || t === 'synthetic') continue;
+    const kind = t === 'code' ? 'code' : t.includes('string') ? 'strings' : 'other';
+    out.set(kind, (out.get(kind) ?? 0) + snap.nodes[i + size]);
+  }
+  return out;
+}
+
 /** One line taking 1,000 and then 2,000 tags, against a line of none. */
 async function longLine(browser: Browser, server: Server, say: (text: string) => void): Promise<void> {
   const [appFull, floorFull] = await appAndFloor(browser, server, NO_FULL, 'full', codesFull, PER_PAGE_FULL);
   const counters = async (s: Subject) => ({ ...(await domCounters(s.phone.cdp)), heap: await heapMb(s.phone.cdp) });
   const c0 = [await counters(appFull), await counters(floorFull)];
+  // `--heap-split`: heap snapshots of both pages, taken after each reading, tell what the added heap holds.
+  const split = process.argv.includes('--heap-split');
+  const k0 = split ? [await heapKinds(appFull.phone.cdp), await heapKinds(floorFull.phone.cdp)] : [];
   await turns([appFull, floorFull], LONG_RUN, 20);
   const c1 = [await counters(appFull), await counters(floorFull)];
+  const k1 = split ? [await heapKinds(appFull.phone.cdp), await heapKinds(floorFull.phone.cdp)] : [];
   say(`\n${LONG_RUN} scans on one line, 1× CPU: added per scan, after a full garbage collection`);
+  k1.forEach((k, i) => {
+    const perScan = (kind: string) => (((k.get(kind) ?? 0) - (k0[i].get(kind) ?? 0)) / LONG_RUN / 1000).toFixed(2);
+    say(
+      `    ${[appFull, floorFull][i].name.padEnd(11)} of the heap added, per scan: ${[...HEAP_KINDS, 'other'].map((kind) => `${kind} ${perScan(kind)} kB`).join(', ')}`,
+    );
+  });
   [appFull, floorFull].forEach((s, i) => {
     const listeners = (c1[i].listeners - c0[i].listeners) / LONG_RUN;
     const heapKb = ((c1[i].heap - c0[i].heap) * 1000) / LONG_RUN;

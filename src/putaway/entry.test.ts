@@ -143,6 +143,7 @@ describe('a code already on a line, at its turn', () => {
     ['form 1: the same label on another line', 1, SCREW, true],
     ['form 1: the label without its separator', 1, SCREW_REAL, true],
     ['form 1: another label', 1, SCREW_REAL.replace(/2112$/, '2119'), false],
+    ['form 1: another label ending alike', 1, SCREW_REAL.replace('ABCD', 'ABCE'), false],
     ['form 2 leaves duplicates to the server', 2, SCREW, false],
   ])('%s', (_, form, code, refused) => {
     expect(enteredBefore(form, [work(), scanned(S, [SCREW_REAL])], code)).toBe(refused);
@@ -173,6 +174,8 @@ describe('accepting a code', () => {
     ['accepted without, scanned with', 'A1B2', `A1${GS}B2`],
     ['accepted with, scanned without', `${GS}A1${GS}B2`, 'A1B2'],
     ['separators in other places', `A1${GS}B2`, `A${GS}1B2`],
+    ['accepted with one at its end', `A1B2${GS}`, 'A1B2'],
+    ['scanned with one at its end', 'A1B2', `A1B2${GS}${GS}`],
   ])('form 1 compares codes without their group separators: %s', (_name, accepted, again) => {
     const works = [scanned(S, [accepted]), work({ location: 'x', quantity: 2 })];
     expect(acceptCode(1, [S, S2], works, 1, again, again)).toEqual({ kind: 'duplicate' });

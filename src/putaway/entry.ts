@@ -34,12 +34,24 @@ export const stripFirstGs = withoutFirstGs;
 /** A code as duplicates are compared: one label reads the same with or without its separators. */
 const sameLabel = stripGroupSeparators;
 
+const GS_CODE = GS.charCodeAt(0);
+
 /**
- * Whether a line holds the label already. Every scan asks it of every code of the notice, so a
- * code without a separator (as the server names them) is compared as it is, with no copy made.
+ * Whether a line holds the label already. Every scan asks it of every code of the notice (a
+ * line may hold thousands), so a code is first told apart by its last character, where one
+ * serial differs from the next, before it is compared whole; taking the separators out leaves
+ * that character as it is, unless it is one. A code without a separator (as the server names
+ * them) is compared as it is, with no copy made.
  */
 function onNotice(works: readonly LineWork[], label: string): boolean {
-  return works.some((w) => w.codes.some((c) => (c.indexOf(GS) < 0 ? c : sameLabel(c)) === label));
+  const end = label.charCodeAt(label.length - 1);
+  return works.some((w) =>
+    w.codes.some((c) => {
+      const last = c.charCodeAt(c.length - 1);
+      if (last !== end && last !== GS_CODE) return false;
+      return (c.indexOf(GS) < 0 ? c : sameLabel(c)) === label;
+    }),
+  );
 }
 
 export function isSupervised(line: PutawayLine): boolean {
