@@ -11,7 +11,8 @@
 // - 1,000 scans on one line: event listeners and JS heap added per scan (1× CPU);
 // - a scan on a line of 2,000 tags against the same scan on a line of none, at 4×.
 // Run from the project root after the build (in APP_OUT_DIR when set, else dist/).
-// `--tags` runs only the long line (the last two figures).
+// `--tags` runs only the long line (the last two figures); `--scans` only the 30-line notice
+// (the first three).
 // `--profile` prints instead where a scan's time goes at 4× on the 30-line notice (JS self
 // time, rendering work, one scan's main-thread timeline); `--profile floor` the same for the
 // floor; with `full` or `empty` as well, on the line of 2,000 tags or on the same line with none.
@@ -261,7 +262,7 @@ async function main(): Promise<void> {
   try {
     // The 30-line notice: single scans and bursts (`--tags` leaves them out).
     if (!process.argv.includes('--tags')) await notice30(browser, server, say);
-    await longLine(browser, server, say);
+    if (!process.argv.includes('--scans')) await longLine(browser, server, say);
   } finally {
     await browser.close();
     server.close();
