@@ -13,6 +13,7 @@
 // Run from the project root after the build (in APP_OUT_DIR when set, else dist/).
 // `--tags` runs only the long line (the last two figures); `--rounds N` times N rounds on it instead of 10;
 // `--heap-split` also tells what the heap added over the 1,000 scans holds (compiled code, strings, the rest).
+// `--scans` runs only the 30-line notice (the first three figures).
 // `--profile` prints instead where a scan's time goes at 4× on the 30-line notice (JS self
 // time, rendering work, one scan's main-thread timeline); `--profile floor` the same for the
 // floor; with `full` or `empty` as well, on the line of 2,000 tags or on the same line with none.
@@ -268,7 +269,7 @@ async function main(): Promise<void> {
   try {
     // The 30-line notice: single scans and bursts (`--tags` leaves them out).
     if (!process.argv.includes('--tags')) await notice30(browser, server, say);
-    await longLine(browser, server, say);
+    if (!process.argv.includes('--scans')) await longLine(browser, server, say);
   } finally {
     await browser.close();
     server.close();

@@ -6,18 +6,30 @@
 const pending: unknown[][] = [];
 let scheduled = false;
 
+/**
+ * How long the lines logged wait before idle time is asked for them: a scan logs in its Enter
+ * and in each reply, and its lines go out together once it is drawn, in one idle callback
+ * instead of one between every two requests.
+ */
+export const LOG_DELAY_MS = 200;
+
 // Lines are written while the idle time given lasts (one at least), the rest in the next: a
 // long run of them (a long text logged in pieces) never makes one long task of its own.
 function flush(deadline?: { timeRemaining(): number }): void {
-  scheduled = false;
   do console.log(...pending.shift()!);
   while (pending.length > 0 && (!deadline || deadline.timeRemaining() > 1));
-  if (pending.length > 0) schedule();
+  if (pending.length > 0) askIdle();
+  else scheduled = false;
+}
+
+function askIdle(): void {
+  requestIdleCallback(flush, { timeout: 1000 });
 }
 
 function schedule(): void {
   scheduled = true;
-  requestIdleCallback(flush, { timeout: 1000 });
+  // The clock is set once the logging task has done its work (a request is on the wire by then).
+  void Promise.resolve().then(() => setTimeout(askIdle, LOG_DELAY_MS));
 }
 
 export function log(...parts: unknown[]): void {

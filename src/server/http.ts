@@ -138,17 +138,21 @@ export function createHttp(hooks: HttpHooks, options: HttpOptions = {}): Http {
     return body;
   }
 
-  // The shared indicator counts requests in flight. The count is raised before the request is
-  // prepared and lowered exactly once however it ends (reply, 401, timeout, transport error,
-  // or a request that could not even be prepared), so it closes after the last one.
+  // The shared indicator counts requests in flight. The count is raised as the request goes on
+  // the wire, in the same call (nothing of the indicator's runs before the request is sent), and
+  // lowered exactly once however it ends (reply, 401, timeout, transport error); a request that
+  // could not even be prepared or sent never counted.
   function send<D>(method: 'GET' | 'POST', address: () => string, body: () => string | null, onText?: (text: string) => void): Promise<ApiResult<D>> {
-    const ended = requestStarted();
     return new Promise<ApiResult<D>>((resolve, reject) => {
+      let over = false;
+      let ended: () => void = () => undefined;
       const fail = (error: RequestFailure) => {
+        over = true;
         ended();
         reject(error);
       };
       const done = (reply: ApiResult) => {
+        over = true;
         ended();
         resolve(reply as ApiResult<D>);
       };
@@ -205,6 +209,7 @@ export function createHttp(hooks: HttpHooks, options: HttpOptions = {}): Http {
         // been applied, and whatever it sent next belongs to its screen.
         xhr.onloadend = () => ends.forEach((end) => end());
         xhr.send(data);
+        if (!over) ended = requestStarted();
       } catch (error) {
         fail(new RequestFailure(error instanceof Error ? error.message : String(error)));
       }

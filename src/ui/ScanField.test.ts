@@ -3,31 +3,34 @@ import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import ScanField from './ScanField.vue';
 
-/** Shown, and named as a button is; hidden, it has no name a look-up by label could find. */
-const shown = (el: Element) => {
-  const visible = (el as HTMLElement).style.display !== 'none';
-  expect(el.getAttribute('aria-label')).toBe(visible ? '清除' : null);
-  return visible;
+/**
+ * The style sheet shows the clear icon while the input's placeholder is not shown (it holds
+ * text); the icon itself stays in the page, named by its title only, so a look-up by the
+ * field's label finds the input alone.
+ */
+const iconOf = (el: Element) => {
+  expect(el.getAttribute('title')).toBe('清除');
+  expect(el.hasAttribute('aria-label')).toBe(false);
+  return el;
 };
 
 describe('scan field', () => {
-  it('shows its clear icon while it holds text, and a scan that empties it adds or removes no node', async () => {
+  it('keeps a placeholder that tells an empty field, and a scan that empties it adds or removes no node', async () => {
     const w = mount(ScanField, { props: { label: '唯一码' }, attachTo: document.body });
     const field = w.find('.scan-field').element;
-    const clear = w.find('.scan-clear').element;
+    iconOf(w.find('.scan-clear').element);
     const nodes = () => Array.from(field.querySelectorAll('*'));
     const before = nodes();
-    expect(shown(clear)).toBe(false);
+    expect(w.find('input').attributes('placeholder')).toBe(' ');
 
     const input = w.find('input');
     (input.element as HTMLInputElement).value = 'A1B2';
     await input.trigger('input');
-    expect(shown(clear)).toBe(true);
+    expect(nodes()).toEqual(before);
 
     await input.trigger('keydown', { key: 'Enter' });
     expect(w.emitted('scan')?.[0]?.[0]).toBe('A1B2');
     expect((input.element as HTMLInputElement).value).toBe('');
-    expect(shown(clear)).toBe(false);
     expect(nodes()).toEqual(before);
     w.unmount();
   });
@@ -35,7 +38,7 @@ describe('scan field', () => {
   it('the clear icon empties the field and says so', async () => {
     const w = mount(ScanField, { props: { modelValue: 'L-B03', keepText: true }, attachTo: document.body });
     const clear = w.find('.scan-clear');
-    expect(shown(clear.element)).toBe(true);
+    iconOf(clear.element);
     await clear.trigger('click');
     expect(w.emitted('update:modelValue')).toEqual([['']]);
     expect(w.emitted('clear')).toHaveLength(1);
