@@ -28,7 +28,8 @@ import {
 import { runBench, serveBench, startServer } from './serve';
 import type { SentRequest } from './floor';
 
-const PAIRS = 5;
+/** Pairs of each record; `--pairs N` takes another number. */
+const PAIRS = Number(process.argv[process.argv.indexOf('--pairs') + 1]) || 5;
 const COUNT_LINES = 20000;
 const NOTICE_LINES = 1000;
 const NOTICE_NO = 'RKTZBIG01000';
@@ -268,6 +269,171 @@ async function measure(phone: PhonePage, watch: ReturnType<typeof watchRequests>
   ].join('\n');
 }
 
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+  children?: number[];
+}
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  tid: number;
+  dur?: number;
+  args?: {
+    data?: { type?: string; url?: string; functionName?: string; stackTrace?: StackFrame[] };
+    beginData?: { stackTrace?: StackFrame[] };
+  };
+}
+interface StackFrame {
+  functionName: string;
+  url: string;
+  lineNumber: number;
+}
+
+/**
+ * `--profile` (with `--count` or `--notice`): one open of the app and one fetch + parse at 4×,
+ * each under a trace, printed as the main thread saw it: its top-level work in order and each
+ * API request's sending and finish, in ms from the tap (the reference: from its first request).
+ */
+async function profileOpen(phone: PhonePage, watch: ReturnType<typeof watchRequests>, r: Record_): Promise<void> {
+  const { page, cdp } = phone;
+  await r.show(page, r.small);
+  await tapOpen(phone, watch, r.card, r.small, r.ready);
+  await r.show(page, r.no);
+  await tapOpen(phone, watch, r.card, r.no, r.ready);
+  const { first, later } = await watch.sent();
+  const traced = async (name: string, run: () => Promise<unknown>) => {
+    await r.show(page, r.no);
+    await throttle(cdp, HANDHELD);
+    const events: TraceEvent[] = [];
+    const collect = (e: { value: unknown }) => void events.push(...(e.value as TraceEvent[]));
+    cdp.on('Tracing.dataCollected', collect);
+    await cdp.send('Tracing.start', {
+      categories: process.argv.includes('--fine')
+        ? 'devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.stack,v8,blink,loading,toplevel'
+        : 'devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.stack',
+      transferMode: 'ReportEvents',
+    });
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+    const got = await run();
+    const { profile: prof } = (await cdp.send('Profiler.stop')) as unknown as {
+      profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[]; startTime: number };
+    };
+    const complete = new Promise<void>((done) => cdp.once('Tracing.tracingComplete', () => done()));
+    await cdp.send('Tracing.end');
+    await complete;
+    cdp.off('Tracing.dataCollected', collect);
+    await throttle(cdp, 1);
+    const click = events.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'click');
+    const sends = events.filter((e) => e.name === 'ResourceSendRequest' && /\/api\//.test(e.args?.data?.url ?? ''));
+    const zero = click ?? sends[0];
+    if (!zero) throw new Error('nothing seen in the trace');
+    // The page's main thread sends the requests.
+    const tid = sends[0]?.tid ?? click?.tid;
+    console.log(`\n${name}: ${JSON.stringify(got)}`);
+    const at = (e: TraceEvent) => ((e.ts - zero.ts) / 1000).toFixed(1).padStart(8);
+    const rows: [number, string][] = [];
+    for (const e of events) {
+      if (e.ts < zero.ts - 1000) continue;
+      if (e.name === 'ResourceSendRequest' || e.name === 'ResourceFinish' || e.name === 'ResourceReceiveResponse') {
+        const url = (e.args?.data?.url ?? '').replace(/^.*\/api\//, '');
+        if (e.name === 'ResourceSendRequest' && !/\/api\//.test(e.args?.data?.url ?? '')) continue;
+        rows.push([e.ts, `${at(e)}         ${e.name} ${url}`]);
+      } else if (
+        e.tid === tid &&
+        e.ph === 'X' &&
+        (e.dur ?? 0) > (process.argv.includes('--fine') ? 100 : 500) &&
+        e.name !== 'RunTask' &&
+        e.name !== 'ThreadControllerImpl::RunTask'
+      ) {
+        const stack = e.args?.beginData?.stackTrace ?? e.args?.data?.stackTrace;
+        const from = stack?.length
+          ? ` from ${stack
+              .slice(0, 4)
+              .map((f) => `${f.functionName || '(anonymous)'} ${f.url.replace(/^.*\//, '')}:${f.lineNumber + 1}`)
+              .join(' < ')}`
+          : '';
+        rows.push([
+          e.ts,
+          `${at(e)} ${((e.dur ?? 0) / 1000).toFixed(1).padStart(7)}  ${e.name} ${e.args?.data?.type ?? e.args?.data?.functionName ?? ''} ${(e.args?.data?.url ?? '').replace(/^.*\//, '')}${from}`,
+        ]);
+      } else if (e.tid === tid && e.ph === 'X' && (e.dur ?? 0) > 5000 && e.name === 'RunTask')
+        rows.push([e.ts, `${at(e)} ${((e.dur ?? 0) / 1000).toFixed(1).padStart(7)}  task`]);
+    }
+    for (const [, line] of rows.sort((a, b) => a[0] - b[0])) console.log(line);
+    const byId = new Map(prof.nodes.map((n) => [n.id, n]));
+    const self = new Map<string, number>();
+    prof.samples.forEach((id, i) => {
+      const f = byId.get(id)!.callFrame;
+      const key = `${f.functionName || '(anonymous)'}  ${f.url.replace(/^.*\//, '')}:${f.lineNumber + 1}:${f.columnNumber + 1}`;
+      self.set(key, (self.get(key) ?? 0) + (prof.timeDeltas[i] ?? 0) / 1000);
+    });
+    console.log('JS self time (top 25):');
+    for (const [key, t] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25)) console.log(`${t.toFixed(2).padStart(8)} ms  ${key}`);
+    // Each sample counts once for every function on its stack: from the tap to the first
+    // request, and over the whole open.
+    const windows: [string, number, number][] = [['the whole open, the scripts', zero.ts, Infinity]];
+    if (click && sends[0]) windows.unshift(['the tap to the first request', click.ts, sends[0].ts]);
+    const loads = events.filter((e) => e.name === 'XHRLoad');
+    const lastLoad = loads[loads.length - 1];
+    if (lastLoad) windows.push(['from the last reply on, the scripts', lastLoad.ts, Infinity]);
+    for (const [label, from, to] of windows) {
+      const parent = new Map<number, number>();
+      for (const n of prof.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+      const early = new Map<string, number>();
+      let t = prof.startTime;
+      prof.samples.forEach((id, i) => {
+        t += prof.timeDeltas[i] ?? 0;
+        const dt = (prof.timeDeltas[i + 1] ?? 0) / 1000;
+        if (t < from || t > to) return;
+        const seen = new Set<string>();
+        for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+          const f = byId.get(at)!.callFrame;
+          if (to === Infinity && !f.url.includes('/assets/')) continue;
+          const key = `${f.functionName || '(anonymous)'}  ${f.url.replace(/^.*\//, '')}:${f.lineNumber + 1}:${f.columnNumber + 1}`;
+          if (seen.has(key)) continue;
+          seen.add(key);
+          early.set(key, (early.get(key) ?? 0) + dt);
+        }
+      });
+      if (to === Infinity && from !== zero.ts) {
+        const own = new Map<string, number>();
+        let u = prof.startTime;
+        prof.samples.forEach((id, i) => {
+          u += prof.timeDeltas[i] ?? 0;
+          if (u < from) return;
+          const f = byId.get(id)!.callFrame;
+          const key = `${f.functionName || '(anonymous)'}  ${f.url.replace(/^.*\//, '')}:${f.lineNumber + 1}`;
+          own.set(key, (own.get(key) ?? 0) + (prof.timeDeltas[i + 1] ?? 0) / 1000);
+        });
+        console.log(`JS self time, ${label.replace(', the scripts', '')} (top 25):`);
+        for (const [key, v] of [...own].sort((a, b) => b[1] - a[1]).slice(0, 25)) console.log(`${v.toFixed(2).padStart(8)} ms  ${key}`);
+      }
+      console.log(`JS with callees, ${label} (top 40):`);
+      for (const [key, v] of [...early].sort((a, b) => b[1] - a[1]).slice(0, 40)) console.log(`${v.toFixed(2).padStart(8)} ms  ${key}`);
+    }
+  };
+  // What changed on screen, in order: the last changes decide when the open counts as drawn.
+  await page.evaluate(`(() => {
+    const name = (n) => n.nodeType === 1 ? n.tagName.toLowerCase() + (n.className && typeof n.className === 'string' ? '.' + n.className.trim().split(/\\s+/).join('.') : '') : '#' + n.nodeName;
+    window.__changes = [];
+    new MutationObserver((list) => { for (const m of list) window.__changes.push([performance.now(), m.type + ' ' + (m.attributeName || '') + ' ' + name(m.target)]); })
+      .observe(document.body, { childList: true, subtree: true, attributes: true, characterData: true });
+  })()`);
+  await traced('app', async () => {
+    await page.evaluate('window.__changes.length = 0');
+    const open = await tapOpen(phone, watch, r.card, r.no, r.ready);
+    const { tap, changes } = (await page.evaluate('({ tap: __open.tap, changes: __changes })')) as { tap: number; changes: [number, string][] };
+    console.log('\nThe changes on screen, from the tap (the last 25):');
+    for (const [t, what] of changes.slice(-25)) console.log(`${(t - tap).toFixed(1).padStart(8)}  ${what.slice(0, 120)}`);
+    return open;
+  });
+  await traced('fetch + parse', () => page.evaluate(`(${FETCH_PARSE})(${JSON.stringify([first, later])})`));
+}
+
 async function main(): Promise<void> {
   const server = await startServer(import.meta.filename);
   const browser = await launch();
@@ -277,6 +443,33 @@ async function main(): Promise<void> {
     await phone.page.evaluate(WATCH);
     const watch = watchRequests(phone.page);
     const lines: string[] = [];
+    if (process.argv.includes('--profile')) {
+      const notice = process.argv.includes('--notice');
+      await profileOpen(
+        phone,
+        watch,
+        notice
+          ? {
+              name: 'notice',
+              card: '.notice-card',
+              no: NOTICE_NO,
+              small: SMALL_NOTICE,
+              ready: '.line-card',
+              show: showNotices,
+              target: TARGET.notice,
+            }
+          : {
+              name: 'count',
+              card: '.task-card',
+              no: taskNo(COUNT_LINES),
+              small: taskNo(50),
+              ready: '.line-name',
+              show: showCountTask,
+              target: TARGET.count,
+            },
+      );
+      return;
+    }
     // `--count` or `--notice` measures that record alone.
     const only = process.argv.includes('--count') ? 'count' : process.argv.includes('--notice') ? 'notice' : '';
     if (only !== 'notice')

@@ -9,10 +9,13 @@ export type Params = Record<string, unknown>;
 
 export interface FetchOptions {
   /**
-   * Handed the reply's text as soon as its bytes are in, before it is decoded whole and parsed:
+   * Handed the reply's text as soon as its bytes are in, before it is read whole and parsed:
    * a caller that can tell its next request from the text alone sends it while this reply is
-   * still being read. Of a long reply only its two ends are handed (`TEXT_EDGE` bytes of each,
-   * joined), where a paged reply names its total. What it does there never changes the reply.
+   * still being read. It may be handed more than once, each time a part of the text where a
+   * paged reply names its total: first what came before the reply's first list, once the reply
+   * is in (that part arrives first, so it is at hand before the megabytes after it are read),
+   * then the two ends of a long reply (`TEXT_EDGE` of each, joined), or a short reply whole.
+   * What it does there never changes the reply.
    */
   onText?: (text: string) => void;
 }
@@ -91,6 +94,8 @@ export interface XhrLike {
   ontimeout: (() => void) | null;
   onabort: (() => void) | null;
   onloadend: (() => void) | null;
+  /** Fired as the reply's bytes come in; `response` then holds the text so far (of a text reply). */
+  onprogress?: (() => void) | null;
 }
 
 export interface HttpOptions {
@@ -163,9 +168,17 @@ export function createHttp(hooks: HttpHooks, options: HttpOptions = {}): Http {
         xhr.setRequestHeader('token', token);
         xhr.timeout = timeout;
         // Replies come as bytes and are decoded and parsed here, so a broken body becomes a
-        // failure instead of a string. Read as text, a large reply (a whole count task) is
-        // decoded piece by piece as it arrives, which costs a slow handheld more than the parse.
-        xhr.responseType = 'arraybuffer';
+        // failure instead of a string. A reply whose text has a reader comes as text, decoded by
+        // the browser in the charset it names as its bytes arrive: its beginning is then at hand
+        // while the rest still comes in (`headOf`).
+        xhr.responseType = onText ? 'text' : 'arraybuffer';
+        let head: string | undefined;
+        if (onText) {
+          xhr.onprogress = () => {
+            head = headOf(xhr.response);
+            if (head !== undefined || (typeof xhr.response === 'string' && xhr.response.length > TEXT_EDGE)) xhr.onprogress = null;
+          };
+        }
         let ends: Array<() => void> = [];
         const began = () => {
           ends = [scopeEvent(), layerEvent()];
@@ -182,7 +195,10 @@ export function createHttp(hooks: HttpHooks, options: HttpOptions = {}): Http {
           const status = xhr.status;
           const type = xhr.getResponseHeader('content-type');
           const ok = status >= 200 && status < 300;
-          // A reader of the text looks at it before it is decoded whole (`peeked`).
+          // A reader of the text looks at it before it is read whole: at its beginning first,
+          // before the whole is even taken from the request (which takes a slow handheld
+          // milliseconds for a long reply), then at its ends (`peeked`).
+          if (ok && onText && head !== undefined) look(head, onText);
           const text = ok && onText ? peeked(xhr.response, type, onText) : textOf(xhr.response, type);
           if (!ok) {
             if (status >= 300) hooks.onErrorStatus?.(status);
@@ -256,34 +272,56 @@ function textOf(raw: unknown, type: string | null): unknown {
   return decoder.decode(raw);
 }
 
-/** Bytes taken from either end of a long reply for the look at its text before it is decoded whole. */
+/**
+ * The most of a long reply its reader is handed before the whole is read: half of it from
+ * either end (bytes of a reply that came as bytes, characters of one that came as text).
+ */
 export const TEXT_EDGE = 4096;
+const END = TEXT_EDGE / 2;
 
 /**
- * Hands the caller the reply's text to look at, then returns the reply decoded whole. A long
- * reply's ends are decoded alone first: decoding megabytes takes a slow handheld tens of
- * milliseconds, which the next request then no longer waits for. An end cut inside a character
- * only garbles that character.
+ * Hands the caller the reply's text to look at, then returns the reply's text whole. Of a long
+ * reply only its ends are handed, and of a reply that came as bytes they are decoded alone
+ * first: decoding megabytes takes a slow handheld tens of milliseconds, which the next request
+ * then no longer waits for. An end cut inside a character only garbles that character.
  */
 function peeked(raw: unknown, type: string | null, onText: (text: string) => void): unknown {
+  if (typeof raw === 'string') {
+    look(raw.length > TEXT_EDGE ? raw.slice(0, END) + raw.slice(raw.length - END) : raw, onText);
+    return raw;
+  }
   const bytes =
     raw instanceof ArrayBuffer
       ? new Uint8Array(raw)
       : ArrayBuffer.isView(raw)
         ? new Uint8Array(raw.buffer, raw.byteOffset, raw.byteLength)
         : undefined;
-  const long = bytes !== undefined && bytes.length > 2 * TEXT_EDGE;
-  const look = long
-    ? `${String(textOf(bytes.subarray(0, TEXT_EDGE), type))}${String(textOf(bytes.subarray(bytes.length - TEXT_EDGE), type))}`
+  const long = bytes !== undefined && bytes.length > TEXT_EDGE;
+  const text = long
+    ? `${String(textOf(bytes.subarray(0, END), type))}${String(textOf(bytes.subarray(bytes.length - END), type))}`
     : textOf(raw, type);
-  if (typeof look === 'string') {
-    try {
-      onText(look);
-    } catch {
-      // The caller's look at the text is its own affair: the reply goes on as it came.
-    }
+  if (typeof text === 'string') look(text, onText);
+  return long ? textOf(raw, type) : text;
+}
+
+function look(text: string, onText: (text: string) => void): void {
+  try {
+    onText(text);
+  } catch {
+    // The caller's look at the text is its own affair: the reply goes on as it came.
   }
-  return long ? textOf(raw, type) : look;
+}
+
+/**
+ * The beginning of a reply's text, up to its first list (where a paged reply's rows begin),
+ * once that much of it has come in; undefined before, and when no list opens within the first
+ * `TEXT_EDGE` characters.
+ */
+export function headOf(textSoFar: unknown): string | undefined {
+  if (typeof textSoFar !== 'string') return undefined;
+  const open = textSoFar.indexOf('[');
+  if (open < 0 || open > TEXT_EDGE) return undefined;
+  return textSoFar.slice(0, open + 1);
 }
 
 /** A body as it arrived: JSON text parsed (undefined when it is not JSON), anything else as it is. */
