@@ -6,6 +6,11 @@
 // putaway notice of 1,000 lines, at 4× CPU, the app and the reference taking turns; with the
 // longest main-thread task of each open, and the JS heap once the record is left against before
 // it was opened. Run from the project root after the build (in APP_OUT_DIR when set, else dist/).
+// `--count` or `--notice` times that record alone, `--pairs N` takes N pairs of each; `--profile`
+// (with either) prints instead one open of the app and one fetch + parse, each under a trace:
+// the main thread's work in order with each request's sending, what changed on screen last, and
+// the scripts' time from the tap to the first request and after the last reply (`--fine` adds
+// the renderer's own work). An unminified build names the functions.
 import type { Page, Request } from '@playwright/test';
 import type { Db } from '../sim/db';
 import { addGeneratedCountTask } from '../sim/stockcount';
