@@ -138,38 +138,6 @@ describe('requests', () => {
     }
   });
 
-  describe("a reader of a long reply's text", () => {
-    const rows = Array.from({ length: 2000 }, (_, i) => ({ id: i, 名称: `一次性注射器${i}` }));
-    const totalFirst = JSON.stringify({ code: 200, data: { total: 20000, rows } });
-    const rowsFirst = JSON.stringify({ code: 200, data: { rows, total: 20000 } });
-    const farList = JSON.stringify({ code: 200, msg: '甲'.repeat(TEXT_EDGE), data: { rows, total: 20000 } });
-    const headOf = (text: string) => text.slice(0, text.indexOf('[') + 1);
-    it.each([
-      // what came in at each progress event, in characters
-      ['the total before the rows, streamed', totalFirst, [10, 40, 5000], ['head', 'ends']],
-      ['the rows before the total, streamed', rowsFirst, [40, 5000], ['head', 'ends']],
-      ['a reply handed over at once', totalFirst, [], ['ends']],
-      ['no list within the first part', farList, [100, TEXT_EDGE + 100, 3 * TEXT_EDGE], ['ends']],
-    ])('%s: is handed what came before the first list first, then the ends', async (_what, text, progress, parts) => {
-      const reading = createHttp({ onUnauthorized }, { baseAddress: base, xhr: scriptedXhr([], () => ({ status: 200, body: text, progress })) });
-      const seen: string[] = [];
-      await expect(reading.$fetch('/api/x', {}, { onText: (t) => seen.push(t) })).resolves.toEqual(JSON.parse(text));
-      expect(seen.map((t) => (t === headOf(text) ? 'head' : t.length < 2 * TEXT_EDGE && t !== text ? 'ends' : 'other'))).toEqual(parts);
-      // whichever end names it, the total is in what the reader is handed
-      expect(seen.map((t) => peekTotal(t)).filter((t) => t !== undefined)).toContain(20000);
-    });
-
-    it('is handed nothing of a refusal by its status', async () => {
-      const reading = createHttp(
-        { onUnauthorized },
-        { baseAddress: base, xhr: scriptedXhr([], () => ({ status: 503, body: totalFirst, progress: [10, 5000] })) },
-      );
-      const seen: string[] = [];
-      await expect(reading.$fetch('/api/x', {}, { onText: (t) => seen.push(t) })).rejects.toBeInstanceOf(RequestFailure);
-      expect(seen).toEqual([]);
-    });
-  });
-
   it('leave out query fields that are null or absent and send the others encoded', async () => {
     await http.$fetch('/api/rf/inventory/search', { page: 1, keywords: '甲 B&C', status: null, text: undefined, blank: '', zero: 0 });
     const query = new URL(seen[0].url, base).searchParams;
@@ -359,8 +327,8 @@ describe('the scope of a reply', () => {
 
   it.each([
     ['a reply, applied in its own load event', '{"code":200}', 0],
-    // parsed in a task of its own, after its event has ended: a timer closes the scope
-    ['a reply of megabytes, applied in a later task', JSON.stringify({ code: 200, data: 'x'.repeat(1_100_000) }), 2],
+    // decoded and then parsed, each in a task of its own, after its event has ended: a timer closes the scope
+    ['a reply of megabytes, applied in a later task', JSON.stringify({ code: 200, data: 'x'.repeat(1_100_000) }), 3],
   ])('%s, belongs to the screen that asked until it has been applied', async (_what, text, timers) => {
     handler = (_req, res) => json(res, text);
     const scoped = inReplyScope(http);
@@ -374,7 +342,7 @@ describe('the scope of a reply', () => {
     await afterTask();
     expect(isStaleReply()).toBe(false);
     expect(requestOrigin()).toBe(asked + 1);
-    // the large reply's parse task and its scope's end; none for a reply applied in its event
+    // the large reply's decode and parse tasks and its scope's end; none for a reply applied in its event
     expect(zeroTimers(spy)).toBe(timers);
   });
 

@@ -9,13 +9,10 @@ export type Params = Record<string, unknown>;
 
 export interface FetchOptions {
   /**
-   * Handed the reply's text as soon as its bytes are in, before it is read whole and parsed:
+   * Handed the reply's text as soon as its bytes are in, before it is decoded whole and parsed:
    * a caller that can tell its next request from the text alone sends it while this reply is
-   * still being read. It may be handed more than once, each time a part of the text where a
-   * paged reply names its total: first what came before the reply's first list, once the reply
-   * is in (that part arrives first, so it is at hand before the megabytes after it are read),
-   * then the two ends of a long reply (`TEXT_EDGE` of each, joined), or a short reply whole.
-   * What it does there never changes the reply.
+   * still being read. Of a long reply only its two ends are handed (`TEXT_EDGE` bytes of each,
+   * joined), where a paged reply names its total. What it does there never changes the reply.
    */
   onText?: (text: string) => void;
 }
@@ -94,8 +91,6 @@ export interface XhrLike {
   ontimeout: (() => void) | null;
   onabort: (() => void) | null;
   onloadend: (() => void) | null;
-  /** Fired as the reply's bytes come in; `response` then holds the text so far (of a text reply). */
-  onprogress?: (() => void) | null;
 }
 
 export interface HttpOptions {
@@ -168,17 +163,9 @@ export function createHttp(hooks: HttpHooks, options: HttpOptions = {}): Http {
         xhr.setRequestHeader('token', token);
         xhr.timeout = timeout;
         // Replies come as bytes and are decoded and parsed here, so a broken body becomes a
-        // failure instead of a string. A reply whose text has a reader comes as text, decoded by
-        // the browser in the charset it names as its bytes arrive: its beginning is then at hand
-        // while the rest still comes in (`headOf`).
-        xhr.responseType = onText ? 'text' : 'arraybuffer';
-        let head: string | undefined;
-        if (onText) {
-          xhr.onprogress = () => {
-            head = headOf(xhr.response);
-            if (head !== undefined || (typeof xhr.response === 'string' && xhr.response.length > TEXT_EDGE)) xhr.onprogress = null;
-          };
-        }
+        // failure instead of a string. Read as text, a large reply (a whole count task) is
+        // decoded piece by piece as it arrives, which costs a slow handheld more than the parse.
+        xhr.responseType = 'arraybuffer';
         let ends: Array<() => void> = [];
         const began = () => {
           ends = [scopeEvent(), layerEvent()];
@@ -195,27 +182,31 @@ export function createHttp(hooks: HttpHooks, options: HttpOptions = {}): Http {
           const status = xhr.status;
           const type = xhr.getResponseHeader('content-type');
           const ok = status >= 200 && status < 300;
-          // A reader of the text looks at it before it is read whole: at its beginning first,
-          // before the whole is even taken from the request (which takes a slow handheld
-          // milliseconds for a long reply), then at its ends (`peeked`).
-          if (ok && onText && head !== undefined) look(head, onText);
-          const text = ok && onText ? peeked(xhr.response, type, onText) : textOf(xhr.response, type);
+          const raw: unknown = xhr.response;
           if (!ok) {
+            const text = textOf(raw, type);
             if (status >= 300) hooks.onErrorStatus?.(status);
             fail(new RequestFailure(`Request failed with status code ${status}`, status, parseBody(text) ?? text));
             return;
           }
-          // A reply of megabytes (a page of thousands of rows) is parsed in a task of its own,
-          // not in the one that decoded it: each is a long stretch of a slow handheld's time.
-          const apply = () => {
+          // A reader of the text looks at its ends before it is decoded whole.
+          if (onText) lookAtEnds(raw, type, onText);
+          const apply = (text: unknown) => {
             try {
               done(accept(status, text));
             } catch (error) {
               fail(error instanceof RequestFailure ? error : new RequestFailure(String(error)));
             }
           };
-          if (isLargeText(text)) setTimeout(apply, 0);
-          else apply();
+          // A reply of megabytes (a page of thousands of rows) is decoded in a task after its
+          // load event, and parsed in a task after that: each is a long stretch of a slow
+          // handheld's time, and its load event already holds the browser's own work on it.
+          if (isLarge(raw))
+            setTimeout(() => {
+              const text = textOf(raw, type);
+              setTimeout(() => apply(text), 0);
+            }, 0);
+          else apply(textOf(raw, type));
         };
         // Fired after the load (or error) event's own promise callbacks have run: the reply has
         // been applied, and whatever it sent next belongs to its screen.
@@ -248,11 +239,12 @@ export function createHttp(hooks: HttpHooks, options: HttpOptions = {}): Http {
   };
 }
 
-/** Decoded replies longer than this (in characters) are parsed in a task after the one that decoded them. */
-const LARGE_TEXT = 1000000;
+/** Replies longer than this (in bytes, or characters of one that came as text) are decoded and parsed each in a task of its own. */
+const LARGE_REPLY = 1000000;
 
-function isLargeText(data: unknown): boolean {
-  return typeof data === 'string' && data.length > LARGE_TEXT;
+function isLarge(raw: unknown): boolean {
+  if (typeof raw === 'string') return raw.length > LARGE_REPLY;
+  return (raw instanceof ArrayBuffer || ArrayBuffer.isView(raw)) && raw.byteLength > LARGE_REPLY;
 }
 
 /** The charset a reply names in its Content-Type, if any. */
@@ -272,56 +264,32 @@ function textOf(raw: unknown, type: string | null): unknown {
   return decoder.decode(raw);
 }
 
-/**
- * The most of a long reply its reader is handed before the whole is read: half of it from
- * either end (bytes of a reply that came as bytes, characters of one that came as text).
- */
+/** Bytes taken from either end of a long reply for the look at its text before it is decoded whole. */
 export const TEXT_EDGE = 4096;
-const END = TEXT_EDGE / 2;
 
 /**
- * Hands the caller the reply's text to look at, then returns the reply's text whole. Of a long
- * reply only its ends are handed, and of a reply that came as bytes they are decoded alone
- * first: decoding megabytes takes a slow handheld tens of milliseconds, which the next request
- * then no longer waits for. An end cut inside a character only garbles that character.
+ * Hands the caller the reply's text to look at before it is decoded whole. Of a long reply only
+ * its ends are decoded, alone: decoding megabytes takes a slow handheld tens of milliseconds,
+ * which the next request then no longer waits for. An end cut inside a character only garbles
+ * that character.
  */
-function peeked(raw: unknown, type: string | null, onText: (text: string) => void): unknown {
-  if (typeof raw === 'string') {
-    look(raw.length > TEXT_EDGE ? raw.slice(0, END) + raw.slice(raw.length - END) : raw, onText);
-    return raw;
-  }
+function lookAtEnds(raw: unknown, type: string | null, onText: (text: string) => void): void {
   const bytes =
     raw instanceof ArrayBuffer
       ? new Uint8Array(raw)
       : ArrayBuffer.isView(raw)
         ? new Uint8Array(raw.buffer, raw.byteOffset, raw.byteLength)
         : undefined;
-  const long = bytes !== undefined && bytes.length > TEXT_EDGE;
-  const text = long
-    ? `${String(textOf(bytes.subarray(0, END), type))}${String(textOf(bytes.subarray(bytes.length - END), type))}`
+  const long = bytes !== undefined && bytes.length > 2 * TEXT_EDGE;
+  const look = long
+    ? `${String(textOf(bytes.subarray(0, TEXT_EDGE), type))}${String(textOf(bytes.subarray(bytes.length - TEXT_EDGE), type))}`
     : textOf(raw, type);
-  if (typeof text === 'string') look(text, onText);
-  return long ? textOf(raw, type) : text;
-}
-
-function look(text: string, onText: (text: string) => void): void {
+  if (typeof look !== 'string') return;
   try {
-    onText(text);
+    onText(look);
   } catch {
     // The caller's look at the text is its own affair: the reply goes on as it came.
   }
-}
-
-/**
- * The beginning of a reply's text, up to its first list (where a paged reply's rows begin),
- * once that much of it has come in; undefined before, and when no list opens within the first
- * `TEXT_EDGE` characters.
- */
-export function headOf(textSoFar: unknown): string | undefined {
-  if (typeof textSoFar !== 'string') return undefined;
-  const open = textSoFar.indexOf('[');
-  if (open < 0 || open > TEXT_EDGE) return undefined;
-  return textSoFar.slice(0, open + 1);
 }
 
 /** A body as it arrived: JSON text parsed (undefined when it is not JSON), anything else as it is. */

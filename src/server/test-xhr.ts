@@ -14,11 +14,6 @@ export interface ScriptedReply {
   status: number;
   body: ArrayBuffer | string;
   type?: string;
-  /**
-   * How much of the body has come in at each progress event before the load, in characters:
-   * a request for text sees the text so far in `response` at each one, as a browser shows it.
-   */
-  progress?: number[];
 }
 
 /**
@@ -40,7 +35,6 @@ class BaseXhr {
   ontimeout: (() => void) | null = null;
   onabort: (() => void) | null = null;
   onloadend: (() => void) | null = null;
-  onprogress: (() => void) | null = null;
   protected method = '';
   protected url = '';
   protected headers: Record<string, string> = {};
@@ -113,22 +107,12 @@ export function scriptedXhr(handed: HandedRequest[], reply: (req: HandedRequest)
         const req = { method: this.method, url: this.url, headers: { ...this.headers }, body };
         handed.push(req);
         const answer = reply(req);
-        const text = typeof answer.body === 'string' ? answer.body : new TextDecoder().decode(answer.body);
-        const asText = this.responseType === 'text';
-        for (const [i, length] of (answer.progress ?? []).entries())
-          setTimeout(() => {
-            this.status = answer.status;
-            this.type = answer.type ?? 'application/json';
-            this.response = asText ? text.slice(0, length) : null;
-            this.onprogress?.();
-          }, i);
         setTimeout(() => {
           this.status = answer.status;
           this.type = answer.type ?? 'application/json';
-          if (asText) this.response = text;
-          else this.response = typeof answer.body === 'string' ? new TextEncoder().encode(answer.body).buffer : answer.body;
+          this.response = typeof answer.body === 'string' ? new TextEncoder().encode(answer.body).buffer : answer.body;
           finish(this, 'onload');
-        }, answer.progress?.length ?? 0);
+        }, 0);
       }
     })();
 }

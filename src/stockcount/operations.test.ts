@@ -228,17 +228,6 @@ describe('a whole task, page after page', () => {
       expect(asked).toHaveLength(3);
     });
 
-    it('are asked for once when the text is handed over in parts', async () => {
-      const { state, ops, asked, read, parse } = readingServer((reply) => JSON.stringify(reply));
-      const loading = ops.getAssignmentCheckDetail(WHOLE, stillCurrent);
-      read();
-      read();
-      parse();
-      expect(await loading).toBe('loaded');
-      expect(asked).toHaveLength(3);
-      expect(state.assignmentCheckDetails.map((l) => l.id)).toEqual([1, 2, 3, 4, 5, 6, 7]);
-    });
-
     it('are not asked for when the screen has asked again before the first reply is read', async () => {
       const { state, ops, asked, read, parse } = readingServer((reply) => JSON.stringify(reply));
       const road = requestLine();

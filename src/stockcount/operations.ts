@@ -117,7 +117,7 @@ export function stockCountOperations(ctx: OpContext) {
     // Used only if the parsed reply bears the guess out; otherwise their answers are let go.
     let early: { total: number; asked: Page[] } | undefined;
     const peek = (text: string) => {
-      if (early || !isCurrent()) return;
+      if (!isCurrent()) return;
       const total = peekTotal(text);
       if (total === undefined || total <= rows || tooLarge(total)) return;
       const pages = Math.min(PAGES_AT_ONCE, Math.ceil((total - rows) / rows));
