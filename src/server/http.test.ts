@@ -327,8 +327,8 @@ describe('the scope of a reply', () => {
 
   it.each([
     ['a reply, applied in its own load event', '{"code":200}', 0],
-    // parsed in a task of its own, after its event has ended: a timer closes the scope
-    ['a reply of megabytes, applied in a later task', JSON.stringify({ code: 200, data: 'x'.repeat(1_100_000) }), 2],
+    // decoded and then parsed, each in a task of its own, after its event has ended: a timer closes the scope
+    ['a reply of megabytes, applied in a later task', JSON.stringify({ code: 200, data: 'x'.repeat(1_100_000) }), 3],
   ])('%s, belongs to the screen that asked until it has been applied', async (_what, text, timers) => {
     handler = (_req, res) => json(res, text);
     const scoped = inReplyScope(http);
@@ -342,7 +342,7 @@ describe('the scope of a reply', () => {
     await afterTask();
     expect(isStaleReply()).toBe(false);
     expect(requestOrigin()).toBe(asked + 1);
-    // the large reply's parse task and its scope's end; none for a reply applied in its event
+    // the large reply's decode and parse tasks and its scope's end; none for a reply applied in its event
     expect(zeroTimers(spy)).toBe(timers);
   });
 

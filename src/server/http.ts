@@ -186,24 +186,31 @@ export function createHttp(hooks: HttpHooks, options: HttpOptions = {}): Http {
           const status = xhr.status;
           const type = xhr.getResponseHeader('content-type');
           const ok = status >= 200 && status < 300;
-          // A reader of the text looks at it before it is decoded whole (`peeked`).
-          const text = ok && onText ? peeked(xhr.response, type, onText) : textOf(xhr.response, type);
+          const raw: unknown = xhr.response;
           if (!ok) {
+            const text = textOf(raw, type);
             if (status >= 300) hooks.onErrorStatus?.(status);
             fail(new RequestFailure(`Request failed with status code ${status}`, status, parseBody(text) ?? text));
             return;
           }
-          // A reply of megabytes (a page of thousands of rows) is parsed in a task of its own,
-          // not in the one that decoded it: each is a long stretch of a slow handheld's time.
-          const apply = () => {
+          // A reader of the text looks at its ends before it is decoded whole.
+          if (onText) lookAtEnds(raw, type, onText);
+          const apply = (text: unknown) => {
             try {
               done(accept(status, text));
             } catch (error) {
               fail(error instanceof RequestFailure ? error : new RequestFailure(String(error)));
             }
           };
-          if (isLargeText(text)) setTimeout(apply, 0);
-          else apply();
+          // A reply of megabytes (a page of thousands of rows) is decoded in a task after its
+          // load event, and parsed in a task after that: each is a long stretch of a slow
+          // handheld's time, and its load event already holds the browser's own work on it.
+          if (isLarge(raw))
+            setTimeout(() => {
+              const text = textOf(raw, type);
+              setTimeout(() => apply(text), 0);
+            }, 0);
+          else apply(textOf(raw, type));
         };
         // Fired after the load (or error) event's own promise callbacks have run: the reply has
         // been applied, and whatever it sent next belongs to its screen.
@@ -237,11 +244,12 @@ export function createHttp(hooks: HttpHooks, options: HttpOptions = {}): Http {
   };
 }
 
-/** Decoded replies longer than this (in characters) are parsed in a task after the one that decoded them. */
-const LARGE_TEXT = 1000000;
+/** Replies longer than this (in bytes, or characters of one that came as text) are decoded and parsed each in a task of its own. */
+const LARGE_REPLY = 1000000;
 
-function isLargeText(data: unknown): boolean {
-  return typeof data === 'string' && data.length > LARGE_TEXT;
+function isLarge(raw: unknown): boolean {
+  if (typeof raw === 'string') return raw.length > LARGE_REPLY;
+  return (raw instanceof ArrayBuffer || ArrayBuffer.isView(raw)) && raw.byteLength > LARGE_REPLY;
 }
 
 /** The charset a reply names in its Content-Type, if any. */
@@ -265,12 +273,12 @@ function textOf(raw: unknown, type: string | null): unknown {
 export const TEXT_EDGE = 4096;
 
 /**
- * Hands the caller the reply's text to look at, then returns the reply decoded whole. A long
- * reply's ends are decoded alone first: decoding megabytes takes a slow handheld tens of
- * milliseconds, which the next request then no longer waits for. An end cut inside a character
- * only garbles that character.
+ * Hands the caller the reply's text to look at before it is decoded whole. Of a long reply only
+ * its ends are decoded, alone: decoding megabytes takes a slow handheld tens of milliseconds,
+ * which the next request then no longer waits for. An end cut inside a character only garbles
+ * that character.
  */
-function peeked(raw: unknown, type: string | null, onText: (text: string) => void): unknown {
+function lookAtEnds(raw: unknown, type: string | null, onText: (text: string) => void): void {
   const bytes =
     raw instanceof ArrayBuffer
       ? new Uint8Array(raw)
@@ -281,14 +289,12 @@ function peeked(raw: unknown, type: string | null, onText: (text: string) => voi
   const look = long
     ? `${String(textOf(bytes.subarray(0, TEXT_EDGE), type))}${String(textOf(bytes.subarray(bytes.length - TEXT_EDGE), type))}`
     : textOf(raw, type);
-  if (typeof look === 'string') {
-    try {
-      onText(look);
-    } catch {
-      // The caller's look at the text is its own affair: the reply goes on as it came.
-    }
+  if (typeof look !== 'string') return;
+  try {
+    onText(look);
+  } catch {
+    // The caller's look at the text is its own affair: the reply goes on as it came.
   }
-  return long ? textOf(raw, type) : look;
 }
 
 /** A body as it arrived: JSON text parsed (undefined when it is not JSON), anything else as it is. */

@@ -7,6 +7,7 @@ import {
   lastLineAt,
   lookUpStep,
   removeCode,
+  setInput,
   submissionItems,
   submittedRecords,
   summaryRows,
@@ -34,6 +35,25 @@ describe('arrival', () => {
     [{ 实际数量: '多' }, 0, []],
   ])('%j starts at %j with codes %j', (line, qty, codes) => {
     expect(arrivedRecord(line)).toEqual({ qty, codes, shown: String(qty), input: '' });
+  });
+  it('keeps lines that arrive alike apart once one of them is counted', () => {
+    const alike: CountLine[] = [{ id: 1 }, { id: 2, 实际数量: null }, { id: 3, 实际数量: 3 }, { id: 4, 实际数量: 3 }];
+    const arrived = arrivedRecords(alike);
+    expect(arrived).toEqual([record(0), record(0), record(3), record(3)]);
+    const changes: [string, (r: CountedRecord[]) => CountedRecord[], number][] = [
+      ['a code', (r) => acceptCode(alike, r, 1, 'C').records, 0],
+      ['a typed quantity', (r) => typeQuantity(r, 2, '5'), 2],
+      ['the code input', (r) => setInput(r, 3, 'X'), 3],
+    ];
+    for (const [what, change, at] of changes) {
+      const out = change(arrived);
+      expect(
+        out.filter((_, i) => i !== at),
+        what,
+      ).toEqual(arrived.filter((_, i) => i !== at));
+      expect(out[at], what).not.toEqual(arrived[at]);
+    }
+    expect(arrived).toEqual([record(0), record(0), record(3), record(3)]);
   });
 });
 

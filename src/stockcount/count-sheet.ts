@@ -25,7 +25,28 @@ export function arrivedRecord(line: CountLine): CountedRecord {
 }
 
 export function arrivedRecords(lines: readonly CountLine[]): CountedRecord[] {
-  return lines.map(arrivedRecord);
+  // Records are never changed in place, so the lines that arrive without codes share one
+  // frozen record per stored quantity: a task of thousands of lines makes a few of them.
+  const plain = new Map<number | string, CountedRecord>();
+  const out: CountedRecord[] = new Array<CountedRecord>(lines.length);
+  for (let i = 0; i < lines.length; i++) {
+    const line = lines[i]!;
+    const codes = line.唯一码;
+    if (codes !== undefined && codes !== null && codes !== '') {
+      out[i] = arrivedRecord(line);
+      continue;
+    }
+    const stored = line.实际数量;
+    const key = stored === undefined || stored === null ? '' : stored;
+    let record = plain.get(key);
+    if (record === undefined) {
+      record = Object.freeze(arrivedRecord(line));
+      Object.freeze(record.codes);
+      plain.set(key, record);
+    }
+    out[i] = record;
+  }
+  return out;
 }
 
 function replaced(records: readonly CountedRecord[], index: number, record: CountedRecord): CountedRecord[] {

@@ -126,10 +126,12 @@ export function stockCountOperations(ctx: OpContext) {
     // The first page is asked for as a task of up to `rows` lines always was.
     const first = await fetchLines({ pid, rows }, isCurrent, { onText: peek });
     if (first === 'stale' || first === undefined) return 'none';
-    const all = first.rows.slice();
+    // The pages' rows, joined once the last one is in.
+    const pages: CountLine[][] = [first.rows];
+    const joined = () => (pages.length === 1 ? first.rows : pages[0]!.concat(...pages.slice(1)));
     let received = first.received;
     const total = first.total;
-    if (total === undefined || received >= total) return apply(all, whenEmpty);
+    if (total === undefined || received >= total) return apply(joined(), whenEmpty);
     if (tooLarge(total)) {
       ctx.log('detailByPid', 'total beyond what the device holds', total);
       return 'incomplete';
@@ -159,11 +161,11 @@ export function stockCountOperations(ctx: OpContext) {
       if (got === undefined) return 'incomplete';
       // A page that brings nothing while lines are missing would be followed forever.
       if (got.received === 0) return 'incomplete';
-      for (const row of got.rows) all.push(row);
+      pages.push(got.rows);
       received += got.received;
       fill();
     }
-    return apply(all, whenEmpty);
+    return apply(joined(), whenEmpty);
   }
 
   async function confirm(body: CountConfirmation, reload: () => Promise<LinesLoad>, isCurrent: IsCurrent): Promise<CountConfirmOutcome> {
