@@ -375,6 +375,10 @@ test.describe('putaway entry against a failing server', () => {
     await expect(counter(first)).toHaveText('唯一码数量：0/3');
     await expect(codeField(first)).toHaveValue(SCREWS[0]);
     await expect(codeField(first)).toBeFocused();
+    // The operator reads the refusal and presses Enter again. A bare Enter within moments of
+    // the scan is the scanner's own second Enter (CR+LF) and is no scan: a reply lost at once
+    // can give the code back sooner than that.
+    await page.waitForTimeout(100);
     await page.keyboard.press('Enter');
     await idle(page);
     await expect(counter(first)).toHaveText('唯一码数量：1/3');
