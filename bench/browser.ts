@@ -197,3 +197,25 @@ export function comparison(label: string, a: readonly number[], b: readonly numb
     `    ${'ratio'.padEnd(12)}${spread(r, '×', 2).padStart(28)}   median of the pairs ${m.toFixed(2)}×${goal}`,
   ].join('\n');
 }
+
+/** A node of a CPU profile (CDP `Profiler`). */
+export interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+  hitCount?: number;
+  children?: number[];
+}
+/** An event of a trace (CDP `Tracing`); times in µs. */
+export interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  tid: number;
+  dur?: number;
+  /** The thread's own time in the event (CPU). */
+  tdur?: number;
+  args?: {
+    data?: { type?: string; url?: string; functionName?: string; stackTrace?: Array<{ functionName: string; url: string; lineNumber: number }> };
+    beginData?: { stackTrace?: Array<{ functionName: string; url: string; lineNumber: number }> };
+  };
+}

@@ -24,6 +24,8 @@ import {
   throttle,
   verdict,
   type PhonePage,
+  type ProfileNode,
+  type TraceEvent,
 } from './browser';
 import { runBench, serveBench, startServer } from './serve';
 import type { SentRequest } from './floor';
@@ -287,20 +289,25 @@ const CHANGES = `(() => {
   }).observe(document.body, { childList: true, subtree: true, attributes: true, characterData: true });
 })()`;
 
-interface ProfileNode {
-  id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
-  children?: number[];
-}
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  tid: number;
-  dur?: number;
-  /** The thread's own time in the event (CPU), in µs. */
-  tdur?: number;
-  args?: { data?: { type?: string; url?: string; functionName?: string } };
+/**
+ * Runs `run` on a logged-in phone page whose record screen has been opened once (the small
+ * record: its chunk and first draw are warm), then closes the browser and the server.
+ */
+async function onWarmPage(r: Record_, run: (phone: PhonePage, watch: ReturnType<typeof watchRequests>) => Promise<void>): Promise<void> {
+  const server = await startServer(import.meta.filename);
+  const browser = await launch();
+  try {
+    const phone = await phonePage(browser);
+    await login(phone.page, server.url, server.password);
+    await phone.page.evaluate(WATCH);
+    const watch = watchRequests(phone.page);
+    await r.show(phone.page, r.small);
+    await tapOpen(phone, watch, r.card, r.small, r.ready);
+    await run(phone, watch);
+  } finally {
+    await browser.close();
+    server.close();
+  }
 }
 
 /**
@@ -309,16 +316,8 @@ interface TraceEvent {
  * of the main thread from the last open's click, in order, and the trace events by time.
  */
 async function profileOpen(r: Record_): Promise<void> {
-  const server = await startServer(import.meta.filename);
-  const browser = await launch();
-  try {
-    const phone = await phonePage(browser);
+  await onWarmPage(r, async (phone, watch) => {
     const { page, cdp } = phone;
-    await login(page, server.url, server.password);
-    await page.evaluate(WATCH);
-    const watch = watchRequests(page);
-    await r.show(page, r.small);
-    await tapOpen(phone, watch, r.card, r.small, r.ready);
     await r.show(page, r.no);
     await tapOpen(phone, watch, r.card, r.no, r.ready);
     const N = 3;
@@ -429,10 +428,7 @@ async function profileOpen(r: Record_): Promise<void> {
     for (const [key, t] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25)) console.log(`${t.toFixed(2).padStart(8)} ms  ${key}`);
     console.log('\nJS time with callees of the traced open (top 40):');
     for (const [key, t] of [...withCallees].sort((a, b) => b[1] - a[1]).slice(0, 40)) console.log(`${t.toFixed(2).padStart(8)} ms  ${key}`);
-  } finally {
-    await browser.close();
-    server.close();
-  }
+  });
 }
 
 /**
@@ -444,16 +440,8 @@ async function phases(r: Record_): Promise<void> {
   // `--rate N`: another CPU rate (1 for the work itself, on a machine others keep busy).
   const rateArg = process.argv.indexOf('--rate');
   const RATE = rateArg > 0 ? Math.max(1, Number(process.argv[rateArg + 1]) || HANDHELD) : HANDHELD;
-  const server = await startServer(import.meta.filename);
-  const browser = await launch();
-  try {
-    const phone = await phonePage(browser);
+  await onWarmPage(r, async (phone, watch) => {
     const { page, cdp } = phone;
-    await login(page, server.url, server.password);
-    await page.evaluate(WATCH);
-    const watch = watchRequests(page);
-    await r.show(page, r.small);
-    await tapOpen(phone, watch, r.card, r.small, r.ready);
     const rows: number[][] = [];
     for (let i = 0; i < PAIRS; i++) {
       await r.show(page, r.no);
@@ -483,10 +471,7 @@ async function phases(r: Record_): Promise<void> {
     console.log(`${r.name}, ${RATE}× CPU, the app alone under a light trace (ms from the click; the main thread's CPU time):`);
     const names = ['tap task', 'request sent', 'reply task at', 'reply task', 'drawn', 'CPU to drawn'];
     for (let k = 0; k < names.length; k++) console.log(`    ${names[k].padEnd(16)}${spread(rows.map((row) => row[k])).padStart(28)}`);
-  } finally {
-    await browser.close();
-    server.close();
-  }
+  });
 }
 
 async function main(): Promise<void> {

@@ -37,7 +37,9 @@ import {
   throttle,
   wholeCode,
   type PhonePage,
+  type ProfileNode,
   type Timed,
+  type TraceEvent,
 } from './browser';
 import { buildFloor, recordRequests, type SentRequest } from './floor';
 import { runBench, serveBench, startServer, type Server } from './serve';
@@ -389,25 +391,6 @@ async function longLine(browser: Browser, server: Server, say: (text: string) =>
   say(comparison('floor', fF, fE, [`${full} tags`, `${few} tags`]));
   say(`    app at ${FULL_LINE} tags against the floor at ${FULL_LINE}: ratio per pair ${spread(pairRatios(aF, fF), '×', 2)}`);
   for (const s of four) await s.phone.close();
-}
-
-interface ProfileNode {
-  id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
-  hitCount?: number;
-  children?: number[];
-}
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  tid: number;
-  dur?: number;
-  tdur?: number;
-  args?: {
-    data?: { type?: string; url?: string; functionName?: string; stackTrace?: Array<{ functionName: string; url: string; lineNumber: number }> };
-    beginData?: { stackTrace?: Array<{ functionName: string; url: string; lineNumber: number }> };
-  };
 }
 
 /**
