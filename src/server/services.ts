@@ -1,6 +1,7 @@
 import type { RouteLocationRaw } from 'vue-router';
 import { log } from '@/platform/log';
 import { feedback } from '@/platform/feedback';
+import { loadOnce } from '@/platform/load-once';
 import { REFUSAL, type OpContext, type Toasts } from './context';
 import type { Http } from './http';
 import { endVisits, enterReply, isStaleReply, leaveReply, requestOrigin, screenChanged } from './reply-scope';
@@ -109,7 +110,6 @@ export function sessionOver(message: string): void {
 }
 
 let transport: Http | undefined;
-let transportLoad: Promise<Http> | undefined;
 
 /**
  * The transport (the HTTP library and the reading of replies) is a chunk of its own: the login
@@ -117,8 +117,8 @@ let transportLoad: Promise<Http> | undefined;
  * for before it is in waits for it; every later one leaves within the call that asks for it.
  * A failed load is tried again by the next request.
  */
-export function loadTransport(): Promise<Http> {
-  transportLoad ??= import('./http').then(
+export const loadTransport: () => Promise<Http> = loadOnce(() =>
+  import('./http').then(
     (m) =>
       (transport = m.createHttp({
         onUnauthorized: sessionOver,
@@ -128,13 +128,8 @@ export function loadTransport(): Promise<Http> {
           if (status === 401) feedback.error();
         },
       })),
-    (error: unknown) => {
-      transportLoad = undefined;
-      throw error;
-    },
-  );
-  return transportLoad;
-}
+  ),
+);
 
 const deferred: Http = {
   $fetch: (path, params, options) =>

@@ -1,5 +1,6 @@
 import type { ToastOptions as KitToastOptions } from 'vant';
 import { feedback } from '@/platform/feedback';
+import { loadOnce } from '@/platform/load-once';
 import { toastRole } from './kit-names';
 import { shownText } from './screen-text';
 
@@ -12,7 +13,6 @@ export interface ToastOptions {
 type Show = (options: KitToastOptions) => unknown;
 
 let show: Show | undefined;
-let loading: Promise<void> | undefined;
 // Toasts asked for before the kit's toast is in, in the order they were asked for.
 const waiting: KitToastOptions[] = [];
 
@@ -22,20 +22,13 @@ const waiting: KitToastOptions[] = [];
  * asks for it. A toast asked for before it is in (the login's first error) is shown as soon as
  * it arrives; its tone plays at once. A failed load is tried again by the next toast.
  */
-export function loadToasts(): Promise<void> {
-  loading ??= import('./toast-kit').then(
-    (kit) => {
-      show = kit.showToast;
-      // Shown in turn, as they would have been: the kit keeps the last one on screen.
-      for (const options of waiting.splice(0)) show(options);
-    },
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
-}
+export const loadToasts: () => Promise<void> = loadOnce(() =>
+  import('./toast-kit').then((kit) => {
+    show = kit.showToast;
+    // Shown in turn, as they would have been: the kit keeps the last one on screen.
+    for (const options of waiting.splice(0)) show(options);
+  }),
+);
 
 function showOrWait(options: KitToastOptions): void {
   if (show) {
