@@ -408,7 +408,7 @@ async function profileOpen(r: Record_): Promise<void> {
     // The JS of each long task of the open, with callees (the profile's clock is the trace's).
     let at = prof.startTime;
     const stamps = prof.timeDeltas.map((d) => (at += d));
-    for (const task of main.filter((e) => (e.name === 'EventDispatch' || e.name === 'XHRLoad') && (e.dur ?? 0) > 5000)) {
+    for (const task of main.filter((e) => (e.name === 'EventDispatch' || e.name === 'XHRLoad' || e.name === 'TimerFire') && (e.dur ?? 0) > 5000)) {
       const inTask = new Map<string, number>();
       prof.samples.forEach((id, k) => {
         if (stamps[k] < task.ts || stamps[k] > task.ts + (task.dur ?? 0)) return;
