@@ -17,6 +17,7 @@
 // `--profile` prints instead where a scan's time goes at 4× on the 30-line notice (JS self
 // time, rendering work, one scan's main-thread timeline); `--profile floor` the same for the
 // floor; with `full` or `empty` as well, on the line of 2,000 tags or on the same line with none.
+// With `keys`, one burst of 20 codes typed key by key instead, and how busy the main thread was meanwhile.
 import type { Db } from '../sim/db';
 import { GS, realCodeOf } from '../sim/gs1';
 import { notice, plainLine, SCREW_GOODS, supervisedLine, type PutawayLineRow } from '../sim/putaway';
@@ -51,7 +52,13 @@ const WARM = 4;
 /** Time between two scans on the fixed clock (the pages take turns: each scans every other slot). */
 const SLOT = 300;
 const BURST = 20;
-const BURST_PAIRS = 5;
+/**
+ * Pairs of bursts of each kind. Typed key by key at 4×, the page's main thread is near fully
+ * taken by the keys alone (the floor's as much as the app's, `--profile keys`), so whether the
+ * last code waits behind a backlog of keys varies from burst to burst, and one pair's ratio
+ * ranges from a tenth to ten times: the median needs this many pairs to say anything.
+ */
+const BURST_PAIRS = 11;
 /** Between two keys of a key-by-key burst, and between two whole codes. */
 const GAP = 10;
 const LONG_RUN = 1000;
@@ -334,16 +341,22 @@ async function heapKinds(cdp: Subject['phone']['cdp']): Promise<Map<string, numb
   const snap = JSON.parse(chunks.join('')) as {
     snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
     nodes: number[];
+    strings: string[];
   };
   const fields = snap.snapshot.meta.node_fields;
   const types = snap.snapshot.meta.node_types[0];
-  const [type, size] = [fields.indexOf('type'), fields.indexOf('self_size')];
+  const [type, size, name] = [fields.indexOf('type'), fields.indexOf('self_size'), fields.indexOf('name')];
   const out = new Map<string, number>();
   for (let i = 0; i < snap.nodes.length; i += fields.length) {
     const t = types[snap.nodes[i + type]];
     if (t === 'native' || t === 'synthetic') continue;
     const kind = t === 'code' ? 'code' : t.includes('string') ? 'strings' : 'other';
     out.set(kind, (out.get(kind) ?? 0) + snap.nodes[i + size]);
+    // Compiled code by the name the snapshot gives it (its kind and function), for the split's detail.
+    if (t === 'code') {
+      const key = `code: ${snap.strings[snap.nodes[i + name]].slice(0, 80)}`;
+      out.set(key, (out.get(key) ?? 0) + snap.nodes[i + size]);
+    }
   }
   return out;
 }
@@ -365,6 +378,12 @@ async function longLine(browser: Browser, server: Server, say: (text: string) =>
     say(
       `    ${[appFull, floorFull][i].name.padEnd(11)} of the heap added, per scan: ${[...HEAP_KINDS, 'other'].map((kind) => `${kind} ${perScan(kind)} kB`).join(', ')}`,
     );
+    const grown = [...k.keys()]
+      .filter((key) => key.startsWith('code: '))
+      .map((key): [string, number] => [key.slice(6), (k.get(key) ?? 0) - (k0[i].get(key) ?? 0)])
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 12);
+    for (const [what, bytes] of grown) say(`        ${(bytes / 1000).toFixed(1).padStart(8)} kB code  ${what}`);
   });
   [appFull, floorFull].forEach((s, i) => {
     const listeners = (c1[i].listeners - c0[i].listeners) / LONG_RUN;
@@ -399,7 +418,7 @@ async function longLine(browser: Browser, server: Server, say: (text: string) =>
  * the most self time and the rendering work (with the script that forced each layout or style
  * recalculation, where the trace names one).
  */
-async function profile(which: 'app' | 'floor', line: '30' | 'full' | 'empty'): Promise<void> {
+async function profile(which: 'app' | 'floor', line: '30' | 'full' | 'empty', keys = false): Promise<void> {
   const server = await startServer(import.meta.filename);
   const browser = await launch();
   const full = line === 'full';
@@ -423,8 +442,9 @@ async function profile(which: 'app' | 'floor', line: '30' | 'full' | 'empty'): P
       transferMode: 'ReportEvents',
     });
     await cdp.send('Profiler.start');
-    const N = line === '30' ? 40 : 10;
-    const timed = await turns([s], N, SLOT);
+    // `keys`: one burst of codes typed key by key instead, "per scan" being per code of it.
+    const N = keys ? BURST : line === '30' ? 40 : 10;
+    const timed = keys ? [[await burst(s, 'keys')]] : await turns([s], N, SLOT);
     const { profile: prof } = (await cdp.send('Profiler.stop')) as unknown as {
       profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
     };
@@ -432,6 +452,18 @@ async function profile(which: 'app' | 'floor', line: '30' | 'full' | 'empty'): P
     await cdp.send('Tracing.end');
     await complete;
     console.log(`${s.name}: scans under the profiler ${spread(timed[0])}`);
+    if (keys) {
+      // How busy the main thread was while the keys came: near all of the time, and keys wait.
+      const downs = events.filter((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'keydown');
+      const tid = downs[0]?.tid;
+      const [from, to] = [downs[0]?.ts ?? 0, downs[downs.length - 1]?.ts ?? 0];
+      const busy = events
+        .filter((e) => e.tid === tid && e.name === 'RunTask' && e.ph === 'X' && e.ts >= from && e.ts <= to)
+        .reduce((sum, e) => sum + (e.dur ?? 0), 0);
+      console.log(
+        `key by key: ${downs.length} keydowns over ${((to - from) / 1000).toFixed(0)} ms, main thread busy ${((100 * busy) / Math.max(1, to - from)).toFixed(0)}% of it, ${(busy / 1000 / Math.max(1, downs.length)).toFixed(2)} ms per key`,
+      );
+    }
 
     const byId = new Map(prof.nodes.map((n) => [n.id, n]));
     const self = new Map<string, number>();
@@ -525,6 +557,7 @@ else if (process.argv.includes('--profile'))
     profile(
       process.argv.includes('floor') ? 'floor' : 'app',
       process.argv.includes('full') ? 'full' : process.argv.includes('empty') ? 'empty' : '30',
+      process.argv.includes('keys'),
     ),
   );
 else runBench(main);
