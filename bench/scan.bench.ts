@@ -13,7 +13,7 @@
 // Run from the project root after the build (in APP_OUT_DIR when set, else dist/).
 // `--tags` runs only the long line (the last two figures); `--rounds N` times N rounds on it instead of 10;
 // `--heap-split` also tells what the heap added over the 1,000 scans holds (compiled code, strings, the rest).
-// `--scans` runs only the 30-line notice (the first three figures).
+// `--scans` runs only the 30-line notice (the first three figures); `--bursts N` takes N pairs of each burst instead of 11.
 // `--profile` prints instead where a scan's time goes at 4× on the 30-line notice (JS self
 // time, rendering work, one scan's main-thread timeline); `--profile floor` the same for the
 // floor; with `full` or `empty` as well, on the line of 2,000 tags or on the same line with none.
@@ -58,7 +58,10 @@ const BURST = 20;
  * last code waits behind a backlog of keys varies from burst to burst, and one pair's ratio
  * ranges from a tenth to ten times: the median needs this many pairs to say anything.
  */
-const BURST_PAIRS = 11;
+const burstsFlag = process.argv.indexOf('--bursts');
+// `--bursts N` takes N pairs instead; handed to the server process too (its seed gives the line room for them).
+if (burstsFlag > 0) process.env.BENCH_BURST_PAIRS = process.argv[burstsFlag + 1];
+const BURST_PAIRS = Number(process.env.BENCH_BURST_PAIRS) > 0 ? Number(process.env.BENCH_BURST_PAIRS) : 11;
 /** Between two keys of a key-by-key burst, and between two whole codes. */
 const GAP = 10;
 const LONG_RUN = 1000;
