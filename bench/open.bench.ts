@@ -162,6 +162,8 @@ function watchRequests(page: Page) {
   };
 }
 
+type Watch = ReturnType<typeof watchRequests>;
+
 /** Back to the task center the operator's way: the back arrow, confirming a question to leave. */
 async function toTaskCenter(page: Page): Promise<void> {
   for (let i = 0; i < 6 && !/#\/tool$/.test(page.url()); i++) {
@@ -203,7 +205,7 @@ async function showNotices(page: Page, no: string): Promise<void> {
 }
 
 /** Taps the card over the protocol (the pointer leaves the page at once) and waits for the page to be quiet. */
-async function tapOpen(phone: PhonePage, watch: ReturnType<typeof watchRequests>, card: string, no: string, ready: string): Promise<Open> {
+async function tapOpen(phone: PhonePage, watch: Watch, card: string, no: string, ready: string): Promise<Open> {
   const { page, cdp } = phone;
   const box = await page.locator(card, { hasText: no }).first().boundingBox();
   if (!box) throw new Error(`no card ${no}`);
@@ -232,7 +234,7 @@ async function tapOpen(phone: PhonePage, watch: ReturnType<typeof watchRequests>
   }
 }
 
-async function measure(phone: PhonePage, watch: ReturnType<typeof watchRequests>, r: Record_): Promise<string> {
+async function measure(phone: PhonePage, watch: Watch, r: Record_): Promise<string> {
   const { page, cdp } = phone;
   // The screen's code is loaded with a small record first, so the heap before holds it.
   await r.show(page, r.small);
@@ -289,25 +291,28 @@ const CHANGES = `(() => {
   }).observe(document.body, { childList: true, subtree: true, attributes: true, characterData: true });
 })()`;
 
-/**
- * Runs `run` on a logged-in phone page whose record screen has been opened once (the small
- * record: its chunk and first draw are warm), then closes the browser and the server.
- */
-async function onWarmPage(r: Record_, run: (phone: PhonePage, watch: ReturnType<typeof watchRequests>) => Promise<void>): Promise<void> {
+/** Runs `run` on a logged-in phone page that watches its opens and requests, then closes the browser and the server. */
+async function onLoggedInPage(run: (phone: PhonePage, watch: Watch) => Promise<void>): Promise<void> {
   const server = await startServer(import.meta.filename);
   const browser = await launch();
   try {
     const phone = await phonePage(browser);
     await login(phone.page, server.url, server.password);
     await phone.page.evaluate(WATCH);
-    const watch = watchRequests(phone.page);
-    await r.show(phone.page, r.small);
-    await tapOpen(phone, watch, r.card, r.small, r.ready);
-    await run(phone, watch);
+    await run(phone, watchRequests(phone.page));
   } finally {
     await browser.close();
     server.close();
   }
+}
+
+/** Runs `run` on a logged-in phone page whose record screen has been opened once (the small record: its chunk and first draw are warm). */
+async function onWarmPage(r: Record_, run: (phone: PhonePage, watch: Watch) => Promise<void>): Promise<void> {
+  await onLoggedInPage(async (phone, watch) => {
+    await r.show(phone.page, r.small);
+    await tapOpen(phone, watch, r.card, r.small, r.ready);
+    await run(phone, watch);
+  });
 }
 
 /**
@@ -475,13 +480,7 @@ async function phases(r: Record_): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const server = await startServer(import.meta.filename);
-  const browser = await launch();
-  try {
-    const phone = await phonePage(browser);
-    await login(phone.page, server.url, server.password);
-    await phone.page.evaluate(WATCH);
-    const watch = watchRequests(phone.page);
+  await onLoggedInPage(async (phone, watch) => {
     const lines: string[] = [];
     // `--count` or `--notice` measures that record alone.
     const only = process.argv.includes('--count') ? 'count' : process.argv.includes('--notice') ? 'notice' : '';
@@ -492,10 +491,7 @@ async function main(): Promise<void> {
     );
     console.log('against fetch + parse of the same replies in the same page, to the frame after; the two take turns.');
     for (const l of lines) console.log(l);
-  } finally {
-    await browser.close();
-    server.close();
-  }
+  });
 }
 
 const COUNT_RECORD: Record_ = {
